@@ -1,0 +1,209 @@
+-- Demo data for a fresh database, loaded once after the migrations.
+-- Every demo account's password is "demo1234", stored as an argon2id hash.
+
+SET NAMES utf8mb4;
+
+-- Settings. "gmt" is the whole number of hours added to the server's NOW()
+-- to get Chile's local time: the demo server runs on UTC, Chile is UTC-3 in
+-- December.
+INSERT INTO configuraciones (variable, valor) VALUES
+  ('gmt', '-3'),
+  ('atraso', '0'),
+  ('meteorologia', ''),
+  ('informacion_general', 'Recuerda dejar tus paquetes rotulados'),
+  ('blue', 'si'),
+  ('kubi', 'si'),
+  ('ultramsginstance', 'instance0000'),
+  ('ultramsgtoken', 'demo-token'),
+  ('fechas_bloqueadas', '2026-12-24,2026-12-31'),
+  ('google', 'no');
+
+-- Administrators, one per access level, and a disabled one.
+INSERT INTO admins (id, mail, pass, status, acceso, tipo, telefono, nombre, apellido, token) VALUES
+  (1, 'admin1@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '1', '1', '1', '911111111', 'Ana', 'Torres', NULL),
+  (2, 'admin2@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '1', '2', '0', '922222222', 'Benjamín', 'Muñoz', NULL),
+  (3, 'admin3@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '1', '3', '0', '933333333', 'Camila', 'Soto', NULL),
+  (4, 'admin4@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '1', '4', '0', '944444444', 'Diego', 'Fuentes', NULL),
+  (5, 'admin0@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '0', '1', '0', '', 'Eduardo', 'Rivas', NULL);
+
+-- Staff record of the RM courier.
+INSERT INTO personal (id, nombres, apellidos, dni, telefono, id_direccion_personal, id_cuenta_bancaria_personal, fecha_nacimiento, pais, cd, sueldo, forma_pago, tipo, status) VALUES
+  (1, 'Juan Andrés', 'Pérez Contreras', '12.345.678-5', '956781234', '', '', '1990-04-12', 'CL', 'RM', '650000', 'M', 'CONDUCTOR', '1');
+
+-- Couriers. Id 5 is the pool of unassigned stops and is never a real courier.
+-- Real couriers start at 6: the route experiment leaves ids up to 5 out.
+INSERT INTO repartidores (id, user, pass, tipo, apodo, nombre, color, status, admin, region, telefono, token, travelmode, direccion, lat, lng, enddireccion, endlat, endlng, mensaje_entrega, mensaje_retiro, id_personal) VALUES
+  (5, '', '', '0', 'Sin asignar', 'Sin asignar', '#9E9E9E', '0', '0', 'RM', '', NULL, 'driving', '', '', '', '', '', '', '', '', ''),
+  (6, 'juan@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Juan', 'A1', '#1E88E5', '1', '0', 'RM', '956781234', NULL, 'driving',
+   'Av. Libertador Bernardo O''Higgins 1449, Santiago', '-33.4446', '-70.6550', 'Av. Vicuña Mackenna 3500, San Joaquín', '-33.4937', '-70.6210',
+   'Hola {destinatario}, soy {nombre} de Rivex Envios. Voy en camino a {direccion} con tu pedido.',
+   'Hola, soy {nombre} de Rivex Envios. Voy a retirar {cantidad} paquetes en {direccion}.', '1'),
+  (7, 'pedro@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Pedro', 'V1', '#43A047', '1', '0', 'V', '967892345', NULL, 'driving',
+   'Av. Pedro Montt 2000, Valparaíso', '-33.0493', '-71.6120', 'Av. Libertad 1000, Viña del Mar', '-33.0130', '-71.5500',
+   'Hola {destinatario}, soy {nombre} de Rivex Envios. Voy en camino a {direccion} con tu pedido.',
+   'Hola, soy {nombre} de Rivex Envios. Voy a retirar {cantidad} paquetes en {direccion}.', ''),
+  (8, 'inactivo@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Inactivo', 'Inactivo', '#E53935', '0', '0', 'RM', '978903456', NULL, 'driving',
+   '', '', '', '', '', '', '', '', '');
+
+-- Customers: two active shops and a disabled account.
+INSERT INTO users (id, mail, pass, fecha, status, token) VALUES
+  (1, 'tienda@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2026-11-02 10:12:45.120000', '1', NULL),
+  (2, 'otra@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2026-11-20 16:40:03.551000', '1', NULL),
+  (3, 'deshabilitada@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2026-10-05 09:00:00.000000', '0', NULL),
+  (4, 'nueva@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2026-12-01 11:00:00.000000', '1', NULL);
+
+INSERT INTO direcciones (id, uid, direccion, nota, lat, lng, status) VALUES
+  (1, '1', 'Av. Providencia 1208, Providencia, Región Metropolitana, Chile', 'Local 12', '-33.4289', '-70.6167', '1'),
+  (2, '1', 'Av. Apoquindo 4501, Las Condes, Región Metropolitana, Chile', 'Oficina 803', '-33.4140', '-70.5843', '1'),
+  (3, '2', 'San Diego 850, Santiago, Región Metropolitana, Chile', '', '-33.4570', '-70.6500', '1');
+
+-- The depot, the fixed address that returns go to when a shipment has no pickup.
+INSERT INTO direcciones (id, uid, direccion, nota, lat, lng, status) VALUES
+  (1376, '0', 'Av. Vicuña Mackenna 3500, San Joaquín, Región Metropolitana, Chile', 'Bodega Rivex', '-33.4937', '-70.6210', '1');
+
+INSERT INTO telefonos (uid, telefono, encargado) VALUES
+  ('1', '912345678', 'María González'),
+  ('2', '987654321', 'Carlos Rojas'),
+  ('4', '955554444', 'Paula Soto');
+
+INSERT INTO tiendas (uid, tienda) VALUES
+  ('1', 'Tienda Demo'),
+  ('2', 'Otra Tienda'),
+  ('4', 'Tienda Nueva');
+
+-- tienda@demo.cl pays a special price for region V and the named cities.
+INSERT INTO planes (uid, region, tipo, neto, iva) VALUES
+  ('1', 'V', '3', '3353', '637');
+
+-- Tariffs (whole pesos, iva = 19% of neto rounded, neto + iva = total).
+-- From RM: 3490 central RM, 3990 outer RM, 5990 to V, 6490 to VI.
+INSERT INTO comunas (comuna, origen, region, neto, iva, tipo) VALUES
+  ('Santiago', 'RM', 'RM', '2933', '557', '24 horas'),
+  ('Providencia', 'RM', 'RM', '2933', '557', '24 horas'),
+  ('Las Condes', 'RM', 'RM', '2933', '557', '24 horas'),
+  ('Ñuñoa', 'RM', 'RM', '2933', '557', '24 horas'),
+  ('Vitacura', 'RM', 'RM', '2933', '557', '24 horas'),
+  ('Recoleta', 'RM', 'RM', '2933', '557', '24 horas'),
+  ('Independencia', 'RM', 'RM', '2933', '557', '24 horas'),
+  ('Estación Central', 'RM', 'RM', '2933', '557', '24 horas'),
+  ('San Miguel', 'RM', 'RM', '2933', '557', '24 horas'),
+  ('Macul', 'RM', 'RM', '2933', '557', '24 horas'),
+  ('Peñalolén', 'RM', 'RM', '2933', '557', '24 horas'),
+  ('San Joaquín', 'RM', 'RM', '2933', '557', '24 horas'),
+  ('Maipú', 'RM', 'RM', '3353', '637', '24 horas'),
+  ('La Florida', 'RM', 'RM', '3353', '637', '24 horas'),
+  ('Puente Alto', 'RM', 'RM', '3353', '637', '24-48 horas'),
+  ('Lo Barnechea', 'RM', 'RM', '3353', '637', '24-48 horas'),
+  ('Valparaíso', 'RM', 'V', '5034', '956', '48-72 horas'),
+  ('Viña del Mar', 'RM', 'V', '5034', '956', '48-72 horas'),
+  ('Quilpué', 'RM', 'V', '5034', '956', '48-72 horas'),
+  ('Villa Alemana', 'RM', 'V', '5034', '956', '48-72 horas'),
+  ('Concón', 'RM', 'V', '5034', '956', '48-72 horas'),
+  ('Rancagua', 'RM', 'VI', '5454', '1036', '48-72 horas'),
+  ('Machalí', 'RM', 'VI', '5454', '1036', '48-72 horas'),
+  ('San Fernando', 'RM', 'VI', '5454', '1036', '48-72 horas'),
+  ('Rengo', 'RM', 'VI', '5454', '1036', '48-72 horas'),
+  ('Valparaíso', 'V', 'V', '3353', '637', '24 horas'),
+  ('Viña del Mar', 'V', 'V', '3353', '637', '24 horas'),
+  ('Quilpué', 'V', 'V', '3353', '637', '24-48 horas'),
+  ('Villa Alemana', 'V', 'V', '3353', '637', '24-48 horas'),
+  ('Concón', 'V', 'V', '3353', '637', '24 horas'),
+  ('Santiago', 'V', 'RM', '5034', '956', '48-72 horas'),
+  ('Providencia', 'V', 'RM', '5034', '956', '48-72 horas'),
+  ('Las Condes', 'V', 'RM', '5034', '956', '48-72 horas'),
+  ('Rancagua', 'VI', 'VI', '3353', '637', '24 horas'),
+  ('Machalí', 'VI', 'VI', '3353', '637', '24 horas'),
+  ('San Fernando', 'VI', 'VI', '3353', '637', '24-48 horas'),
+  ('Rengo', 'VI', 'VI', '3353', '637', '24-48 horas'),
+  ('Santiago', 'VI', 'RM', '5454', '1036', '48-72 horas');
+
+-- Pickups: one open for tomorrow (no courier yet), today's and older ones.
+INSERT INTO retiros (id, id_direccion, fecha, repartidor, status) VALUES
+  (1, '1', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL 1 DAY, '%Y-%m-%d'), '', '0'),
+  (2, '1', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -3 DAY, '%Y-%m-%d'), '6', '0'),
+  (3, '2', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '6', '0'),
+  (4, '3', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL 1 DAY, '%Y-%m-%d'), '', '0');
+
+-- Shipments of tienda@demo.cl in several states, and one of otra@demo.cl.
+-- 100000002 goes to region V and gets the customer's plan price.
+INSERT INTO envios (id, uid, id_retiro, nombre, direccion, comuna, telefono, nota, lat, lng, cambio, excede, neto, iva, total, fecha, bultos, estructura, origen, destino, estado, status, referencia) VALUES
+  (100000001, '1', '1', 'Valentina Araya', 'Irarrázaval 2401, Ñuñoa, Región Metropolitana, Chile', 'Ñuñoa', '923456781', 'Depto 504', '-33.4542', '-70.6001', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 18:05:11.402117'), '1', 'Resistente', 'RM', 'RM', '1', '0', ''),
+  (100000002, '1', '1', 'Tomás Bravo', 'Av. San Martín 480, Viña del Mar, Valparaíso, Chile', 'Viña del Mar', '934567812', '', '-33.0218', '-71.5523', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 18:09:40.007301'), '1', 'Fragil', 'RM', 'V', '1', '0', ''),
+  (100000003, '1', '3', 'Francisca Morales', 'Av. Vitacura 5250, Vitacura, Región Metropolitana, Chile', 'Vitacura', '945678123', 'Casa blanca', '-33.3978', '-70.5836', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 17:30:02.551900'), '1', 'Resistente', 'RM', 'RM', '2', '1', ''),
+  (100000004, '1', '2', 'Ignacio Fernández', 'Av. Pajaritos 2850, Maipú, Región Metropolitana, Chile', 'Maipú', '956781230', '', '-33.4921', '-70.7515', 'si', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -4 DAY, '%Y-%m-%d'), ' 12:14:55.100200'), '1', 'Resistente', 'RM', 'RM', '3', '1', ''),
+  (100000005, '1', '2', 'Catalina Reyes', 'Huérfanos 1160, Santiago, Región Metropolitana, Chile', 'Santiago', '967812340', 'Oficina 1203', '-33.4393', '-70.6539', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -4 DAY, '%Y-%m-%d'), ' 12:20:31.880000'), '1', 'Fragil', 'RM', 'RM', '4', '0', ''),
+  (100000006, '1', '2', 'Martín Castro', 'Av. Vicuña Mackenna 7110, La Florida, Región Metropolitana, Chile', 'La Florida', '978123450', '', '-33.5196', '-70.5989', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -4 DAY, '%Y-%m-%d'), ' 12:25:09.000100'), '2', 'Resistente', 'RM', 'RM', '5', '1', ''),
+  (100000007, '1', '2', 'Josefa Navarro', 'Av. Recoleta 1450, Recoleta, Región Metropolitana, Chile', 'Recoleta', '981234560', 'Timbre malo', '-33.4175', '-70.6440', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -4 DAY, '%Y-%m-%d'), ' 12:31:47.310000'), '1', 'Resistente', 'RM', 'RM', '6', '0', ''),
+  (100000008, '2', '4', 'Sebastián Vargas', 'Av. Macul 3300, Macul, Región Metropolitana, Chile', 'Macul', '912340987', '', '-33.4900', '-70.5990', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 15:47:20.640000'), '1', 'Resistente', 'RM', 'RM', '1', '0', ''),
+  (100000009, '1', '1', 'Antonia Silva', 'Av. Grecia 8735, Peñalolén, Región Metropolitana, Chile', 'Peñalolén', '990123456', 'Dos cajas grandes', '-33.4710', '-70.5420', 'no', 'si', '8386', '1594', 9980, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 18:12:03.199001'), '2', 'Resistente', 'RM', 'RM', '1', '0', '');
+
+-- State history (server date-times, Chile local time).
+INSERT INTO estados (id_pedido, estado, fecha) VALUES
+  ('100000001', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 15:05:11')),
+  ('100000002', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 15:09:40')),
+  ('100000003', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 14:30:02')),
+  ('100000003', '2', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 11:42:10')),
+  ('100000004', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -4 DAY, '%Y-%m-%d'), ' 09:14:55')),
+  ('100000004', '2', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -3 DAY, '%Y-%m-%d'), ' 10:20:00')),
+  ('100000004', '3', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -3 DAY, '%Y-%m-%d'), ' 16:45:00')),
+  ('100000005', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -4 DAY, '%Y-%m-%d'), ' 09:20:31')),
+  ('100000005', '2', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -3 DAY, '%Y-%m-%d'), ' 10:20:00')),
+  ('100000005', '3', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -3 DAY, '%Y-%m-%d'), ' 16:45:00')),
+  ('100000005', '4', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:10:00')),
+  ('100000006', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -4 DAY, '%Y-%m-%d'), ' 09:25:09')),
+  ('100000006', '2', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -3 DAY, '%Y-%m-%d'), ' 10:20:00')),
+  ('100000006', '3', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -3 DAY, '%Y-%m-%d'), ' 16:45:00')),
+  ('100000006', '4', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 09:05:00')),
+  ('100000006', '5', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 13:32:00')),
+  ('100000007', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -4 DAY, '%Y-%m-%d'), ' 09:31:47')),
+  ('100000007', '2', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -3 DAY, '%Y-%m-%d'), ' 10:20:00')),
+  ('100000007', '3', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -3 DAY, '%Y-%m-%d'), ' 16:45:00')),
+  ('100000007', '4', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 09:05:00')),
+  ('100000007', '6', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 15:10:00')),
+  ('100000008', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 12:47:20')),
+  ('100000009', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 15:12:03'));
+
+-- Routes: delivery days of the older shipments, and today's start row of the
+-- RM courier with one stop of his and one in the pool.
+INSERT INTO rutas (id_envio, indice, repartidor, fecha, region) VALUES
+  ('0', 0, '6', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), 'RM'),
+  ('100000006', 1, '6', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), 'RM'),
+  ('100000007', 2, '6', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), 'RM'),
+  ('0', 0, '6', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), 'RM'),
+  ('100000005', 1, '6', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), 'RM'),
+  ('100000004', 1, '5', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), 'RM');
+
+-- The courier's actions on the failed delivery.
+INSERT INTO botones (id_envio, id_repartidor, fecha, boton) VALUES
+  ('100000007', '6', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 15:02:11.120000'), 'Telefono'),
+  ('100000007', '6', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 15:03:40.450000'), 'Whatsapp'),
+  ('100000007', '6', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 15:09:58.800000'), 'Entrega fallida'),
+  ('100000006', '6', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 13:31:05.300000'), 'Entrega confirmada');
+
+INSERT INTO notas (id_envio, id_admin, id_repartidor, nota, fecha, identificador, status) VALUES
+  ('100000007', '', '6', 'Nadie en el domicilio, se dejó aviso', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 15:08:30.000000'), '10000000720261219', '0');
+
+-- Depot places: a return warehouse and shelves.
+INSERT INTO bodega (tipo, label, status) VALUES
+  ('devolucion', 'Devoluciones', '1'),
+  ('estante', 'A1', '1'),
+  ('estante', 'A2', '1'),
+  ('estante', 'B1', '1'),
+  ('estante', 'V1', '1');
+
+-- Banks (institution codes of the Chilean banking system).
+INSERT INTO bancos (banco, codigo) VALUES
+  ('Banco de Chile', '1'),
+  ('Banco Internacional', '9'),
+  ('BancoEstado', '12'),
+  ('Scotiabank', '14'),
+  ('BCI', '16'),
+  ('Banco BICE', '28'),
+  ('HSBC Bank', '31'),
+  ('Banco Santander', '37'),
+  ('Banco Itaú', '39'),
+  ('Banco Security', '49'),
+  ('Banco Falabella', '51'),
+  ('Banco Ripley', '53'),
+  ('Banco Consorcio', '55'),
+  ('Coopeuch', '672');

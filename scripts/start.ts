@@ -1,0 +1,86 @@
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { build } from 'vite'
+import { loadSettings, SettingsError } from '../src/server/settings.ts'
+import { crearUsuarioLocal, startLocalMariaDb } from './localdb.ts'
+import { migrate, RAIZ, seedDemo } from './migrate.ts'
+
+// `npm start`: with no database settings, a private MariaDB with the demo data; then build and serve.
+
+const DATA = process.env.LOCAL_DATA_DIR ?? join(RAIZ, '.data')
+mkdirSync(DATA, { recursive: true })
+const env = process.env
+let local: Awaited<ReturnType<typeof startLocalMariaDb>> | null = null
+
+function secretoLocal(archivo: string) {
+  const p = join(DATA, archivo)
+  if (!existsSync(p)) writeFileSync(p, randomBytes(32).toString('hex'), { mode: 0o600 })
+  return readFileSync(p, 'utf8').trim()
+}
+
+if (!env.DB_HOST) {
+  const port = Number(env.LOCAL_DB_PORT ?? 3307)
+  local = await startLocalMariaDb({ dir: join(DATA, 'mariadb'), port, rapido: env.LOCAL_DB_FAST === '1' })
+  const password = secretoLocal('db-password')
+  await crearUsuarioLocal(local.socket, 'rivex', password, ['rivex'])
+  const root = { socketPath: local.socket, user: 'root', database: 'mysql' }
+  const mysql = await import('mysql2/promise')
+  const c = await mysql.createConnection(root)
+  await c.query('CREATE DATABASE IF NOT EXISTS rivex CHARACTER SET utf8mb4 COLLATE utf8mb4_bin')
+  await c.end()
+  const db = { socketPath: local.socket, user: 'root', database: 'rivex' }
+  const hechas = await migrate(db)
+  if (hechas.length) console.log(`migrations applied: ${hechas.join(', ')}`)
+  if (await seedDemo(db)) console.log('demo data loaded')
+  Object.assign(env, {
+    DB_HOST: '127.0.0.1',
+    DB_PORT: String(port),
+    DB_USER: 'rivex',
+    DB_PASSWORD: password,
+    DB_NAME: 'rivex',
+  })
+  env.SESSION_SECRET ??= secretoLocal('session-secret')
+  env.ADMIN_GATE_PASSWORD ??= 'rivex'
+  env.COURIER_LOGIN_DOMAIN ??= 'rivex.cl'
+  // outside services without settings are served by local stand-ins; given settings win
+  const { iniciarStandins } = await import('../test/standins/index.ts')
+  for (const [k, v] of Object.entries(await iniciarStandins({ demo: true }))) env[k] ??= v
+}
+
+let settings: ReturnType<typeof loadSettings>
+try {
+  settings = loadSettings()
+} catch (e) {
+  if (e instanceof SettingsError) {
+    console.error(e.message)
+    await local?.stop()
+    process.exit(1)
+  }
+  throw e
+}
+
+if (env.SKIP_BUILD !== '1') await build({ root: RAIZ, logLevel: 'warn' })
+const { startServer } = await import('../src/server/main.ts')
+const app = await startServer(settings)
+
+console.log(`
+Rivex is running at http://localhost:${settings.PORT}
+${
+  local
+    ? `Demo sign-ins (password "demo1234" for all):
+  customer       tienda@demo.cl, otra@demo.cl
+  courier        juan@rivex.cl (RM), pedro@rivex.cl (V)
+  administrator  type "admin" with password "${settings.ADMIN_GATE_PASSWORD}" in the sign-in tab,
+                 then admin1@rivex.cl ... admin4@rivex.cl (access levels 1 to 4)
+`
+    : ''
+}`)
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(sig, async () => {
+    await app.close()
+    await local?.stop()
+    process.exit(0)
+  })
+}

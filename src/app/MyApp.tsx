@@ -1,0 +1,82 @@
+import { createTheme, Loader, type MantineColorsTuple, MantineProvider } from '@mantine/core'
+import { ModalsProvider } from '@mantine/modals'
+import { Notifications } from '@mantine/notifications'
+import { QueryClientProvider } from '@tanstack/react-query'
+import { lazy, Suspense, useState } from 'react'
+import { BrowserRouter, Navigate, Route, Routes, useLocation } from 'react-router'
+import { cp } from './constantes.tsx'
+import { Registro } from './signup.tsx'
+import { Tabs } from './tabs.tsx'
+import { Telefonos } from './telefonos.tsx'
+import { crearClientes, TRPCProvider } from './trpc.ts'
+
+// courier and back-office screens are separate chunks: a customer's phone never downloads them
+const Ruta = lazy(() => import('./repartidor/ruta.tsx').then((m) => ({ default: m.Ruta })))
+const Admin = lazy(() => import('./admin/admin.tsx').then((m) => ({ default: m.Admin })))
+
+const primario: MantineColorsTuple = [
+  '#efedfc',
+  '#dcd7f7',
+  '#b7adef',
+  '#9081e7',
+  '#6f5be0',
+  cp,
+  '#5542d0',
+  '#4635b6',
+  '#3d2ea1',
+  '#32268a',
+]
+
+const theme = createTheme({
+  primaryColor: 'rivex',
+  primaryShade: 5,
+  colors: { rivex: primario },
+  fontFamily: 'Rubik, sans-serif',
+  headings: { fontFamily: 'Poppins, sans-serif' },
+  defaultRadius: 'md',
+})
+
+function Cargando() {
+  return (
+    <div style={{ display: 'grid', placeItems: 'center', minHeight: '60dvh' }}>
+      <Loader />
+    </div>
+  )
+}
+
+function TabsDeRuta() {
+  // a named route opens a fresh shell, which re-reads the session
+  const loc = useLocation()
+  return <Tabs key={loc.key} />
+}
+
+export function MyApp() {
+  const [{ queryClient, trpcClient }] = useState(crearClientes)
+  return (
+    <QueryClientProvider client={queryClient}>
+      <TRPCProvider trpcClient={trpcClient} queryClient={queryClient}>
+        <MantineProvider theme={theme}>
+          <ModalsProvider>
+            <Notifications position="bottom-center" limit={1} />
+            <BrowserRouter>
+              <div className="pantalla">
+                <Suspense fallback={<Cargando />}>
+                  <Routes>
+                    <Route path="/" element={<TabsDeRuta />} />
+                    <Route path="/home" element={<TabsDeRuta />} />
+                    <Route path="/login" element={<TabsDeRuta />} />
+                    <Route path="/ruta" element={<Ruta />} />
+                    <Route path="/registro" element={<Registro />} />
+                    <Route path="/telefono" element={<Telefonos />} />
+                    <Route path="/admin" element={<Admin />} />
+                    <Route path="*" element={<Navigate to="/home" replace />} />
+                  </Routes>
+                </Suspense>
+              </div>
+            </BrowserRouter>
+          </ModalsProvider>
+        </MantineProvider>
+      </TRPCProvider>
+    </QueryClientProvider>
+  )
+}

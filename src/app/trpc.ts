@@ -1,0 +1,19 @@
+import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query'
+import { createTRPCClient, httpBatchLink } from '@trpc/client'
+import { createTRPCContext } from '@trpc/tanstack-react-query'
+import type { AppRouter } from '../server/router.ts'
+
+export const { TRPCProvider, useTRPC, useTRPCClient } = createTRPCContext<AppRouter>()
+
+export function crearClientes() {
+  const queryClient = new QueryClient({
+    // unexpected failures are decided here: most screens show nothing and keep their lists empty
+    queryCache: new QueryCache({ onError: (e) => console.warn(e.message) }),
+    mutationCache: new MutationCache({ onError: (e) => console.warn(e.message) }),
+    defaultOptions: { queries: { retry: 1, refetchOnWindowFocus: false, staleTime: 5_000 } },
+  })
+  const trpcClient = createTRPCClient<AppRouter>({
+    links: [httpBatchLink({ url: '/trpc', fetch: (u, o) => fetch(u, { ...o, credentials: 'same-origin' }) })],
+  })
+  return { queryClient, trpcClient }
+}

@@ -1,0 +1,148 @@
+import { createHash } from 'node:crypto'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import fastifyMultipart from '@fastify/multipart'
+import fastifySecureSession from '@fastify/secure-session'
+import fastifyStatic from '@fastify/static'
+import { fastifyTRPCPlugin } from '@trpc/server/adapters/fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import type { Connector, Db } from './db.ts'
+import { appRouter } from './router.ts'
+import { type Settings, secretos } from './settings.ts'
+import type { ClaveSesion, Context, Logger, Services, Sesion } from './trpc.ts'
+
+declare module '@fastify/secure-session' {
+  interface SessionData {
+    uid: string
+    tipo: string
+    aid: string
+    acceso: string
+  }
+}
+
+export interface AppOptions {
+  settings: Settings
+  connector: Connector
+  services: Services
+  /** folder of the built browser app; omitted in procedure tests */
+  clientDir?: string
+  logger?: boolean
+  now?: () => Date
+}
+
+/** a Db that opens its host on first use, so requests that need no database never touch one */
+export function lazyDb(connector: Connector): Db {
+  let db: Promise<Db> | null = null
+  const get = () => {
+    db ??= connector.connectDatabase().catch((e) => {
+      connector.reset()
+      db = null
+      throw e
+    })
+    return db
+  }
+  return {
+    rows: async (sql, p) => (await get()).rows(sql, p),
+    one: async (sql, p) => (await get()).one(sql, p),
+    change: async (sql, p) => (await get()).change(sql, p),
+    insert: async (sql, p) => (await get()).insert(sql, p),
+    transaction: async (fn) => (await get()).transaction(fn),
+  }
+}
+
+export function sesionDe(req: FastifyRequest): Sesion {
+  return {
+    get: (k: ClaveSesion) => req.session.get(k) ?? undefined,
+    set: (k: ClaveSesion, v: string) => req.session.set(k, v),
+  }
+}
+
+function redactor(s: Settings) {
+  const ocultos = secretos(s)
+  return (texto: string) => ocultos.reduce((t, x) => t.split(x).join('[redacted]'), texto)
+}
+
+export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
+  const s = o.settings
+  const redactar = redactor(s)
+  const app = Fastify({
+    trustProxy: true,
+    bodyLimit: 1024 * 1024,
+    logger: o.logger
+      ? {
+          level: 'info',
+          redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
+          hooks: {
+            logMethod(args, method) {
+              method.apply(
+                this,
+                args.map((a) => (typeof a === 'string' ? redactar(a) : a)) as Parameters<typeof method>,
+              )
+            },
+          },
+        }
+      : false,
+  })
+
+  await app.register(fastifySecureSession, {
+    cookieName: 'rivex',
+    key: createHash('sha256').update(s.SESSION_SECRET).digest(),
+    expiry: 400 * 24 * 3600,
+    cookie: {
+      path: '/',
+      httpOnly: true,
+      sameSite: 'lax',
+      secure: s.PUBLIC_URL ? s.PUBLIC_URL.startsWith('https:') : 'auto',
+      maxAge: 400 * 24 * 3600,
+    },
+  })
+  await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20 } })
+
+  const now = o.now ?? (() => new Date())
+  const log: Logger = app.log
+  await app.register(fastifyTRPCPlugin, {
+    prefix: '/trpc',
+    trpcOptions: {
+      router: appRouter,
+      createContext: ({ req }: { req: FastifyRequest }): Context => ({
+        db: lazyDb(o.connector),
+        settings: s,
+        sesion: sesionDe(req),
+        ip: req.ip,
+        log,
+        now,
+        services: o.services,
+      }),
+      onError({ error, path }: { error: Error & { code?: string }; path?: string }) {
+        if (error.code === 'INTERNAL_SERVER_ERROR') log.error({ path, err: redactar(String(error.cause ?? error)) })
+      },
+    },
+  })
+
+  // public configuration the browser needs; no secret is in it
+  app.get('/config.json', async () => ({
+    firebase: s.FIREBASE_WEB_CONFIG ?? null,
+    tiles: s.MAP_TILES_URL,
+  }))
+
+  app.get('/health', async () => ({ ok: true }))
+
+  if (o.clientDir && existsSync(o.clientDir)) {
+    // one route per built file; hashed assets are cached for good, the rest revalidated
+    await app.register(fastifyStatic, {
+      root: resolve(o.clientDir),
+      wildcard: false,
+      index: false,
+      setHeaders: (res, path: string) =>
+        res.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    })
+    // the screens' own paths ("/home", "/ruta", ...) are the app's named routes
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method !== 'GET' || req.url.startsWith('/trpc') || req.url.startsWith('/api/')) {
+        return reply.code(404).send({ error: 'not found' })
+      }
+      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    })
+  }
+  return app
+}

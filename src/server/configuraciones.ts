@@ -1,0 +1,36 @@
+import type { Db } from './db.ts'
+
+// Named settings rows kept outside the app. A name's first row counts; values are compared as exact text.
+
+/** rows that hold credentials and never leave the server */
+export const CONFIG_PRIVADAS = new Set(['ultramsginstance', 'ultramsgtoken', 'google'])
+
+export async function configuracion(db: Db, variable: string): Promise<string | undefined> {
+  const r = await db.one<{ valor: string }>('SELECT valor FROM configuraciones WHERE variable = ? LIMIT 1', [variable])
+  return r == null ? undefined : String(r.valor ?? '')
+}
+
+/** several names at once; a missing name is absent from the result */
+export async function configuraciones(db: Db, variables: string[]): Promise<Record<string, string>> {
+  if (!variables.length) return {}
+  const filas = await db.rows<{ variable: string; valor: string }>(
+    `SELECT variable, valor FROM configuraciones WHERE variable IN (${variables.map(() => '?').join(', ')})`,
+    variables,
+  )
+  const out: Record<string, string> = {}
+  for (const f of filas) if (!(f.variable in out)) out[f.variable] = String(f.valor ?? '')
+  return out
+}
+
+/**
+ * The server's local time: the database's NOW() plus the whole hours of "gmt", as "YYYY-MM-DD HH:MM:SS".
+ * Rules that compare against it take the first 16 characters (to the minute).
+ */
+export async function horaServidor(db: Db): Promise<string> {
+  const gmt = Number.parseInt((await configuracion(db, 'gmt')) ?? '0', 10)
+  const r = await db.one<{ ahora: string }>(
+    "SELECT DATE_FORMAT(NOW() + INTERVAL ? HOUR, '%Y-%m-%d %H:%i:%s') AS ahora",
+    [Number.isFinite(gmt) ? gmt : 0],
+  )
+  return r!.ahora
+}

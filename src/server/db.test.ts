@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest'
+import { crearBase } from '../../test/db.ts'
+import { puertoLibre } from '../../test/globalSetup.ts'
+import { createConnector, createPool, dbOf, type HostConfig } from './db.ts'
+
+const principal = await crearBase()
+const alternativa = await crearBase()
+
+async function base(h: HostConfig) {
+  const pool = createPool(h, 2)
+  return { db: dbOf(pool), fin: () => pool.end() }
+}
+
+async function conGoogle(valores: string[]) {
+  const { db, fin } = await base(principal)
+  await db.change("DELETE FROM configuraciones WHERE variable = 'google'")
+  for (const v of valores) await db.insert("INSERT INTO configuraciones (variable, valor) VALUES ('google', ?)", [v])
+  await fin()
+}
+
+async function nombreDeBase(remote?: () => Promise<string>, alt: HostConfig = alternativa, def = principal) {
+  const c = createConnector({ primary: def, alternative: alt, remote })
+  try {
+    const db = await c.connectDatabase()
+    return (await db.one<{ n: string }>('SELECT DATABASE() AS n'))?.n
+  } finally {
+    await c.close()
+  }
+}
+
+const caido = async (): Promise<HostConfig> => ({ ...principal, port: await puertoLibre() })
+
+describe('connectDatabase', () => {
+  it.each([
+    ['si', alternativa.database],
+    ['no', principal.database],
+    ['', principal.database],
+    ['SI', principal.database],
+  ])('remote switch %j picks its host', async (valor, esperado) => {
+    await conGoogle(['si']) // the table is only read when the switch cannot be
+    expect(await nombreDeBase(async () => valor)).toBe(esperado)
+  })
+
+  it.each([
+    ['a "si" row', ['si'], alternativa.database],
+    ['no row', [], principal.database],
+    ['a row that is not "si"', ['Si'], principal.database],
+    ['two rows, the second "si"', ['no', 'si'], alternativa.database],
+  ])('without the remote switch, %s decides', async (_n, filas, esperado) => {
+    await conGoogle(filas)
+    const falla = async () => {
+      throw new Error('unreachable')
+    }
+    expect(await nombreDeBase(falla)).toBe(esperado)
+    expect(await nombreDeBase(undefined)).toBe(esperado)
+  })
+
+  it('falls back when the chosen host refuses the connection', async () => {
+    await conGoogle([])
+    expect(await nombreDeBase(async () => 'si', await caido())).toBe(principal.database)
+  })
+
+  it('reaches the caller when both hosts are down', async () => {
+    const abajo = await caido()
+    await expect(nombreDeBase(async () => 'no', abajo, abajo)).rejects.toThrow()
+  })
+
+  it('tries the alternative twice and fails when the table also says "si"', async () => {
+    await conGoogle(['si'])
+    let llamadas = 0
+    await expect(
+      nombreDeBase(
+        async () => {
+          llamadas++
+          return 'si'
+        },
+        await caido(),
+      ),
+    ).rejects.toThrow()
+    expect(llamadas).toBe(1)
+  })
+
+  it('keeps its decision for at most a minute', async () => {
+    let t = 0
+    let lecturas = 0
+    const c = createConnector({
+      primary: principal,
+      alternative: alternativa,
+      remote: async () => {
+        lecturas++
+        return lecturas === 1 ? 'si' : 'no'
+      },
+      now: () => t,
+    })
+    const base1 = async () => (await (await c.connectDatabase()).one<{ n: string }>('SELECT DATABASE() AS n'))?.n
+    expect(await base1()).toBe(alternativa.database)
+    t = 59_000
+    expect(await base1()).toBe(alternativa.database)
+    t = 60_001
+    expect(await base1()).toBe(principal.database)
+    expect(lecturas).toBe(2)
+    await c.close()
+  })
+})
+
+describe('write results', () => {
+  it('an update that writes the stored value changes no row', async () => {
+    const { db, fin } = await base(principal)
+    const id = await db.insert("INSERT INTO configuraciones (variable, valor) VALUES ('gmt', '-3')")
+    expect(id).toBeGreaterThan(0)
+    expect(await db.change("UPDATE configuraciones SET valor = '-3' WHERE variable = 'gmt'")).toBe(0)
+    expect(await db.change("UPDATE configuraciones SET valor = '-4' WHERE variable = 'gmt'")).toBe(1)
+    // date-times arrive as text
+    expect(typeof (await db.one<{ n: unknown }>('SELECT NOW() AS n'))?.n).toBe('string')
+    await fin()
+  })
+
+  it('a failed transaction leaves nothing behind', async () => {
+    const { db, fin } = await base(principal)
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.insert("INSERT INTO configuraciones (variable, valor) VALUES ('tx', '1')")
+        throw new Error('boom')
+      }),
+    ).rejects.toThrow('boom')
+    expect(await db.rows("SELECT * FROM configuraciones WHERE variable = 'tx'")).toEqual([])
+    await fin()
+  })
+})

@@ -1,0 +1,167 @@
+import { z } from 'zod'
+
+// Every deployment setting, read once from the environment at start. A missing or malformed value stops
+// the start with a message naming the variable.
+
+const texto = z.string().trim().min(1)
+const opcional = z
+  .string()
+  .trim()
+  .optional()
+  .transform((v) => (v ? v : undefined))
+const url = z
+  .string()
+  .trim()
+  .url()
+  .transform((v) => v.replace(/\/+$/, ''))
+const urlOpcional = z
+  .string()
+  .trim()
+  .optional()
+  .transform((v) => (v ? v : undefined))
+  .pipe(z.string().url().optional())
+  .transform((v) => v?.replace(/\/+$/, ''))
+const puerto = z.coerce.number().int().min(1).max(65535)
+const json = z.string().transform((v, c) => {
+  try {
+    return JSON.parse(v) as unknown
+  } catch {
+    c.addIssue({ code: 'custom', message: 'is not valid JSON' })
+    return z.NEVER
+  }
+})
+
+export const cuentaDeServicio = z.object({
+  client_email: z.string().min(1),
+  private_key: z.string().min(1),
+  project_id: z.string().optional(),
+})
+export type CuentaDeServicio = z.infer<typeof cuentaDeServicio>
+const cuentaOpcional = z
+  .string()
+  .optional()
+  .transform((v) => (v?.trim() ? v : undefined))
+  .pipe(json.pipe(cuentaDeServicio).optional())
+
+const esquema = z.object({
+  PORT: puerto.default(3000),
+  HOST: z.string().default('0.0.0.0'),
+  PUBLIC_URL: urlOpcional,
+  TIME_ZONE: z
+    .string()
+    .default('America/Santiago')
+    .refine((tz) => {
+      try {
+        new Intl.DateTimeFormat('en', { timeZone: tz })
+        return true
+      } catch {
+        return false
+      }
+    }, 'is not a known time zone'),
+  SESSION_SECRET: z.string().min(32, 'must be at least 32 characters'),
+
+  DB_HOST: texto,
+  DB_PORT: puerto.default(3306),
+  DB_USER: texto,
+  DB_PASSWORD: z.string().default(''),
+  DB_NAME: texto,
+  DB_HOST_ALT: opcional,
+  DB_PORT_ALT: puerto.default(3306),
+  DB_USER_ALT: opcional,
+  DB_PASSWORD_ALT: z.string().default(''),
+  DB_NAME_ALT: opcional,
+
+  ADMIN_GATE_PASSWORD: texto,
+  COURIER_LOGIN_DOMAIN: texto,
+
+  // remote switch "google" and push: a Firebase service account (server credentials)
+  FIREBASE_SERVICE_ACCOUNT: cuentaOpcional,
+  FIREBASE_PROJECT_ID: opcional,
+  // public web config of the Firebase project (apiKey, appId, messagingSenderId, projectId, vapidKey)
+  FIREBASE_WEB_CONFIG: z
+    .string()
+    .optional()
+    .transform((v) => (v?.trim() ? v : undefined))
+    .pipe(json.pipe(z.record(z.string(), z.string())).optional()),
+  GOOGLE_TOKEN_URL: url.default('https://oauth2.googleapis.com/token'),
+  REMOTE_CONFIG_URL: url.default('https://firebaseremoteconfig.googleapis.com'),
+  FCM_URL: url.default('https://fcm.googleapis.com'),
+
+  // cloud storage
+  STORAGE_SERVICE_ACCOUNT: cuentaOpcional,
+  UPLOAD_BUCKET: opcional,
+  STORAGE_URL: url.default('https://storage.googleapis.com'),
+  LOCAL_UPLOAD_DIR: z.string().default('.data/uploads'),
+
+  // mail of the password-reset codes
+  SMTP_HOST: opcional,
+  SMTP_PORT: puerto.default(587),
+  SMTP_USER: opcional,
+  SMTP_PASSWORD: opcional,
+  SMTP_SENDER_NAME: z.string().default('Rivex'),
+  // only for a local stand-in without a certificate
+  SMTP_INSECURE_TLS: z
+    .enum(['0', '1'])
+    .default('0')
+    .transform((v) => v === '1'),
+
+  // places (address search)
+  PLACES_API_KEY: opcional,
+  PLACES_URL: url.default('https://maps.googleapis.com'),
+
+  // WhatsApp message API (instance and token are rows of configuraciones)
+  ULTRAMSG_URL: url.default('https://api.ultramsg.com'),
+
+  // the company's own web pages
+  URL_ENVIOS: url.default('https://envios.rivex.cl'),
+  URL_ADMIN: url.default('https://admin.rivex.cl'),
+  URL_RUTAS: url.default('https://rutas.rivex.cl'),
+  URL_TRACK: url.default('https://rivex.cl/track'),
+
+  // outside courier and lockers
+  BLUE_URL: url.default('https://api.blue.cl'),
+  BLUE_TOKEN: opcional,
+  BLUE_USER_CODE: opcional,
+  BLUE_CLIENT_ACCOUNT: opcional,
+  KUBI_URL: url.default('https://api.kubi.cl'),
+  KUBI_TOKEN: opcional,
+
+  // contact data shown to users
+  WHATSAPP_AYUDA: z.string().default(''),
+  TELEFONO_EMPRESA: z.string().default(''),
+  URL_INSTAGRAM: z.string().default(''),
+
+  MAP_TILES_URL: z.string().default('https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+})
+
+export type Settings = z.infer<typeof esquema>
+
+export class SettingsError extends Error {}
+
+export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
+  const r = esquema.safeParse(env)
+  if (!r.success) {
+    const lines = r.error.issues.map((i) => `${i.path.join('.') || '(settings)'}: ${i.message}`)
+    throw new SettingsError(`Invalid settings:\n  ${lines.join('\n  ')}`)
+  }
+  if (r.data.DB_HOST_ALT && !(r.data.DB_USER_ALT && r.data.DB_NAME_ALT)) {
+    throw new SettingsError('Invalid settings:\n  DB_USER_ALT, DB_NAME_ALT: required when DB_HOST_ALT is set')
+  }
+  return r.data
+}
+
+// values that must never appear in a log line
+export function secretos(s: Settings): string[] {
+  return [
+    s.SESSION_SECRET,
+    s.DB_PASSWORD,
+    s.DB_PASSWORD_ALT,
+    s.ADMIN_GATE_PASSWORD,
+    s.SMTP_PASSWORD,
+    s.PLACES_API_KEY,
+    s.BLUE_TOKEN,
+    s.KUBI_TOKEN,
+    s.FIREBASE_SERVICE_ACCOUNT?.private_key,
+    s.STORAGE_SERVICE_ACCOUNT?.private_key,
+  ].filter((v): v is string => !!v && v.length >= 4)
+}
