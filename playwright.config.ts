@@ -14,6 +14,7 @@ function chromium(): string {
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/globalSetup.ts',
   fullyParallel: false,
   workers: 1,

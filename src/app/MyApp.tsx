@@ -13,6 +13,15 @@ import { crearClientes, TRPCProvider } from './trpc.ts'
 // courier and back-office screens are separate chunks: a customer's phone never downloads them
 const Ruta = lazy(() => import('./repartidor/ruta.tsx').then((m) => ({ default: m.Ruta })))
 const Admin = lazy(() => import('./admin/admin.tsx').then((m) => ({ default: m.Admin })))
+const Enviar = lazy(() => import('./enviar.tsx').then((m) => ({ default: m.Enviar })))
+const NuevaDireccion = lazy(() => import('./nuevadireccion.tsx').then((m) => ({ default: m.NuevaDireccion })))
+const Pagado = lazy(() => import('./success.tsx').then((m) => ({ default: m.Pagado })))
+const RetirosActivos = lazy(() => import('./retirosactivos.tsx').then((m) => ({ default: m.RetirosActivos })))
+const Blue = lazy(() => import('./blue.tsx').then((m) => ({ default: m.Blue })))
+const Kubi = lazy(() => import('./kubi.tsx').then((m) => ({ default: m.Kubi })))
+const CambiarDireccion = lazy(() => import('./cambiardireccion.tsx').then((m) => ({ default: m.CambiarDireccion })))
+const Cotizar = lazy(() => import('./cotizar.tsx').then((m) => ({ default: m.Cotizar })))
+const Track = lazy(() => import('./track.tsx').then((m) => ({ default: m.Track })))
 
 const primario: MantineColorsTuple = [
   '#efedfc',
@@ -69,6 +78,15 @@ export function MyApp() {
                     <Route path="/registro" element={<Registro />} />
                     <Route path="/telefono" element={<Telefonos />} />
                     <Route path="/admin" element={<Admin />} />
+                    <Route path="/pagado" element={<Pagado />} />
+                    <Route path="/enviar" element={<Enviar />} />
+                    <Route path="/nuevadireccion" element={<NuevaDireccion />} />
+                    <Route path="/retirosactivos/:tipo" element={<RetirosActivos />} />
+                    <Route path="/blue/:id_retiro" element={<Blue />} />
+                    <Route path="/kubi/:id_retiro" element={<Kubi />} />
+                    <Route path="/cambiardireccion/:id/:fecha" element={<CambiarDireccion />} />
+                    <Route path="/cotizar" element={<Cotizar />} />
+                    <Route path="/track/:id" element={<Track />} />
                     <Route path="*" element={<Navigate to="/home" replace />} />
                   </Routes>
                 </Suspense>

@@ -8,6 +8,7 @@ import logo from '../../resources/images/logoblanco.svg'
 import { cp, cs, te, texto, textoStyle } from './constantes.tsx'
 import { useIrA } from './navegacion.ts'
 import { leerToken } from './push.ts'
+import { CamposReset, useOlvide } from './reset.tsx'
 import { useLeerSesion } from './sesion.ts'
 import { useTRPC } from './trpc.ts'
 
@@ -78,6 +79,9 @@ export function Login({ onOlvide }: { onOlvide?: () => void }) {
   const [pass, setPass] = useState('')
   const [busy, setBusy] = useState(false)
   const [gate, setGate] = useState<string | null>(null)
+  // reset mode: the server has mailed a code to the typed address
+  const [reset, setReset] = useState(false)
+  const olvide = useOlvide()
   const login = useMutation(trpc.login.login.mutationOptions())
 
   // an administrator's session resumes here; a customer already signed in goes home
@@ -122,40 +126,50 @@ export function Login({ onOlvide }: { onOlvide?: () => void }) {
               <Box ta="center" mt="sm">
                 {texto('INICIAR SESION', cp, 700, 'center', false, 22)}
               </Box>
-              <TextInput
-                aria-label="Correo electrónico"
-                placeholder="Correo electrónico"
-                type="email"
-                inputMode="email"
-                autoComplete="username"
-                leftSection={<IconMail size={20} color={cs} />}
-                value={mail}
-                onChange={(e) => setMail(e.currentTarget.value)}
-                styles={{ input: textoStyle('black', 15) }}
-              />
-              <PasswordInput
-                aria-label="Contraseña"
-                placeholder="Contraseña"
-                autoComplete="current-password"
-                leftSection={<IconLock size={20} color={cs} />}
-                value={pass}
-                onChange={(e) => setPass(e.currentTarget.value)}
-                onKeyDown={(e) => e.key === 'Enter' && iniciar()}
-                styles={{ input: textoStyle('black', 15) }}
-              />
-              <Button size="md" radius="xl" color={cp} onClick={iniciar} mt="sm">
-                Iniciar Sesion
-              </Button>
-              <UnstyledButton ta="center" onClick={() => irA('/registro')}>
-                <Text c={cp} fw={600}>
-                  Registrarme
-                </Text>
-              </UnstyledButton>
-              <UnstyledButton ta="center" onClick={onOlvide}>
-                <Text c={cs} size="sm">
-                  Olvide mi contraseña
-                </Text>
-              </UnstyledButton>
+              {reset ? (
+                <CamposReset mail={mail} onSalir={() => setReset(false)} />
+              ) : (
+                <>
+                  <TextInput
+                    aria-label="Correo electrónico"
+                    placeholder="Correo electrónico"
+                    type="email"
+                    inputMode="email"
+                    autoComplete="username"
+                    leftSection={<IconMail size={20} color={cs} />}
+                    value={mail}
+                    onChange={(e) => setMail(e.currentTarget.value)}
+                    styles={{ input: textoStyle('black', 15) }}
+                  />
+                  <PasswordInput
+                    aria-label="Contraseña"
+                    placeholder="Contraseña"
+                    autoComplete="current-password"
+                    leftSection={<IconLock size={20} color={cs} />}
+                    value={pass}
+                    onChange={(e) => setPass(e.currentTarget.value)}
+                    onKeyDown={(e) => e.key === 'Enter' && iniciar()}
+                    styles={{ input: textoStyle('black', 15) }}
+                  />
+                  <Button size="md" radius="xl" color={cp} onClick={iniciar} mt="sm">
+                    Iniciar Sesion
+                  </Button>
+                  <UnstyledButton ta="center" onClick={() => irA('/registro')}>
+                    <Text c={cp} fw={600}>
+                      Registrarme
+                    </Text>
+                  </UnstyledButton>
+                  <UnstyledButton
+                    ta="center"
+                    disabled={olvide.enviando}
+                    onClick={onOlvide ?? (async () => setReset(await olvide.pedir(mail)))}
+                  >
+                    <Text c={cs} size="sm">
+                      Olvide mi contraseña
+                    </Text>
+                  </UnstyledButton>
+                </>
+              )}
             </Stack>
           </Card>
         </Stack>

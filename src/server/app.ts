@@ -10,6 +10,7 @@ import type { Connector, Db } from './db.ts'
 import { appRouter } from './router.ts'
 import { type Settings, secretos } from './settings.ts'
 import type { ClaveSesion, Context, Logger, Services, Sesion } from './trpc.ts'
+import { uploads } from './uploads.ts'
 
 declare module '@fastify/secure-session' {
   interface SessionData {
@@ -126,6 +127,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   }))
 
   app.get('/health', async () => ({ ok: true }))
+  await app.register(uploads, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })
 
   if (o.clientDir && existsSync(o.clientDir)) {
     // one route per built file; hashed assets are cached for good, the rest revalidated

@@ -35,7 +35,6 @@ export function createPool(c: HostConfig, connectionLimit = 10): Pool {
     database: c.database,
     charset: 'UTF8MB4_GENERAL_CI',
     connectTimeout: 30_000,
-    maxPacketSize: 16 * 1024 * 1024,
     dateStrings: true,
     // so that affectedRows counts changed rows, not matched rows
     flags: ['-FOUND_ROWS'],

@@ -1,7 +1,18 @@
 import { admin } from './admin/admin.ts'
+import { cambiardireccion } from './cambiardireccion.ts'
+import { cotizar } from './cotizar.ts'
+import { direcciones } from './direcciones.ts'
+import { enviar } from './enviar.ts'
+import { home } from './home.ts'
 import { login } from './login.ts'
+import { places } from './places.ts'
 import { ruta } from './repartidor/ruta.ts'
+import { reset } from './reset.ts'
+import { retirosactivos } from './retirosactivos.ts'
+import { signup } from './signup.ts'
 import { tabs } from './tabs.ts'
+import { telefonos } from './telefonos.ts'
+import { track } from './track.ts'
 import { router } from './trpc.ts'
 
 export const appRouter = router({
@@ -9,6 +20,17 @@ export const appRouter = router({
   tabs,
   admin,
   ruta,
+  reset,
+  signup,
+  telefonos,
+  places,
+  enviar,
+  direcciones,
+  cotizar,
+  track,
+  home,
+  retirosactivos,
+  cambiardireccion,
 })
 
 export type AppRouter = typeof appRouter
@@ -22,4 +44,14 @@ export const PUBLICOS = new Set<string>([
   'login.logoutAdmin',
   'admin.abrirAdmin',
   'ruta.getRepartidor',
+  'reset.olvide',
+  'reset.newPass',
+  'signup.registrar',
+  'cotizar.getComunas',
+  'cotizar.getDistricts',
+  'cotizar.getQuot',
+  'cotizar.getLockers',
+  'track.Track',
+  'track.getEstados',
+  'home.getPerfil',
 ])

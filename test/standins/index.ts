@@ -1,5 +1,54 @@
+import { join } from 'node:path'
+import { iniciarBlue } from './blue.ts'
+import { iniciarEnvios } from './envios.ts'
+import { cuentaDePrueba, iniciarFcm } from './fcm.ts'
+import { iniciarKubi } from './kubi.ts'
+import { iniciarPlaces } from './places.ts'
+import { iniciarSmtp } from './smtp.ts'
+import { iniciarUltramsg } from './ultramsg.ts'
+
 // Local stand-ins of the outside services, used by the tests and the local demo. Each returns the settings
 // that point the server at it.
-export async function iniciarStandins(_o: { demo?: boolean } = {}): Promise<Record<string, string>> {
-  return {}
+export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Record<string, string>> {
+  const envios = await iniciarEnvios()
+  const blue = await iniciarBlue()
+  const kubi = await iniciarKubi()
+  // the demo's mails can be read at http://127.0.0.1:3199/mails (STANDIN_INBOX_PORT)
+  const smtp = await iniciarSmtp({ inboxPort: o.demo ? Number(process.env.STANDIN_INBOX_PORT ?? 3199) : undefined })
+  const fcm = await iniciarFcm()
+  const ultramsg = await iniciarUltramsg()
+  const places = await iniciarPlaces()
+  return {
+    URL_ENVIOS: envios.url,
+    BLUE_URL: blue.url,
+    BLUE_TOKEN: blue.token,
+    BLUE_USER_CODE: blue.userCode,
+    BLUE_CLIENT_ACCOUNT: blue.clientAccount,
+    KUBI_URL: kubi.url,
+    KUBI_TOKEN: kubi.token,
+    // a group of settings is only filled when its service is not configured, so a real account is never
+    // pointed at a stand-in half-way (its token endpoint, or a relaxed certificate check)
+    ...(process.env.SMTP_HOST
+      ? {}
+      : {
+          SMTP_HOST: smtp.host,
+          SMTP_PORT: String(smtp.port),
+          SMTP_USER: 'envios@demo.cl',
+          SMTP_PASSWORD: 'demo-smtp-password',
+          SMTP_INSECURE_TLS: '1',
+        }),
+    // push and the remote switch with a throwaway service account; the switch answers "no"
+    ...(process.env.FIREBASE_SERVICE_ACCOUNT || process.env.STORAGE_SERVICE_ACCOUNT
+      ? {}
+      : {
+          FIREBASE_SERVICE_ACCOUNT: JSON.stringify(cuentaDePrueba()),
+          GOOGLE_TOKEN_URL: fcm.tokenUrl,
+          FCM_URL: fcm.url,
+          REMOTE_CONFIG_URL: fcm.url,
+        }),
+    ULTRAMSG_URL: ultramsg.url,
+    ...(process.env.PLACES_API_KEY ? {} : { PLACES_URL: places.url, PLACES_API_KEY: places.clave }),
+    // no bucket: photos and receipts go to the local folder, served under /uploads/
+    LOCAL_UPLOAD_DIR: join(process.env.LOCAL_DATA_DIR ?? '.data', 'uploads'),
+  }
 }

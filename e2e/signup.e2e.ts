@@ -1,0 +1,109 @@
+import { expect, type Page, test } from '@playwright/test'
+
+// Sign-up, first contact phone and password reset. Each test makes its own account; the reset code is
+// read from the demo SMTP stand-in's inbox.
+
+const INBOX = `http://127.0.0.1:${process.env.STANDIN_INBOX_PORT ?? 3199}/mails`
+const unico = (base: string) => `${base}.${Date.now()}${Math.floor(Math.random() * 1000)}@Demo.cl`
+
+async function abrirLogin(page: Page) {
+  await page.goto('/home')
+  await page.getByRole('button', { name: 'Cuenta' }).click()
+  await expect(page.getByText('INICIAR SESION', { exact: true })).toBeVisible()
+}
+
+async function codigoEnviadoA(page: Page, mail: string): Promise<string> {
+  let codigo = ''
+  await expect
+    .poll(async () => {
+      const correos = (await (await page.request.get(INBOX)).json()) as { to: string[]; text: string }[]
+      const ultimo = correos.filter((c) => c.to.includes(mail)).pop()
+      codigo = /contraseña: (\d{4})$/.exec(ultimo?.text ?? '')?.[1] ?? ''
+      return codigo
+    })
+    .not.toBe('')
+  return codigo
+}
+
+test('a new shop signs up, records its contact phone and lands on the home with the plus button', async ({ page }) => {
+  const mail = unico('Nueva.Tienda')
+  await abrirLogin(page)
+  await page.getByRole('button', { name: 'Registrarme' }).click()
+  await expect(page).toHaveURL(/\/registro$/)
+  await expect(page.getByText('REGISTRO', { exact: true })).toBeVisible()
+  await page.getByRole('button', { name: 'Registrarme' }).click()
+  await expect(page.getByText('Datos incompletos')).toBeVisible()
+  await page.getByPlaceholder('Correo electrónico').fill(`  ${mail} `)
+  await page.getByPlaceholder('Contraseña').fill('clave-nueva-1')
+  await page.getByRole('button', { name: 'Registrarme' }).click()
+
+  await expect(page).toHaveURL(/\/telefono$/)
+  await expect(page.getByText('ENCARGADO', { exact: true })).toBeVisible()
+  await expect(page.getByText('+56')).toBeVisible()
+  await page.getByRole('button', { name: 'Elegir pais' }).click()
+  await page.getByRole('dialog').getByText('Chile').click()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await page.getByPlaceholder('Escribe aquí...').fill('Ana Pérez')
+  await page.getByPlaceholder('Teléfono (9) digitos').fill('9123456789')
+  await expect(page.getByPlaceholder('Teléfono (9) digitos')).toHaveValue('912345678')
+  await page.getByRole('button', { name: 'Continuar' }).click()
+
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(page.getByRole('button', { name: 'Nuevo envio' })).toBeVisible()
+  // signed in: the sign-up screen sends a customer home
+  await page.goto('/registro')
+  await expect(page).toHaveURL(/\/home$/)
+})
+
+test('a second sign-up with an existing e-mail gets the existing-account message', async ({ page }) => {
+  await page.goto('/registro')
+  await page.getByPlaceholder('Correo electrónico').fill('Tienda@Demo.cl')
+  await page.getByPlaceholder('Contraseña').fill('otra-clave')
+  await page.getByRole('button', { name: 'Registrarme' }).click()
+  await expect(page.getByText('Ya existe una cuenta con este correo, intenta iniciando sesion')).toBeVisible()
+  await expect(page).toHaveURL(/\/registro$/)
+  await page.getByRole('button', { name: 'Iniciar Sesion' }).click()
+  await expect(page).toHaveURL(/\/login$/)
+})
+
+test('"/telefono" without a session goes to the sign-up', async ({ page }) => {
+  await page.goto('/telefono')
+  await expect(page).toHaveURL(/\/registro$/)
+})
+
+test('a customer resets the password with the mailed code and signs in with the new one', async ({ page, request }) => {
+  const mail = unico('olvido').toLowerCase()
+  // the account is made apart, so this page starts signed out
+  const alta = await request.post('/trpc/signup.registrar', { data: { mail, pass: 'clave-vieja' } })
+  expect(alta.ok()).toBe(true)
+
+  await abrirLogin(page)
+  await page.getByRole('button', { name: 'Olvide mi contraseña' }).click()
+  await expect(page.getByText('Ingresa un email valido')).toBeVisible()
+  await page.getByPlaceholder('Correo electrónico').fill(mail)
+  await page.getByRole('button', { name: 'Olvide mi contraseña' }).click()
+
+  await expect(page.getByPlaceholder('Código')).toBeVisible()
+  await expect(page.getByPlaceholder('Correo electrónico')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: 'Registrarme' })).toHaveCount(0)
+  await expect(page.getByRole('button', { name: 'Olvide mi contraseña' })).toHaveCount(0)
+  const codigo = await codigoEnviadoA(page, mail)
+
+  await page.getByPlaceholder('Código').fill(codigo === '4000' ? '4001' : '4000')
+  await page.getByPlaceholder('Nueva Contraseña').fill('clave-nueva-2')
+  await page.getByRole('button', { name: 'Actualizar Contraseña' }).click()
+  await expect(page.getByText('Codigo incorrecto')).toBeVisible()
+  await page.getByPlaceholder('Código').fill(codigo)
+  await page.getByRole('button', { name: 'Actualizar Contraseña' }).click()
+  await expect(page.getByText('Contraseña cambiada')).toBeVisible()
+
+  // back in sign-in mode, with the e-mail kept
+  await expect(page.getByPlaceholder('Correo electrónico')).toHaveValue(mail)
+  await page.getByPlaceholder('Contraseña').fill('clave-vieja')
+  await page.getByRole('button', { name: 'Iniciar Sesion' }).click()
+  await expect(page.getByText('Contraseña incorrecta')).toBeVisible()
+  await page.getByPlaceholder('Contraseña').fill('clave-nueva-2')
+  await page.getByRole('button', { name: 'Iniciar Sesion' }).click()
+  await expect(page).toHaveURL(/\/home$/)
+  await expect(page.getByRole('button', { name: 'Nuevo envio' })).toBeVisible()
+})

@@ -1,0 +1,41 @@
+import { TRPCError } from '@trpc/server'
+import { z } from 'zod'
+import { horaServidor } from './configuraciones.ts'
+import { antesDelCorte, retiroDelCliente } from './home.ts'
+import { cliente, router } from './trpc.ts'
+
+const idEntero = z
+  .number()
+  .int()
+  .positive()
+  .max(2 ** 31 - 1)
+
+export const cambiardireccion = router({
+  /** the customer's active addresses */
+  getDirecciones: cliente.query(async ({ ctx }) => {
+    const filas = await ctx.db.rows<{ id: number; direccion: string }>(
+      "SELECT id, direccion FROM direcciones WHERE uid = ? AND status = '1' ORDER BY id",
+      [ctx.uid],
+    )
+    return filas.map((f) => ({ id: Number(f.id), direccion: String(f.direccion ?? '') }))
+  }),
+
+  /**
+   * Moves a pickup of the customer to another of the customer's active addresses, until 00:00 of the
+   * pickup's stored day on the server clock. The pickup keeps its id, date, courier and shipments.
+   */
+  updateDireccion: cliente.input(z.object({ id: idEntero, idDireccion: idEntero })).mutation(({ ctx, input }) =>
+    ctx.db.transaction(async (tx) => {
+      const r = await retiroDelCliente(tx, input.id, ctx.uid, true)
+      if (!antesDelCorte(await horaServidor(tx), r.fecha, '00:00')) return { caso: 'tarde' as const }
+      const d = await tx.one<{ id: number }>("SELECT id FROM direcciones WHERE id = ? AND uid = ? AND status = '1'", [
+        input.idDireccion,
+        ctx.uid,
+      ])
+      if (!d) throw new TRPCError({ code: 'NOT_FOUND', message: 'Direccion no encontrada' })
+      const n = await tx.change('UPDATE retiros SET id_direccion = ? WHERE id = ?', [String(d.id), String(r.id)])
+      // the address it already has changes no row: the list comes back without a message
+      return { caso: n > 0 ? ('actualizada' as const) : ('sinCambio' as const) }
+    }),
+  ),
+})

@@ -1,0 +1,344 @@
+import { readFileSync } from 'node:fs'
+import { TRPCError } from '@trpc/server'
+import { z } from 'zod'
+import { timestampLocal } from '../shared/formato.ts'
+import { leerPoligono, type RegionOperativa, regionOperativa } from '../shared/poligono.ts'
+import { type EstadoPrecio, type Plan, precioFinal, type Tarifa } from '../shared/precio.ts'
+import { fechaBase, fechaRetiro } from '../shared/retiro.ts'
+import { configuraciones } from './configuraciones.ts'
+import type { Db } from './db.ts'
+import { type Context, cliente, router } from './trpc.ts'
+
+// The shipment wizard: pickup addresses, the pickup found or created for the chosen one, the contact
+// phone and store name, frequent recipients, and the shipment with its price and tracking SMS.
+
+/** the settings rows whose notices the wizard shows; no other row leaves the server */
+const AVISOS = ['meteorologia', 'informacion_general']
+
+const region = z.enum(['RM', 'V', 'VI'])
+const texto = (max: number) => z.string().max(max)
+const lleno = (max: number) => z.string().trim().min(1).max(max)
+/** a coordinate as decimal text, or "" when the address was typed without picking a suggestion */
+const coordenada = z
+  .string()
+  .max(40)
+  .regex(/^$|^[+-]?\d+(\.\d+)?$/)
+/** nine characters, none of them blank (letters pass, as the field has always let them) */
+const telefono = z
+  .string()
+  .length(9)
+  .refine((t) => !/\s/.test(t))
+
+const POLIGONOS = new URL('../../resources/polygons/', import.meta.url)
+const poligono = (nombre: string) => leerPoligono(JSON.parse(readFileSync(new URL(nombre, POLIGONOS), 'utf8')))
+
+/** the operating region of a pickup address; a point that cannot be read lies in neither polygon */
+export function regionDeDireccion(lat: string, lng: string): RegionOperativa {
+  const la = Number.parseFloat(lat)
+  const lo = Number.parseFloat(lng)
+  if (!Number.isFinite(la) || !Number.isFinite(lo)) return 'RM'
+  return regionOperativa(la, lo, poligono('vi.json'), poligono('v.json'))
+}
+
+const esNumero = (t: unknown) => /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(String(t ?? ''))
+
+/** the local wall clock of the company, to the minute */
+const relojLocal = (ctx: Context) => timestampLocal(ctx.now(), ctx.settings.TIME_ZONE).slice(0, 16)
+
+/** the pickup day of a shipment created now, from the database clock; null when it cannot be read */
+async function fechaDeRetiro(db: Db): Promise<string | null> {
+  const c = await configuraciones(db, ['gmt', 'atraso'])
+  const r = await db.one<{ ahora: string }>("SELECT DATE_FORMAT(NOW(), '%Y-%m-%d %H:%i:%s') AS ahora")
+  const base = fechaBase(r?.ahora ?? '', c.gmt, c.atraso)
+  return base ? fechaRetiro(base) : null
+}
+
+interface Direccion {
+  id: number
+  direccion: string
+  nota: string
+  lat: string
+  lng: string
+}
+
+interface Frecuente {
+  id: number
+  nombre: string
+  direccion: string
+  nota: string
+  telefono: string
+  lat: string
+  lng: string
+  comuna: string
+}
+
+export type ResultadoOrigen =
+  | { caso: 'ok'; region: RegionOperativa; id_retiro: number }
+  | { caso: 'sinCoordenadas' }
+  | { caso: 'noExiste' }
+  | { caso: 'error' }
+
+const entradaPedido = z.object({
+  request_key: z.uuid(),
+  id_retiro: z.number().int().positive(),
+  nombre: lleno(200),
+  direccion: lleno(500),
+  comuna: lleno(100),
+  telefono,
+  nota: texto(500),
+  lat: coordenada,
+  lng: coordenada,
+  cambio: z.boolean(),
+  excede: z.boolean(),
+  /** whether the screen's price is the oversize one (a commune chosen after "Si" puts the tariff back) */
+  precioExcede: z.boolean(),
+  bultos: z.number().int().min(1).max(999),
+  fragil: z.boolean(),
+})
+
+const esDuplicado = (e: unknown) => (e as { errno?: number })?.errno === 1062
+
+export const enviar = router({
+  getComunas: cliente
+    .input(z.object({ region }))
+    .query(({ ctx, input }) =>
+      ctx.db.rows<Tarifa & { id: number }>(
+        'SELECT id, comuna, region, tipo, neto, iva FROM comunas WHERE origen = ? ORDER BY comuna ASC',
+        [input.region],
+      ),
+    ),
+
+  getPlanes: cliente.query(({ ctx }) =>
+    ctx.db.rows<Plan>('SELECT region, tipo, neto, iva FROM planes WHERE uid = ? ORDER BY id', [ctx.uid]),
+  ),
+
+  /** the notices and the pickup day the summary shows; a failure leaves no notice and the local clock */
+  getConfiguraciones: cliente.query(async ({ ctx }) => {
+    try {
+      const fecha = await fechaDeRetiro(ctx.db)
+      if (!fecha) throw new Error('gmt or atraso unreadable')
+      const c = await configuraciones(ctx.db, AVISOS)
+      return {
+        configuraciones: AVISOS.filter((v) => v in c).map((variable) => ({ variable, valor: c[variable] })),
+        fechaRetiro: fecha,
+      }
+    } catch (e) {
+      ctx.log.warn({ err: String(e) }, 'wizard settings unreadable')
+      return { configuraciones: [], fechaRetiro: fechaRetiro(relojLocal(ctx)) }
+    }
+  }),
+
+  checkDatos: cliente.query(async ({ ctx }) => {
+    const r = await ctx.db.one('SELECT id FROM telefonos WHERE uid = ? LIMIT 1', [ctx.uid])
+    return { telefono: !!r }
+  }),
+
+  updateDatos: cliente
+    .input(z.object({ telefono: z.string().trim().length(9), encargado: lleno(200) }))
+    .mutation(async ({ ctx, input }) => {
+      const id = await ctx.db.insert('INSERT INTO telefonos (uid, telefono, encargado) VALUES (?, ?, ?)', [
+        ctx.uid,
+        input.telefono,
+        input.encargado,
+      ])
+      return { guardado: id > 0 }
+    }),
+
+  checkNombreTienda: cliente.query(async ({ ctx }) => {
+    const r = await ctx.db.one('SELECT id FROM tiendas WHERE uid = ? LIMIT 1', [ctx.uid])
+    return { tienda: !!r }
+  }),
+
+  updateNombreTienda: cliente.input(z.object({ tienda: lleno(200) })).mutation(async ({ ctx, input }) => {
+    const id = await ctx.db.insert('INSERT INTO tiendas (uid, tienda) VALUES (?, ?)', [ctx.uid, input.tienda])
+    return { guardado: id > 0 }
+  }),
+
+  getDirecciones: cliente.query(({ ctx }) =>
+    ctx.db.rows<Direccion>("SELECT id, direccion, nota, lat, lng FROM direcciones WHERE uid = ? AND status = '1'", [
+      ctx.uid,
+    ]),
+  ),
+
+  /**
+   * Finds the customer's open pickup at the chosen address or creates one. The address row is locked for
+   * the whole find-or-create, so two quick shipments from one address share one pickup.
+   */
+  checkOrigen: cliente
+    .input(z.object({ id_direccion: z.number().int().positive() }))
+    .mutation(async ({ ctx, input }): Promise<ResultadoOrigen> => {
+      try {
+        return await ctx.db.transaction(async (tx): Promise<ResultadoOrigen> => {
+          const d = await tx.one<{ id: number; lat: string; lng: string }>(
+            "SELECT id, lat, lng FROM direcciones WHERE id = ? AND uid = ? AND status = '1' FOR UPDATE",
+            [input.id_direccion, ctx.uid],
+          )
+          if (!d) return { caso: 'noExiste' }
+          if (!esNumero(d.lat) || !esNumero(d.lng)) return { caso: 'sinCoordenadas' }
+          const reg = regionDeDireccion(String(d.lat), String(d.lng))
+          const idDireccion = String(d.id)
+
+          const abiertos = await tx.rows<{ id: number }>(
+            "SELECT id FROM retiros WHERE status = '0' AND id_direccion = ? ORDER BY id DESC",
+            [idDireccion],
+          )
+          // the open pickup with the lowest id
+          if (abiertos.length) return { caso: 'ok', region: reg, id_retiro: Number(abiertos[abiertos.length - 1].id) }
+
+          // the pickup of the customer's latest waiting shipment is kept only when it is at this address
+          const ultimo = await tx.one<{ id_retiro: string }>(
+            "SELECT id_retiro FROM envios WHERE estado = '1' AND uid = ? ORDER BY id DESC LIMIT 1",
+            [ctx.uid],
+          )
+          if (ultimo && /^\d+$/.test(String(ultimo.id_retiro))) {
+            const mismo = await tx.one<{ id: number }>('SELECT id FROM retiros WHERE id = ? AND id_direccion = ?', [
+              String(ultimo.id_retiro),
+              idDireccion,
+            ])
+            if (mismo) return { caso: 'ok', region: reg, id_retiro: Number(mismo.id) }
+          }
+
+          const fecha = (await fechaDeRetiro(tx)) ?? fechaRetiro(relojLocal(ctx))
+          const id = await tx.insert("INSERT INTO retiros (id_direccion, fecha, status) VALUES (?, ?, '0')", [
+            idDireccion,
+            fecha,
+          ])
+          if (!(id > 0)) throw new Error('pickup insert gave no id')
+          return { caso: 'ok', region: reg, id_retiro: id }
+        })
+      } catch (e) {
+        // the wizard stays on its first step: no shipment is ever stored without its pickup
+        ctx.log.error({ err: String(e) }, 'pickup find-or-create failed')
+        return { caso: 'error' }
+      }
+    }),
+
+  /**
+   * Stores one shipment per request key, priced here from the tariff, the oversize rule and the first plan,
+   * then texts the recipient the tracking link. A repeated key answers the first shipment's id.
+   */
+  nuevoPedido: cliente.input(entradaPedido).mutation(async ({ ctx, input }) => {
+    const previo = await ctx.db.one<{ id: number }>('SELECT id FROM envios WHERE request_key = ? AND uid = ?', [
+      input.request_key,
+      ctx.uid,
+    ])
+    if (previo) return { id: Number(previo.id), repetido: true }
+
+    const retiro = await ctx.db.one<{ id: number; lat: string; lng: string }>(
+      `SELECT r.id, d.lat, d.lng
+         FROM direcciones d JOIN retiros r ON r.id_direccion = CAST(d.id AS CHAR)
+        WHERE r.id = ? AND d.uid = ?`,
+      [input.id_retiro, ctx.uid],
+    )
+    if (!retiro) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Retiro desconocido' })
+    const origen = regionDeDireccion(String(retiro.lat), String(retiro.lng))
+
+    const tarifa = await ctx.db.one<Tarifa>(
+      'SELECT comuna, region, tipo, neto, iva FROM comunas WHERE comuna = ? AND origen = ? ORDER BY comuna LIMIT 1',
+      [input.comuna, origen],
+    )
+    if (!tarifa) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Comuna desconocida' })
+    if (input.precioExcede && !input.excede) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Precio invalido' })
+    const plan = await ctx.db.one<Plan>(
+      'SELECT region, tipo, neto, iva FROM planes WHERE uid = ? ORDER BY id LIMIT 1',
+      [ctx.uid],
+    )
+    const estado: EstadoPrecio = {
+      tarifa: { ...tarifa, neto: String(tarifa.neto), iva: String(tarifa.iva) },
+      bultos: input.bultos,
+      excede: input.excede,
+      precioExcede: input.precioExcede,
+    }
+    const precio = precioFinal(estado, plan)
+
+    let id: number
+    try {
+      id = await ctx.db.insert(
+        `INSERT INTO envios (uid, id_retiro, nombre, direccion, comuna, telefono, nota, lat, lng, cambio, excede,
+                             neto, iva, total, fecha, bultos, estructura, origen, destino, estado, status, request_key)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '0', ?)`,
+        [
+          ctx.uid,
+          String(retiro.id),
+          input.nombre,
+          input.direccion.replaceAll('#', '').replaceAll("'", ' '),
+          tarifa.comuna,
+          input.telefono,
+          input.nota,
+          input.lat,
+          input.lng,
+          input.cambio ? 'si' : 'no',
+          input.excede ? 'si' : 'no',
+          precio.neto,
+          precio.iva,
+          precio.total,
+          // the creation time with six fraction digits, on the company's wall clock
+          `${timestampLocal(ctx.now(), ctx.settings.TIME_ZONE)}000`,
+          String(input.bultos),
+          input.fragil ? 'Fragil' : 'Resistente',
+          origen,
+          tarifa.region,
+          input.request_key,
+        ],
+      )
+    } catch (e) {
+      if (!esDuplicado(e)) throw e
+      // a second tap that raced the first one
+      const otro = await ctx.db.one<{ id: number }>('SELECT id FROM envios WHERE request_key = ? AND uid = ?', [
+        input.request_key,
+        ctx.uid,
+      ])
+      if (!otro) throw new TRPCError({ code: 'CONFLICT', message: 'Clave repetida' })
+      return { id: Number(otro.id), repetido: true }
+    }
+    if (!(id > 0)) return { id: 0, repetido: false }
+
+    const tienda = await ctx.db.one<{ tienda: string }>(
+      'SELECT tienda FROM tiendas WHERE uid = ? ORDER BY id LIMIT 1',
+      [ctx.uid],
+    )
+    // without a store name the shipment is stored and no SMS goes out
+    if (tienda) {
+      const link = `${ctx.settings.URL_TRACK}?id=${id}`
+      const mensaje = `Hola ${input.nombre} somos de Rivex Envios, ${tienda.tienda} tiene un envio para ti, rastrealo aquí: ${link}`
+      ctx.services.sms
+        .sendSMS(`56${input.telefono}`, mensaje)
+        .catch((e) => ctx.log.warn({ err: String(e), envio: id }, 'tracking SMS not sent'))
+    }
+    return { id, repetido: false }
+  }),
+
+  getFrecuentes: cliente.query(({ ctx }) =>
+    ctx.db.rows<Frecuente>(
+      'SELECT id, nombre, direccion, nota, telefono, lat, lng, comuna FROM frecuentes WHERE uid = ? ORDER BY nombre ASC',
+      [ctx.uid],
+    ),
+  ),
+
+  guardarFrecuente: cliente
+    .input(
+      z.object({
+        nombre: texto(200),
+        direccion: texto(500),
+        lat: texto(40),
+        lng: texto(40),
+        nota: texto(500),
+        telefono: texto(20),
+        comuna: texto(100),
+      }),
+    )
+    .mutation(async ({ ctx, input: f }) => {
+      if (!f.nombre || !f.direccion || !f.lat || !f.lng || !f.telefono || !f.comuna)
+        return { caso: 'faltanDatos' as const }
+      const id = await ctx.db.insert(
+        'INSERT INTO frecuentes (uid, nombre, direccion, lat, lng, nota, telefono, comuna) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        [ctx.uid, f.nombre, f.direccion, f.lat, f.lng, f.nota, f.telefono, f.comuna],
+      )
+      return { caso: id > 0 ? ('guardado' as const) : ('error' as const) }
+    }),
+
+  deleteFrecuente: cliente.input(z.object({ id: z.number().int().positive() })).mutation(async ({ ctx, input }) => {
+    const n = await ctx.db.change('DELETE FROM frecuentes WHERE id = ? AND uid = ?', [input.id, ctx.uid])
+    return { borrado: n > 0 }
+  }),
+})

@@ -1,0 +1,175 @@
+import { TRPCError } from '@trpc/server'
+import { z } from 'zod'
+import { timestampLocal } from '../shared/formato.ts'
+import { configuraciones, horaServidor } from './configuraciones.ts'
+import type { Db } from './db.ts'
+import { type Context, cliente, publico, router } from './trpc.ts'
+
+/** one pending pickup of a customer, with the nickname of its courier when it has one */
+export interface ResumenRetiro {
+  id: number
+  fecha: string
+  repartidor: string
+  direccion: string
+  nota: string
+  lat: string
+  lng: string
+  paquetes: number
+  paquetesporretirar: number
+  /** `repartidores.apodo` of the assigned courier; null when there is no such row */
+  apodo: string | null
+}
+
+/**
+ * The customer's pending pickups: every pickup of the customer's addresses (deleted addresses included)
+ * that still has a shipment to pick up. Only shipments below state 3 are counted; any day is listed.
+ */
+export async function retirosDelCliente(db: Db, uid: string): Promise<ResumenRetiro[]> {
+  const filas = await db.rows<ResumenRetiro>(
+    `SELECT r.id, r.fecha, COALESCE(r.repartidor, '') AS repartidor,
+            d.direccion, d.nota, d.lat, d.lng,
+            COUNT(*) AS paquetes,
+            SUM(e.estado = '1') AS paquetesporretirar,
+            (SELECT p.apodo FROM repartidores p WHERE p.id = r.repartidor LIMIT 1) AS apodo
+       FROM retiros r
+       JOIN direcciones d ON r.id_direccion = CAST(d.id AS CHAR)
+       JOIN envios e ON e.id_retiro = CAST(r.id AS CHAR) AND CAST(e.estado AS SIGNED) < 3
+      WHERE d.uid = ?
+      GROUP BY r.id, r.fecha, r.repartidor, d.direccion, d.nota, d.lat, d.lng
+     HAVING paquetesporretirar > 0`,
+    [uid],
+  )
+  return filas.map((f) => ({
+    ...f,
+    fecha: String(f.fecha ?? ''),
+    direccion: String(f.direccion ?? ''),
+    nota: String(f.nota ?? ''),
+    lat: String(f.lat ?? ''),
+    lng: String(f.lng ?? ''),
+    paquetes: Number(f.paquetes),
+    paquetesporretirar: Number(f.paquetesporretirar),
+  }))
+}
+
+const FECHA = /^\d{4}-\d{2}-\d{2}$/
+
+/**
+ * Whether the server time ("YYYY-MM-DD HH:MM:SS", read to the minute) is strictly before `hora` of the
+ * pickup day. A pickup date that is not a plain date never passes.
+ */
+export function antesDelCorte(servidor: string, fecha: string, hora: string): boolean {
+  if (!FECHA.test(fecha)) return false
+  return servidor.slice(0, 16) < `${fecha} ${hora}`
+}
+
+/** a pickup of the customer by id; missing and not-yours look the same */
+export async function retiroDelCliente(db: Db, id: number, uid: string, bloquear = false) {
+  const r = await db.one<{ id: number; fecha: string }>(
+    `SELECT r.id, r.fecha
+       FROM retiros r JOIN direcciones d ON r.id_direccion = CAST(d.id AS CHAR)
+      WHERE r.id = ? AND d.uid = ?${bloquear ? ' FOR UPDATE' : ''}`,
+    [id, uid],
+  )
+  if (!r) throw new TRPCError({ code: 'NOT_FOUND', message: 'Retiro no encontrado' })
+  return { id: Number(r.id), fecha: String(r.fecha ?? '') }
+}
+
+const AVISO_KUBI = 'Problemas al eliminar kubi en retiro: '
+
+/**
+ * Deletes one locker order at the locker service and marks its row. A refusal is reported to the company
+ * by WhatsApp; when the service cannot be reached nothing more happens for that order.
+ */
+export async function deleteLocker(ctx: Context, kubiId: string, idRetiro: string): Promise<void> {
+  let borrado: boolean
+  try {
+    borrado = await ctx.services.kubi.deleteOrder(kubiId, ctx.log)
+  } catch (e) {
+    ctx.log.warn({ servicio: 'kubi', kubiId, err: e instanceof Error ? e.message : String(e) }, 'locker unreachable')
+    return
+  }
+  if (borrado) {
+    await ctx.db.change("UPDATE kubi SET state = '0' WHERE id = ?", [kubiId])
+    return
+  }
+  // the company's number is kept with its "+"; the sender adds it back
+  const telefono = ctx.settings.TELEFONO_EMPRESA.replace(/^\+/, '')
+  if (telefono) await ctx.services.ultramsg.sendWSP(ctx, telefono, AVISO_KUBI + idRetiro)
+}
+
+const idEntero = z
+  .number()
+  .int()
+  .positive()
+  .max(2 ** 31 - 1)
+
+export const home = router({
+  /** the service switches and the company's contact links the home shows */
+  getPerfil: publico.query(async ({ ctx }) => {
+    const c = await configuraciones(ctx.db, ['blue', 'kubi'])
+    return {
+      blue: c.blue ?? null,
+      kubi: c.kubi ?? null,
+      whatsappAyuda: ctx.settings.WHATSAPP_AYUDA,
+      urlInstagram: ctx.settings.URL_INSTAGRAM,
+    }
+  }),
+
+  getRetiros: cliente.query(({ ctx }) => retirosDelCliente(ctx.db, ctx.uid)),
+
+  /**
+   * Cancels a pickup of the customer until 08:30 of its stored day on the server clock: every shipment goes
+   * to "No recibido", every courier booking is deleted, and the locker orders are deleted at the locker
+   * service after the answer.
+   */
+  cancelarRetiro: cliente.input(z.object({ id: idEntero })).mutation(async ({ ctx, input }) => {
+    const hecho = await ctx.db.transaction(async (tx) => {
+      const r = await retiroDelCliente(tx, input.id, ctx.uid, true)
+      if (!antesDelCorte(await horaServidor(tx), r.fecha, '08:30')) return null
+      const idRetiro = String(r.id)
+      await tx.change("UPDATE envios SET estado = '9' WHERE id_retiro = ?", [idRetiro])
+      await tx.change("UPDATE blue SET state = '0' WHERE id_retiro = ?", [idRetiro])
+      const kubis = await tx.rows<{ id: number }>('SELECT id FROM kubi WHERE id_retiro = ? ORDER BY id', [idRetiro])
+      return { idRetiro, kubis: kubis.map((k) => String(k.id)) }
+    })
+    if (!hecho) return { caso: 'tarde' as const }
+    // the customer is answered at once; each locker order is deleted on its own
+    for (const k of hecho.kubis) {
+      deleteLocker(ctx, k, hecho.idRetiro).catch((e) =>
+        ctx.log.error({ servicio: 'kubi', kubiId: k, err: String(e) }, 'locker deletion'),
+      )
+    }
+    return { caso: 'cancelado' as const }
+  }),
+
+  /** the customer's enrolled cards; the enrolment reference never leaves the server */
+  getTarjetas: cliente.query(async ({ ctx }) => {
+    const filas = await ctx.db.rows<{ id: number; type: string; number: string }>(
+      "SELECT id, type, number FROM cards WHERE uid = ? AND tbk_user <> '' ORDER BY id",
+      [ctx.uid],
+    )
+    return filas.map((f) => ({ id: Number(f.id), type: String(f.type ?? ''), number: String(f.number ?? '') }))
+  }),
+
+  /** charges the customer's balance on one of the customer's own enrolled cards */
+  pay: cliente.input(z.object({ id: idEntero })).mutation(async ({ ctx, input }) => {
+    const t = await ctx.db.one<{ id: number }>("SELECT id FROM cards WHERE id = ? AND uid = ? AND tbk_user <> ''", [
+      input.id,
+      ctx.uid,
+    ])
+    if (!t) throw new TRPCError({ code: 'NOT_FOUND', message: 'Tarjeta no encontrada' })
+    try {
+      const status = await ctx.services.pagos.payall(ctx.uid, String(t.id))
+      return { pagado: status === 'pagado' }
+    } catch (e) {
+      // an unreachable page or an answer we cannot read is a failed payment, never a pending one
+      ctx.log.warn({ servicio: 'pagos', err: e instanceof Error ? e.message : String(e) }, 'payall.php')
+      return { pagado: false }
+    }
+  }),
+
+  /** the web payment page of the signed-in customer */
+  payWebPay: cliente.mutation(({ ctx }) => ({
+    url: ctx.services.pagos.urlPagoWeb(ctx.uid, timestampLocal(ctx.now(), ctx.settings.TIME_ZONE)),
+  })),
+})

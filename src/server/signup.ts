@@ -1,0 +1,37 @@
+import { TRPCError } from '@trpc/server'
+import { z } from 'zod'
+import { isValidEmail, timestampLocal } from '../shared/formato.ts'
+import { hashPassword } from './passwords.ts'
+import { publico, router } from './trpc.ts'
+
+// Sign-up of a new customer. The e-mail is stored trimmed and lower-cased, the form the sign-in looks up,
+// and users.mail is unique, so a second sign-up with the same e-mail is refused.
+
+export type ResultadoRegistro = { caso: 'registrado' } | { caso: 'existe' } | { caso: 'noRegistrado' }
+
+export const signup = router({
+  registrar: publico
+    .input(z.object({ mail: z.string().max(200), pass: z.string().max(200) }))
+    .mutation(async ({ ctx, input }): Promise<ResultadoRegistro> => {
+      if (!input.mail || !input.pass) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Datos incompletos' })
+      const mail = input.mail.trim().toLowerCase()
+      if (!isValidEmail(mail)) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Ingresa un email valido' })
+      let id = 0
+      try {
+        id = await ctx.db.insert("INSERT INTO users (mail, pass, fecha, status) VALUES (?, ?, ?, '1')", [
+          mail,
+          await hashPassword(input.pass),
+          timestampLocal(ctx.now(), ctx.settings.TIME_ZONE),
+        ])
+      } catch (e: any) {
+        if (e?.code !== 'ER_DUP_ENTRY') throw e
+      }
+      if (id > 0) {
+        ctx.sesion.set('uid', String(id))
+        ctx.sesion.set('tipo', 'cliente')
+        return { caso: 'registrado' }
+      }
+      const existe = await ctx.db.one('SELECT id FROM users WHERE mail = ? LIMIT 1', [mail])
+      return existe ? { caso: 'existe' } : { caso: 'noRegistrado' }
+    }),
+})

@@ -1,0 +1,189 @@
+import { randomBytes } from 'node:crypto'
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { timestampLocal } from '../shared/formato.ts'
+import type { Db } from './db.ts'
+import type { Settings } from './settings.ts'
+import type { Services } from './trpc.ts'
+
+// Uploads of delivery photos (a courier, for a shipment of its route) and payment receipts (a customer).
+// The browser posts the picked file; the server checks who asks, the size and the real type of the bytes,
+// names the object itself, stores it and writes the row with its public link.
+
+export const TAMANO_MAXIMO = 10 * 1024 * 1024
+
+export interface OpcionesUploads {
+  settings: Settings
+  services: Services
+  db: () => Db
+  now: () => Date
+}
+
+type Tipo = { ext: string; imagen: boolean }
+
+/** the type by its first bytes; names and declared types are not trusted */
+export function tipoDeArchivo(b: Buffer): Tipo | null {
+  const empieza = (...x: number[]) => x.every((v, i) => b[i] === v)
+  const ascii = (desde: number, t: string) => b.subarray(desde, desde + t.length).toString('latin1') === t
+  if (empieza(0xff, 0xd8, 0xff)) return { ext: 'jpg', imagen: true }
+  if (empieza(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { ext: 'png', imagen: true }
+  if (ascii(0, 'GIF87a') || ascii(0, 'GIF89a')) return { ext: 'gif', imagen: true }
+  if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return { ext: 'webp', imagen: true }
+  if (ascii(4, 'ftyp') && ['heic', 'heix', 'hevc', 'mif1', 'msf1'].includes(b.subarray(8, 12).toString('latin1'))) {
+    return { ext: 'heic', imagen: true }
+  }
+  if (ascii(0, '%PDF-')) return { ext: 'pdf', imagen: false }
+  return null
+}
+
+/**
+ * folder, local date, "/", then a unique prefix and the picked file's name reduced to safe characters,
+ * with the extension of the detected type (so two photos called the same no longer overwrite each other)
+ */
+export function nombreObjeto(carpeta: 'pictures' | 'comprobantes', fecha: string, archivo: string, ext: string) {
+  const ultimo = archivo.split(/[\\/]/).pop() ?? ''
+  const base =
+    ultimo
+      .replace(/\.[^.]*$/, '')
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .replace(/[^A-Za-z0-9_-]+/g, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 60) || 'archivo'
+  return `${carpeta}/${fecha.slice(0, 10)}/${randomBytes(6).toString('hex')}-${base}.${ext}`
+}
+
+/** the customer's amount owed: unpaid own shipments not marked "not received", plus unpaid live bookings */
+export async function montoAdeudado(db: Db, uid: string): Promise<number> {
+  const filas = [
+    ...(await db.rows<{ total: unknown }>("SELECT total FROM envios WHERE uid = ? AND status = '0' AND estado <> '9'", [
+      uid,
+    ])),
+    ...(await db.rows<{ total: unknown }>("SELECT total FROM blue WHERE uid = ? AND status = '0' AND state <> '0'", [
+      uid,
+    ])),
+    ...(await db.rows<{ total: unknown }>("SELECT total FROM kubi WHERE uid = ? AND status = '0' AND state <> '0'", [
+      uid,
+    ])),
+  ]
+  return filas.reduce<number>((s, f) => {
+    const n = Number.parseInt(String(f.total ?? ''), 10)
+    return s + (Number.isFinite(n) ? n : 0)
+  }, 0)
+}
+
+const falla = (reply: FastifyReply, code: number, error: string) => reply.code(code).send({ error })
+
+async function leerArchivo(req: FastifyRequest, reply: FastifyReply) {
+  if (!req.isMultipart()) return void falla(reply, 406, 'Se esperaba un archivo')
+  let parte: Awaited<ReturnType<FastifyRequest['file']>>
+  try {
+    parte = await req.file({ limits: { fileSize: TAMANO_MAXIMO, files: 1 } })
+  } catch {
+    return void falla(reply, 400, 'Se esperaba un archivo')
+  }
+  if (!parte) return void falla(reply, 400, 'Se esperaba un archivo')
+  let bytes: Buffer
+  try {
+    bytes = await parte.toBuffer()
+  } catch (e: any) {
+    if (e?.code === 'FST_REQ_FILE_TOO_LARGE') return void falla(reply, 413, 'El archivo supera los 10 MB')
+    throw e
+  }
+  if (!bytes.length) return void falla(reply, 400, 'El archivo esta vacio')
+  return { bytes, nombre: parte.filename ?? '' }
+}
+
+export async function uploads(app: FastifyInstance, o: OpcionesUploads) {
+  const { settings: s, services } = o
+  const fecha = () => timestampLocal(o.now(), s.TIME_ZONE)
+
+  async function guardar(req: FastifyRequest, objeto: string, bytes: Buffer) {
+    try {
+      return await services.storage.subir(objeto, bytes)
+    } catch (e) {
+      req.log.error({ err: String(e) }, 'Upload GCS Error ')
+      return null
+    }
+  }
+
+  /** a delivery photo of a shipment whose current route row is the signed-in courier's */
+  app.post('/api/subir/entrega', async (req, reply) => {
+    const db = o.db()
+    const uid = req.session.get('uid')
+    if (req.session.get('tipo') !== 'repartidor' || !uid || !/^\d+$/.test(uid))
+      return falla(reply, 401, 'Sesion requerida')
+    if (!(await db.one("SELECT id FROM repartidores WHERE id = ? AND status = '1'", [uid]))) {
+      return falla(reply, 401, 'Sesion requerida')
+    }
+    const idEnvio = String((req.query as Record<string, unknown>).id ?? '')
+    if (!/^\d{1,12}$/.test(idEnvio)) return falla(reply, 400, 'Envio no valido')
+    // the shipment's current courier is the one of its latest route row
+    const suyo = await db.one(
+      'SELECT r.id FROM rutas r WHERE r.id_envio = ? AND r.repartidor = ? AND r.id = (SELECT MAX(x.id) FROM rutas x WHERE x.id_envio = ?)',
+      [idEnvio, uid, idEnvio],
+    )
+    if (!suyo) return falla(reply, 404, 'Envio no encontrado')
+
+    const archivo = await leerArchivo(req, reply)
+    if (!archivo) return reply
+    const tipo = tipoDeArchivo(archivo.bytes)
+    if (!tipo?.imagen) return falla(reply, 415, 'El archivo debe ser una imagen')
+
+    const url = await guardar(req, nombreObjeto('pictures', fecha(), archivo.nombre, tipo.ext), archivo.bytes)
+    if (!url) return { subido: false }
+    const id = await db.insert('INSERT INTO pictures (id_envio, url) VALUES (?, ?)', [idEnvio, url]).catch((e) => {
+      req.log.error({ err: String(e) }, 'pictures row not written')
+      return 0
+    })
+    return { subido: id > 0 }
+  })
+
+  /** a payment receipt of the signed-in customer, with the amount owed at this moment */
+  app.post('/api/subir/comprobante', async (req, reply) => {
+    const db = o.db()
+    const uid = req.session.get('uid')
+    if (req.session.get('tipo') !== 'cliente' || !uid || !/^\d+$/.test(uid))
+      return falla(reply, 401, 'Sesion requerida')
+    if (!(await db.one("SELECT id FROM users WHERE id = ? AND status = '1'", [uid]))) {
+      return falla(reply, 401, 'Sesion requerida')
+    }
+    const archivo = await leerArchivo(req, reply)
+    if (!archivo) return reply
+    const tipo = tipoDeArchivo(archivo.bytes)
+    if (!tipo) return falla(reply, 415, 'El archivo debe ser una imagen o un PDF')
+
+    const ahora = fecha()
+    const url = await guardar(req, nombreObjeto('comprobantes', ahora, archivo.nombre, tipo.ext), archivo.bytes)
+    if (!url) return { subido: false }
+    try {
+      const amount = String(await montoAdeudado(db, uid))
+      const id = await db.insert(
+        "INSERT INTO comprobantes (uid, amount, date_created, url, status) VALUES (?, ?, ?, ?, '0')",
+        [uid, amount, ahora, url],
+      )
+      return { subido: id > 0 }
+    } catch (e) {
+      req.log.error({ err: String(e) }, 'comprobantes row not written')
+      return { subido: false }
+    }
+  })
+
+  // without a bucket the objects live in the local folder, served here
+  if (!services.storage.remoto) {
+    const raiz = resolve(s.LOCAL_UPLOAD_DIR)
+    mkdirSync(raiz, { recursive: true })
+    await app.register(fastifyStatic, {
+      root: raiz,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      setHeaders: (res) => {
+        res.header('x-content-type-options', 'nosniff')
+        res.header('cache-control', 'public, max-age=86400')
+      },
+    })
+  }
+}
