@@ -13,7 +13,7 @@ INSERT INTO configuraciones (variable, valor) VALUES
   ('informacion_general', 'Recuerda dejar tus paquetes rotulados'),
   ('blue', 'si'),
   ('kubi', 'si'),
-  ('ultramsginstance', 'instance0000'),
+  ('ultramsginstance', '0000'),
   ('ultramsgtoken', 'demo-token'),
   ('fechas_bloqueadas', '2026-12-24,2026-12-31'),
   ('google', 'no');

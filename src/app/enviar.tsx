@@ -15,6 +15,7 @@ import { IconArrowLeft, IconArrowRight, IconList, IconMapPin, IconPlus, IconTras
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
 import { type ReactNode, useReducer, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
+import type { Frecuente } from '../server/enviar.ts'
 import { type AccionPrecio, cambiarPrecio, precioInicial, tarifaDe, totalPantalla } from '../shared/precio.ts'
 import { Bandera, convertirFecha, cp, cs, plata, tc, te, texto, textoStyle } from './constantes.tsx'
 import { useTRPC } from './trpc.ts'
@@ -100,17 +101,6 @@ function Opcion({ elegida, onClick, children }: { elegida: boolean; onClick: () 
       {children}
     </UnstyledButton>
   )
-}
-
-interface Frecuente {
-  id: number
-  nombre: string
-  direccion: string
-  nota: string
-  telefono: string
-  lat: string
-  lng: string
-  comuna: string
 }
 
 /** the contact phone and the store name the shipment needs, asked in dialogs a tap outside does not close */

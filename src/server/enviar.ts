@@ -61,7 +61,7 @@ interface Direccion {
   lng: string
 }
 
-interface Frecuente {
+export interface Frecuente {
   id: number
   nombre: string
   direccion: string

@@ -171,6 +171,19 @@ describe('cancelarRetiro', () => {
     expect((await c.home.getRetiros()).map((f) => f.id)).not.toContain(r.id)
   })
 
+  it('leaves a locker order as it is, and tells nobody, when the locker service cannot be reached', async () => {
+    const r = await crearRetiro(db, uid, { fecha: futuro, estados: ['1'] })
+    const idKubi = await db.insert("INSERT INTO kubi (uid, id_retiro, state) VALUES (?, ?, '1')", [uid, String(r.id)])
+    const caido = { ...services, kubi: createKubi({ ...settings, KUBI_URL: 'http://127.0.0.1:1' }) } as Services
+    const avisos = wsp.peticiones.length
+    const c = caller(connector, { sesion: { uid, tipo: 'cliente' }, settings, services: caido })
+    expect(await c.home.cancelarRetiro({ id: r.id })).toEqual({ caso: 'cancelado' })
+    expect(await estadosDe(db, r.id)).toEqual(['9'])
+    await new Promise((res) => setTimeout(res, 300))
+    expect(await db.rows('SELECT state FROM kubi WHERE id = ?', [idKubi])).toEqual([{ state: '1' }])
+    expect(wsp.peticiones.length).toBe(avisos)
+  })
+
   it("refuses another customer's pickup and leaves it as it was", async () => {
     const ajeno = await crearRetiro(db, otro, { fecha: futuro, estados: ['1'] })
     await db.insert("INSERT INTO kubi (uid, id_retiro, state) VALUES (?, ?, '1')", [otro, String(ajeno.id)])

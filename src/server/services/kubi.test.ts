@@ -36,9 +36,9 @@ describe('locker order deletion', () => {
     expect(kubi.peticiones).toEqual([])
   })
 
-  it('is false, not an error, when the service cannot be reached or is not configured', async () => {
+  it('throws when the service cannot be reached or is not configured', async () => {
     const caido = new KubiApi({ KUBI_URL: 'http://127.0.0.1:1', KUBI_TOKEN: 't' })
-    expect(await caido.deleteOrder('45')).toBe(false)
-    expect(await new KubiApi({ KUBI_URL: kubi.url, KUBI_TOKEN: undefined }).deleteOrder('45')).toBe(false)
+    await expect(caido.deleteOrder('45')).rejects.toThrow()
+    await expect(new KubiApi({ KUBI_URL: kubi.url, KUBI_TOKEN: undefined }).deleteOrder('45')).rejects.toThrow()
   })
 })

@@ -52,8 +52,8 @@ export class KubiApi {
   }
 
   /**
-   * Deletes an order at the locker company; true only when it answered 200. A failure (any other status,
-   * no answer, an id that is not a row id) is false, so the caller keeps the order's row as it is.
+   * Deletes an order at the locker company: true when it answered 200, false when it answered anything else
+   * (or the id is not a row id). No answer at all (or no account configured) throws.
    */
   async deleteOrder(kubiId: string, log?: Logger): Promise<boolean> {
     // the id goes into the address: only a row id is ever sent
@@ -69,8 +69,9 @@ export class KubiApi {
       log?.warn({ kubiId, status: res.status, body: body.slice(0, 500) }, `Error: ${res.status}`)
       return false
     } catch (e) {
-      log?.warn({ kubiId, err: String(e) }, 'locker order deletion failed')
-      return false
+      // unreachable is not a refusal: the caller leaves the order as it is and tells nobody
+      log?.warn({ kubiId, err: String(e) }, 'locker service unreachable')
+      throw e
     }
   }
 }
