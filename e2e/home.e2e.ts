@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test'
 
-// Demo data (db/demo/demo.sql): tienda@demo.cl has pickup 1 for tomorrow with three shipments to pick up;
-// otra@demo.cl has pickup 4 for tomorrow with one. Only the second one is cancelled here.
+// Demo data (db/demo/demo.sql): tienda@demo.cl has pickup 1 for tomorrow with three shipments to pick up.
+// The cancellation makes its own shipment first, so a retry finds a pickup to cancel again.
 
 async function entrar(page: Page, mail: string) {
   await page.goto('/home')
@@ -39,10 +39,32 @@ test('a signed-in customer sees the pending pickup card and the services', async
   await expect(page.getByText('Retiro ID: 1')).toBeVisible()
 })
 
+/** one shipment of otra@demo.cl through the wizard; it joins the open pickup of her one address */
+async function nuevoEnvio(page: Page) {
+  await page.getByRole('button', { name: 'Nuevo envio' }).click()
+  await page.getByRole('button', { name: /^San Diego 850/ }).click()
+  await page.getByRole('button', { name: 'Continuar' }).click()
+  await page.getByRole('dialog').filter({ hasText: 'Informacion General' }).getByRole('button', { name: 'Ok' }).click()
+  await page.getByRole('textbox', { name: 'Nombre de destinatario' }).fill('Rosa Díaz')
+  await page.getByRole('textbox', { name: 'Escribe aqui...', exact: true }).fill('Apoquindo 4501')
+  await page.getByRole('option', { name: /Av. Apoquindo 4501/ }).click()
+  await page.getByText('Comuna de destino').click()
+  await page.getByRole('dialog', { name: 'Seleccionar comuna' }).getByRole('button', { name: 'Las Condes' }).click()
+  await page.getByRole('textbox', { name: 'Teléfono de destinatario' }).fill('912340000')
+  await page.getByRole('button', { name: 'Continuar' }).click()
+  await expect(page.getByText('Datos del envío')).toBeVisible()
+  await page.getByRole('button', { name: 'Enviar' }).click()
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 })
+}
+
 test('a customer cancels a pickup before the cut-off', async ({ page }) => {
   await entrar(page, 'otra@demo.cl')
-  const card = page.getByLabel('Retiro 4', { exact: true })
-  await expect(card.getByText('Envios: 1')).toBeVisible()
+  await nuevoEnvio(page)
+  // whichever pending pickup the shipment joined; pickups are made for a coming working day
+  const card = page.getByLabel(/^Retiro \d+$/).first()
+  await expect(card).toBeVisible()
+  const etiqueta = (await card.getAttribute('aria-label')) ?? ''
+  const id = etiqueta.replace('Retiro ', '')
   await card.getByRole('button', { name: 'Opciones del retiro' }).click()
   await page.getByRole('menuitem', { name: 'Cancelar Retiro' }).click()
   await expect(page.getByText('ELIMINAR ENVIOS')).toBeVisible()
@@ -51,11 +73,11 @@ test('a customer cancels a pickup before the cut-off', async ({ page }) => {
   ).toBeVisible()
   await page.getByRole('button', { name: 'Eliminar' }).click()
   await expect(page.getByText('Retiro cancelado')).toBeVisible()
-  await expect(page.getByText('Retiros Pendientes')).toHaveCount(0)
+  await expect(page.getByLabel(etiqueta, { exact: true })).toHaveCount(0)
   // it stays cancelled when the home loads again
   await page.reload()
   await expect(page.getByRole('button', { name: 'Pagar' })).toBeVisible()
-  await expect(page.getByText('Retiro ID: 4')).toHaveCount(0)
+  await expect(page.getByText(`Retiro ID: ${id}`, { exact: true })).toHaveCount(0)
 })
 
 test('without a saved card, Pagar opens the web payment page of the signed-in customer', async ({ page }) => {

@@ -30,6 +30,14 @@ test('a customer signs in, sees the plus button, and signs out', async ({ page }
   await expect(page.getByText('INICIAR SESION', { exact: true })).toBeVisible()
 })
 
+test('the sign-in card is the screen width minus 20 on a phone, 400 wide past 420', async ({ page }) => {
+  await abrirLogin(page)
+  const tarjeta = page.locator('.mantine-Card-root')
+  expect(await tarjeta.boundingBox()).toMatchObject({ width: 392, height: 430 })
+  await page.setViewportSize({ width: 421, height: 915 })
+  await expect.poll(async () => (await tarjeta.boundingBox())?.width).toBe(400)
+})
+
 test('sign-in messages', async ({ page }) => {
   await abrirLogin(page)
   for (const [mail, pass, msg] of [
@@ -60,6 +68,8 @@ test('an administrator passes the gate, resumes from the sign-in tab, and signs 
   await entrar(page, 'admin', 'rivex')
   const dialogo = page.getByRole('dialog', { name: 'Login' })
   await expect(dialogo).toBeVisible()
+  // the sign-in stays busy behind the dialog: the progress indicator replaces logo and card
+  await expect(page.getByText('INICIAR SESION', { exact: true })).toBeHidden()
   await dialogo.getByRole('button', { name: 'Login' }).click()
   await expect(dialogo.getByText('Please enter your email')).toBeVisible()
   await dialogo.getByLabel('Email', { exact: true }).fill('admin1@rivex.cl')

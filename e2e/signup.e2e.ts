@@ -107,3 +107,45 @@ test('a customer resets the password with the mailed code and signs in with the 
   await expect(page).toHaveURL(/\/home$/)
   await expect(page.getByRole('button', { name: 'Nuevo envio' })).toBeVisible()
 })
+
+test('the address-search field asks once typing stops, never twice for the same text, and clears', async ({ page }) => {
+  // a fresh shop, signed in on this page, opens the new-address screen that holds the field
+  const alta = await page.request.post('/trpc/signup.registrar', { data: { mail: unico('direccion'), pass: 'x1' } })
+  expect(alta.ok()).toBe(true)
+  const pedidas: string[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.pathname.includes('places.autocomplete')) pedidas.push(u.searchParams.get('input') ?? '')
+  })
+  await page.goto('/nuevadireccion')
+  const campo = page.getByPlaceholder('Escribe tu direccion aquí...')
+
+  await campo.pressSequentially('Providencia', { delay: 60 })
+  await expect(page.getByRole('option', { name: /Av. Providencia 1208, Providencia/ })).toBeVisible()
+  await page.waitForTimeout(1000)
+  expect(pedidas).toHaveLength(1)
+  expect(pedidas[0]).toContain('Providencia')
+
+  // the same text again after a quick edit sends nothing
+  await campo.press('End')
+  await campo.press('a')
+  await campo.press('Backspace')
+  await page.waitForTimeout(1200)
+  expect(pedidas).toHaveLength(1)
+
+  // a pick while a newer search still runs cancels it, and the clear button stays
+  await page.route(/places\.autocomplete/, async (route) => {
+    await new Promise((r) => setTimeout(r, 3000))
+    await route.continue().catch(() => {})
+  })
+  await campo.pressSequentially(' 12')
+  await expect.poll(() => pedidas.length).toBe(2)
+  await page.getByRole('option', { name: /Av. Providencia 1208, Providencia/ }).click()
+  await expect(campo).toHaveValue('Av. Providencia 1208, Providencia, Región Metropolitana, Chile')
+  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1)
+  const borrar = page.getByRole('button', { name: 'Borrar direccion' })
+  await expect(borrar).toBeVisible()
+  await borrar.click()
+  await expect(campo).toHaveValue('')
+  await expect(page.getByRole('option')).toHaveCount(0)
+})

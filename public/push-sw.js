@@ -1,21 +1,29 @@
 // Push messages that arrive while the app is not in front: a message with a notification part is shown
 // as the app's one notification (the same tag, so a new one replaces the old one); data-only messages
-// show nothing. Tapping it only opens the app at its normal start.
-self.addEventListener('push', (event) => {
-  let msg = null
+// show nothing, and so does any message while a window of the app is visible (there is no foreground
+// handler). Tapping it only opens the app at its normal start.
+function notificacionDe(event) {
   try {
-    msg = event.data ? event.data.json() : null
+    const msg = event.data ? event.data.json() : null
+    return msg?.notification || null
   } catch {
-    msg = null
+    return null
   }
-  const n = msg && (msg.notification || msg.data?.notification)
-  if (!n || (!n.title && !n.body)) return
+}
+
+self.addEventListener('push', (event) => {
+  const n = notificacionDe(event)
+  if (!n) return
   event.waitUntil(
-    self.registration.showNotification(n.title || '', {
-      body: n.body || '',
-      tag: 'rivex',
-      renotify: true,
-      icon: '/icon.svg',
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((ws) => {
+      if (ws.some((c) => c.visibilityState === 'visible')) return
+      return self.registration.showNotification(n.title || '', {
+        body: n.body || '',
+        tag: 'rivex',
+        renotify: true,
+        icon: '/icon.svg',
+        data: 'Default_Sound',
+      })
     }),
   )
 })

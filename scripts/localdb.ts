@@ -18,10 +18,10 @@ export function binariosMariaDb(instalar: boolean): { mariadbd: string; installD
   let mariadbd = buscar('mariadbd')
   if (!mariadbd && instalar && esRoot && buscar('apt-get')) {
     console.log('mariadbd not found: installing Debian package mariadb-server ...')
-    execFileSync('apt-get', ['install', '-y', 'mariadb-server'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    })
+    const apt = { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } } as const
+    // a fresh machine may have no package lists yet
+    execFileSync('apt-get', ['update'], apt)
+    execFileSync('apt-get', ['install', '-y', 'mariadb-server'], apt)
     mariadbd = buscar('mariadbd')
   }
   const installDb = buscar('mariadb-install-db')

@@ -1,18 +1,19 @@
-import { createTheme, Loader, type MantineColorsTuple, MantineProvider } from '@mantine/core'
+import { colorsTuple, createTheme, Loader, type MantineColorsTuple, MantineProvider } from '@mantine/core'
 import { ModalsProvider } from '@mantine/modals'
 import { Notifications } from '@mantine/notifications'
 import { QueryClientProvider } from '@tanstack/react-query'
 import { lazy, Suspense, useState } from 'react'
 import { BrowserRouter, Navigate, Route, Routes, useLocation } from 'react-router'
-import { cp } from './constantes.tsx'
-import { Registro } from './signup.tsx'
+import { cp, cs } from './constantes.tsx'
 import { Tabs } from './tabs.tsx'
-import { Telefonos } from './telefonos.tsx'
 import { crearClientes, TRPCProvider } from './trpc.ts'
 
 // courier and back-office screens are separate chunks: a customer's phone never downloads them
 const Ruta = lazy(() => import('./repartidor/ruta.tsx').then((m) => ({ default: m.Ruta })))
 const Admin = lazy(() => import('./admin/admin.tsx').then((m) => ({ default: m.Admin })))
+// sign-up is walked once per customer: it need not weigh on every start
+const Registro = lazy(() => import('./signup.tsx').then((m) => ({ default: m.Registro })))
+const Telefonos = lazy(() => import('./telefonos.tsx').then((m) => ({ default: m.Telefonos })))
 const Enviar = lazy(() => import('./enviar.tsx').then((m) => ({ default: m.Enviar })))
 const NuevaDireccion = lazy(() => import('./nuevadireccion.tsx').then((m) => ({ default: m.NuevaDireccion })))
 const Pagado = lazy(() => import('./success.tsx').then((m) => ({ default: m.Pagado })))
@@ -39,7 +40,7 @@ const primario: MantineColorsTuple = [
 const theme = createTheme({
   primaryColor: 'rivex',
   primaryShade: 5,
-  colors: { rivex: primario },
+  colors: { rivex: primario, secundario: colorsTuple(cs) },
   fontFamily: 'Rubik, sans-serif',
   headings: { fontFamily: 'Poppins, sans-serif' },
   defaultRadius: 'md',

@@ -29,7 +29,7 @@ export function CambiarDireccion() {
         } else if (r.caso === 'tarde') {
           cerrar()
           te('Solo se puede cambiar hasta las 00:00 hrs')
-        }
+        } else if (r.caso === 'sinHora') te('No se pudo cambiar la direccion, intenta más tarde')
       },
       onError: (e) => {
         if (e instanceof TRPCClientError && e.data?.code === 'NOT_FOUND') te(e.message)

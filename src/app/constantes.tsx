@@ -82,12 +82,14 @@ export function tc(msg: string): void {
   snack(msg, colores.green)
 }
 
-// The screen width, read during render so the first frame already has the right bar.
+// The screen width, read during render so the first frame already has the right bar. On a wide window
+// the app's screen is its centred column (.pantalla in app.css), not the whole window.
+const ANCHO_MAXIMO = 640
 function suscribirAncho(cambio: () => void) {
   window.addEventListener('resize', cambio)
   return () => window.removeEventListener('resize', cambio)
 }
-const anchoPantalla = () => window.innerWidth
+const anchoPantalla = () => Math.min(window.innerWidth, ANCHO_MAXIMO)
 
 export function useAnchoPantalla(): number {
   return useSyncExternalStore(suscribirAncho, anchoPantalla, () => 0)

@@ -16,7 +16,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
 import { type ReactNode, useReducer, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import type { Frecuente } from '../server/enviar.ts'
-import { type AccionPrecio, cambiarPrecio, precioInicial, tarifaDe, totalPantalla } from '../shared/precio.ts'
+import { type AccionPrecio, cambiarPrecio, precioFinal, precioInicial, tarifaDe } from '../shared/precio.ts'
 import { Bandera, convertirFecha, cp, cs, plata, tc, te, texto, textoStyle } from './constantes.tsx'
 import { useTRPC } from './trpc.ts'
 import { alerta } from './ui/alerta.tsx'
@@ -220,7 +220,7 @@ export function Enviar() {
   const [requestKey] = useState(claveDePedido)
 
   const comunas = useQuery(trpc.enviar.getComunas.queryOptions({ region }))
-  useQuery(trpc.enviar.getPlanes.queryOptions())
+  const planes = useQuery(trpc.enviar.getPlanes.queryOptions())
   const configuraciones = useQuery({ ...trpc.enviar.getConfiguraciones.queryOptions(), staleTime: 0 })
   const direcciones = useQuery({ ...trpc.enviar.getDirecciones.queryOptions(), staleTime: 0 })
 
@@ -490,7 +490,13 @@ export function Enviar() {
         </Box>
       )
     }
-    const total = totalPantalla(precio)
+    // the price the server will store: the screen price, or the first plan's where it applies
+    let total: number | null = null
+    try {
+      total = precioFinal(precio, planes.data?.[0]).total
+    } catch {
+      // no commune yet, or a tariff that is not in whole pesos: no price line
+    }
     return (
       <Box>
         <Group justify="space-between" mt="md">

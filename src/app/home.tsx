@@ -235,7 +235,9 @@ export function Home() {
         if (r.caso === 'cancelado') {
           tc('Retiro cancelado')
           getRetiros()
-        } else te('Solo se puede cancelar hasta las 8:30 am')
+        } else if (r.caso === 'tarde') te('Solo se puede cancelar hasta las 8:30 am')
+        // without the server's time the cut-off cannot be judged, so nothing was changed
+        else te('No se pudo cancelar el retiro, intenta más tarde')
       },
       onError: (e) => {
         if (e instanceof TRPCClientError && e.data?.code === 'NOT_FOUND') te(e.message)

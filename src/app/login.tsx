@@ -1,16 +1,19 @@
-import { Box, Button, Card, Loader, Modal, PasswordInput, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
-import { useForm } from '@mantine/form'
+import { Box, Button, Card, Loader, PasswordInput, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
 import { IconLock, IconMail } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
 import { TRPCClientError } from '@trpc/client'
-import { useEffect, useState } from 'react'
+import { lazy, Suspense, useState } from 'react'
 import logo from '../../resources/images/logoblanco.svg'
-import { cp, cs, te, texto, textoStyle } from './constantes.tsx'
+import { cp, cs, te, texto, textoStyle, useAnchoPantalla } from './constantes.tsx'
 import { useIrA } from './navegacion.ts'
-import { leerToken } from './push.ts'
+import { pedirPermisoPush } from './push.ts'
 import { CamposReset, useOlvide } from './reset.tsx'
 import { useLeerSesion } from './sesion.ts'
 import { useTRPC } from './trpc.ts'
+import { useAlAbrir } from './ui/alabrir.ts'
+
+// the administrator dialog (and its form library) loads only when the gate opens
+const AdminDialog = lazy(() => import('./admin/adminlogin.tsx').then((m) => ({ default: m.AdminDialog })))
 
 const MENSAJES = {
   noExiste: 'Correo registrado no existe, hable a rivex',
@@ -18,58 +21,6 @@ const MENSAJES = {
   incorrecta: 'Contraseña incorrecta',
   datosIncorrectos: 'Datos incorrectos',
 } as const
-
-function mensajeDeError(e: unknown): string | null {
-  return e instanceof TRPCClientError && e.data?.code === 'TOO_MANY_REQUESTS' ? e.message : null
-}
-
-function AdminDialog({ gate, onCancel }: { gate: string; onCancel: () => void }) {
-  const trpc = useTRPC()
-  const irA = useIrA()
-  const loginAdmin = useMutation(trpc.login.loginAdmin.mutationOptions())
-  const form = useForm({
-    initialValues: { email: '', password: '' },
-    validate: {
-      email: (v) => (v ? null : 'Please enter your email'),
-      password: (v) => (v ? null : 'Please enter your password'),
-    },
-  })
-  const entrar = form.onSubmit(async (v) => {
-    const token = await leerToken().catch(() => null)
-    try {
-      const r = await loginAdmin.mutateAsync({ gate, mail: v.email, pass: v.password, token })
-      if (r.ok) await irA('/admin')
-      // wrong credentials: the dialog stays open, with no message
-    } catch (e) {
-      const m = mensajeDeError(e)
-      if (m) te(m)
-    }
-  })
-  return (
-    <Modal opened onClose={onCancel} title="Login" centered withCloseButton={false} closeOnClickOutside={false}>
-      <form onSubmit={entrar}>
-        <Stack>
-          <TextInput
-            label="Email"
-            type="email"
-            inputMode="email"
-            autoComplete="username"
-            {...form.getInputProps('email')}
-          />
-          <PasswordInput label="Password" autoComplete="current-password" {...form.getInputProps('password')} />
-          <Box style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-            <Button variant="subtle" onClick={onCancel}>
-              Cancel
-            </Button>
-            <Button type="submit" loading={loginAdmin.isPending}>
-              Login
-            </Button>
-          </Box>
-        </Stack>
-      </form>
-    </Modal>
-  )
-}
 
 export function Login({ onOlvide }: { onOlvide?: () => void }) {
   const trpc = useTRPC()
@@ -84,44 +35,51 @@ export function Login({ onOlvide }: { onOlvide?: () => void }) {
   const olvide = useOlvide()
   const login = useMutation(trpc.login.login.mutationOptions())
 
-  // an administrator's session resumes here; a customer already signed in goes home
-  useEffect(() => {
+  // An administrator's session resumes here: "aid" moves to "/admin", then a stored "uid" moves to "/home"
+  // (the later move is the one that stays). Nothing moves while "aid" was never written.
+  useAlAbrir(() => {
     leerSesion()
       .then((s) => {
-        if (s.aid != null && s.aid !== '') return irA('/admin')
+        if (s.aid == null) return
         if (s.uid != null && s.uid !== '') return irA('/home')
+        if (s.aid !== '') return irA('/admin')
       })
       .catch(() => {})
-  }, [leerSesion, irA])
+  })
 
   const iniciar = async () => {
     if (!mail || !pass) return te('Datos incompletos')
     setBusy(true)
     try {
       const r = await login.mutateAsync({ mail, pass })
+      // busy stays on behind the administrator dialog
       if (r.caso === 'admin') return setGate(pass)
       if (r.caso === 'cliente') await irA('/home')
-      else if (r.caso === 'repartidor') await irA('/ruta')
-      else te(MENSAJES[r.caso])
+      else if (r.caso === 'repartidor') {
+        // a courier's device receives push messages; the route stores its token
+        await pedirPermisoPush()
+        await irA('/ruta')
+      } else te(MENSAJES[r.caso])
       setBusy(false)
     } catch (e) {
-      const m = mensajeDeError(e)
-      if (m) te(m)
+      // a failure of the server shows nothing, but the screen comes back so the customer can try again
+      if (e instanceof TRPCClientError && e.data?.code === 'TOO_MANY_REQUESTS') te(e.message)
       setBusy(false)
     }
   }
 
-  const ancho = typeof window !== 'undefined' && window.innerWidth > 420 ? 400 : 'calc(100vw - 20px)'
+  const W = useAnchoPantalla()
+  const ancho = W > 420 ? 400 : W - 20
   return (
     <Box style={{ background: cp, minHeight: 'calc(100dvh - 64px)', paddingTop: 40 }}>
-      {busy && !gate ? (
+      {busy ? (
         <Box style={{ display: 'grid', placeItems: 'center', minHeight: 400 }}>
           <Loader color="white" />
         </Box>
       ) : (
         <Stack align="center" gap={10}>
           <img src={logo} alt="Rivex" width={300} height={100} />
-          <Card w={ancho} mih={430} radius="lg" p="lg">
+          <Card w={ancho} h={430} radius="lg" p="lg">
             <Stack gap="md">
               <Box ta="center" mt="sm">
                 {texto('INICIAR SESION', cp, 700, 'center', false, 22)}
@@ -175,13 +133,15 @@ export function Login({ onOlvide }: { onOlvide?: () => void }) {
         </Stack>
       )}
       {gate !== null && (
-        <AdminDialog
-          gate={gate}
-          onCancel={() => {
-            setGate(null)
-            setBusy(false)
-          }}
-        />
+        <Suspense fallback={null}>
+          <AdminDialog
+            gate={gate}
+            onCancel={() => {
+              setGate(null)
+              setBusy(false)
+            }}
+          />
+        </Suspense>
       )}
     </Box>
   )

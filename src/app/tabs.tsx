@@ -69,8 +69,9 @@ export function Tabs() {
           left: 0,
           right: 0,
           height: 64,
+          // flat: a hairline instead of a shadow
           background: 'white',
-          boxShadow: '0 -1px 6px rgba(0,0,0,0.08)',
+          borderTop: '1px solid #ececf3',
           zIndex: 100,
         }}
       >

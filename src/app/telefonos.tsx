@@ -1,5 +1,6 @@
 import { Box, Button, Card, Drawer, Group, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
 import { useMutation } from '@tanstack/react-query'
+import { TRPCClientError } from '@trpc/client'
 import { useState } from 'react'
 import logo from '../../resources/images/logoblanco.svg'
 import { Bandera, countries, cp, te, texto, textoStyle } from './constantes.tsx'
@@ -34,8 +35,9 @@ export function Telefonos() {
     try {
       const r = await nuevoTelefono.mutateAsync({ encargado: nombre, telefono })
       if (r.ok) await irA('/home')
-    } catch {
-      // nothing is shown; the screen stays
+    } catch (e) {
+      // a refused entry (blanks only) says why; any other failure shows nothing and the screen stays
+      if (e instanceof TRPCClientError && e.message === 'Datos incompletos') te(e.message)
     }
   }
 

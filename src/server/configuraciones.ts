@@ -6,7 +6,10 @@ import type { Db } from './db.ts'
 export const CONFIG_PRIVADAS = new Set(['ultramsginstance', 'ultramsgtoken', 'google'])
 
 export async function configuracion(db: Db, variable: string): Promise<string | undefined> {
-  const r = await db.one<{ valor: string }>('SELECT valor FROM configuraciones WHERE variable = ? LIMIT 1', [variable])
+  const r = await db.one<{ valor: string }>(
+    'SELECT valor FROM configuraciones WHERE variable = ? ORDER BY id LIMIT 1',
+    [variable],
+  )
   return r == null ? undefined : String(r.valor ?? '')
 }
 
@@ -14,7 +17,7 @@ export async function configuracion(db: Db, variable: string): Promise<string | 
 export async function configuraciones(db: Db, variables: string[]): Promise<Record<string, string>> {
   if (!variables.length) return {}
   const filas = await db.rows<{ variable: string; valor: string }>(
-    `SELECT variable, valor FROM configuraciones WHERE variable IN (${variables.map(() => '?').join(', ')})`,
+    `SELECT variable, valor FROM configuraciones WHERE variable IN (${variables.map(() => '?').join(', ')}) ORDER BY id`,
     variables,
   )
   const out: Record<string, string> = {}

@@ -331,9 +331,9 @@ describe('shipment creation', () => {
     expect(envios.peticiones).toEqual([])
   })
 
-  it('accepts nine letters as a phone, as the field always has', async () => {
-    const { id } = await como(tienda).enviar.nuevoPedido(pedido({ telefono: 'abcdefghi' }))
-    expect(await fila(id)).toMatchObject({ telefono: 'abcdefghi' })
+  it('accepts nine letters as a phone, as the field always has, and keeps the name as typed', async () => {
+    const { id } = await como(tienda).enviar.nuevoPedido(pedido({ telefono: 'abcdefghi', nombre: ' Ana Soto ' }))
+    expect(await fila(id)).toMatchObject({ telefono: 'abcdefghi', nombre: ' Ana Soto ' })
   })
 })
 
@@ -352,8 +352,10 @@ describe('contact phone and store name', () => {
     expect(await c.enviar.updateDatos({ telefono: 'abcdefghi', encargado: 'Ana' })).toEqual({ guardado: true })
     expect(await c.enviar.checkDatos()).toEqual({ telefono: true })
     await expect(c.enviar.updateNombreTienda({ tienda: '  ' })).rejects.toMatchObject({ code: 'BAD_REQUEST' })
-    expect(await c.enviar.updateNombreTienda({ tienda: 'Mi Tienda' })).toEqual({ guardado: true })
+    expect(await c.enviar.updateNombreTienda({ tienda: ' Mi Tienda ' })).toEqual({ guardado: true })
     expect(await c.enviar.checkNombreTienda()).toEqual({ tienda: true })
+    // the store name goes into the tracking SMS as typed
+    expect(await db.rows('SELECT tienda FROM tiendas WHERE uid = ?', [uid])).toEqual([{ tienda: ' Mi Tienda ' }])
     expect(await db.rows('SELECT uid, telefono, encargado FROM telefonos WHERE uid = ?', [uid])).toEqual([
       { uid, telefono: 'abcdefghi', encargado: 'Ana' },
     ])

@@ -17,7 +17,12 @@ const AVISOS = ['meteorologia', 'informacion_general']
 
 const region = z.enum(['RM', 'V', 'VI'])
 const texto = (max: number) => z.string().max(max)
-const lleno = (max: number) => z.string().trim().min(1).max(max)
+/** not blank, and kept as typed */
+const lleno = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .refine((t) => t.trim() !== '')
 /** a coordinate as decimal text, or "" when the address was typed without picking a suggestion */
 const coordenada = z
   .string()
@@ -134,7 +139,7 @@ export const enviar = router({
   }),
 
   updateDatos: cliente
-    .input(z.object({ telefono: z.string().trim().length(9), encargado: lleno(200) }))
+    .input(z.object({ telefono: z.string().length(9), encargado: lleno(200) }))
     .mutation(async ({ ctx, input }) => {
       const id = await ctx.db.insert('INSERT INTO telefonos (uid, telefono, encargado) VALUES (?, ?, ?)', [
         ctx.uid,

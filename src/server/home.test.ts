@@ -207,6 +207,30 @@ describe('cancelarRetiro', () => {
     }
     expect(await estadosDe(db, r.id)).toEqual(['1'])
   })
+
+  // without a readable "gmt" there is no server time: neither cut-off may pass on a guessed offset
+  it.each([
+    ['no "gmt" row', null],
+    ['an empty "gmt"', ''],
+    ['a "gmt" that is no number', 'tres'],
+  ])('with %s nothing is cancelled or moved', async (_caso, gmt) => {
+    if (gmt == null) await db.change("DELETE FROM configuraciones WHERE variable = 'gmt'")
+    else await ponerGmt(gmt)
+    try {
+      const r = await crearRetiro(db, uid, { fecha: futuro, estados: ['1'] })
+      const otra = await db.insert("INSERT INTO direcciones (uid, direccion, status) VALUES (?, 'Otra 1', '1')", [uid])
+      expect(await comoCliente(uid).home.cancelarRetiro({ id: r.id })).toEqual({ caso: 'sinHora' })
+      expect(await comoCliente(uid).cambiardireccion.updateDireccion({ id: r.id, idDireccion: otra })).toEqual({
+        caso: 'sinHora',
+      })
+      expect(await estadosDe(db, r.id)).toEqual(['1'])
+      expect(await db.one('SELECT id_direccion FROM retiros WHERE id = ?', [r.id])).toEqual({
+        id_direccion: String(r.idDireccion),
+      })
+    } finally {
+      if (gmt == null) await db.insert("INSERT INTO configuraciones (variable, valor) VALUES ('gmt', '0')")
+    }
+  })
 })
 
 const tarjeta = (u: string, tbk: string, number = 'XXXXXXXXXXXX4242') =>

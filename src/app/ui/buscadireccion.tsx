@@ -1,4 +1,4 @@
-import { CloseButton, Loader, Paper, TextInput, UnstyledButton } from '@mantine/core'
+import { CloseButton, Group, Loader, Paper, TextInput, UnstyledButton } from '@mantine/core'
 import { IconMapPin } from '@tabler/icons-react'
 import { useEffect, useRef, useState } from 'react'
 import { cs, te, textoStyle } from '../constantes.tsx'
@@ -38,11 +38,13 @@ export function BuscaDireccion(p: BuscaDireccionProps) {
   // the last text passed on; the same text again sends no request
   const ultimo = useRef(p.value)
 
+  // an aborted search does not clear the spinner itself (a newer one may own it), so this does
   const cancelar = () => {
     if (temporizador.current) clearTimeout(temporizador.current)
     temporizador.current = null
     enCurso.current?.abort()
     enCurso.current = null
+    setBuscando(false)
   }
   // a screen closed while a search waits or runs leaves nothing behind
   useEffect(
@@ -86,7 +88,6 @@ export function BuscaDireccion(p: BuscaDireccionProps) {
       ultimo.current = texto
       if (texto === '') {
         cancelar()
-        setBuscando(false)
         setSugerencias([])
         return
       }
@@ -111,7 +112,6 @@ export function BuscaDireccion(p: BuscaDireccionProps) {
 
   const limpiar = () => {
     cancelar()
-    setBuscando(false)
     setSugerencias([])
     ultimo.current = ''
     p.onChange('')
@@ -125,11 +125,14 @@ export function BuscaDireccion(p: BuscaDireccionProps) {
         placeholder={p.placeholder ?? 'Escribe aqui...'}
         autoComplete="off"
         leftSection={<IconMapPin size={18} color={cs} />}
+        // the clear button stays while a search runs, beside its spinner
+        rightSectionWidth={buscando && p.value ? 56 : undefined}
         rightSection={
-          buscando ? (
-            <Loader size={16} />
-          ) : p.value ? (
-            <CloseButton aria-label="Borrar direccion" size="sm" onClick={limpiar} />
+          buscando || p.value ? (
+            <Group gap={4} wrap="nowrap">
+              {buscando && <Loader size={16} />}
+              {p.value && <CloseButton aria-label="Borrar direccion" size="sm" onClick={limpiar} />}
+            </Group>
           ) : null
         }
         value={p.value}
