@@ -1,6 +1,7 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
-import { antesDelCorte, horaDeCorte, retiroDelCliente } from './home.ts'
+import { horaServidor } from './configuraciones.ts'
+import { antesDelCorte, retiroDelCliente } from './home.ts'
 import { cliente, router } from './trpc.ts'
 
 const idEntero = z
@@ -26,7 +27,7 @@ export const cambiardireccion = router({
   updateDireccion: cliente.input(z.object({ id: idEntero, idDireccion: idEntero })).mutation(({ ctx, input }) =>
     ctx.db.transaction(async (tx) => {
       const r = await retiroDelCliente(tx, input.id, ctx.uid, true)
-      const hora = await horaDeCorte(tx)
+      const hora = await horaServidor(tx)
       if (hora == null) return { caso: 'sinHora' as const }
       if (!antesDelCorte(hora, r.fecha, '00:00')) return { caso: 'tarde' as const }
       const d = await tx.one<{ id: number }>("SELECT id FROM direcciones WHERE id = ? AND uid = ? AND status = '1'", [

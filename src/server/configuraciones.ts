@@ -26,14 +26,16 @@ export async function configuraciones(db: Db, variables: string[]): Promise<Reco
 }
 
 /**
- * The server's local time: the database's NOW() plus the whole hours of "gmt", as "YYYY-MM-DD HH:MM:SS".
- * Rules that compare against it take the first 16 characters (to the minute).
+ * The server's local time: the database's NOW() plus the whole hours of "gmt", as "YYYY-MM-DD HH:MM:SS";
+ * null when "gmt" is missing or not a whole number, so no rule runs on a wrong clock. Rules that compare
+ * against it take the first 16 characters (to the minute).
  */
-export async function horaServidor(db: Db): Promise<string> {
-  const gmt = Number.parseInt((await configuracion(db, 'gmt')) ?? '0', 10)
+export async function horaServidor(db: Db): Promise<string | null> {
+  const gmt = (await configuracion(db, 'gmt'))?.trim() ?? ''
+  if (!/^[+-]?\d{1,3}$/.test(gmt)) return null
   const r = await db.one<{ ahora: string }>(
     "SELECT DATE_FORMAT(NOW() + INTERVAL ? HOUR, '%Y-%m-%d %H:%i:%s') AS ahora",
-    [Number.isFinite(gmt) ? gmt : 0],
+    [Number.parseInt(gmt, 10)],
   )
-  return r!.ahora
+  return r?.ahora ?? null
 }

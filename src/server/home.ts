@@ -1,7 +1,7 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
 import { timestampLocal } from '../shared/formato.ts'
-import { configuracion, configuraciones } from './configuraciones.ts'
+import { configuracion, configuraciones, horaServidor } from './configuraciones.ts'
 import type { Db } from './db.ts'
 import { type Context, cliente, publico, router } from './trpc.ts'
 
@@ -52,21 +52,6 @@ export async function retirosDelCliente(db: Db, uid: string): Promise<ResumenRet
 }
 
 const FECHA = /^\d{4}-\d{2}-\d{2}$/
-
-/**
- * The server time for a cut-off: the database's NOW() plus the whole hours of "gmt", as
- * "YYYY-MM-DD HH:MM:SS". Null when "gmt" is missing or not a whole number: without it there is no server
- * time, and a cut-off must then refuse rather than guess the offset.
- */
-export async function horaDeCorte(db: Db): Promise<string | null> {
-  const gmt = (await configuracion(db, 'gmt'))?.trim() ?? ''
-  if (!/^[+-]?\d{1,3}$/.test(gmt)) return null
-  const r = await db.one<{ ahora: string }>(
-    "SELECT DATE_FORMAT(NOW() + INTERVAL ? HOUR, '%Y-%m-%d %H:%i:%s') AS ahora",
-    [Number.parseInt(gmt, 10)],
-  )
-  return r?.ahora ?? null
-}
 
 /**
  * Whether the server time ("YYYY-MM-DD HH:MM:SS", read to the minute) is strictly before `hora` of the
@@ -140,7 +125,7 @@ export const home = router({
   cancelarRetiro: cliente.input(z.object({ id: idEntero })).mutation(async ({ ctx, input }) => {
     const hecho = await ctx.db.transaction(async (tx) => {
       const r = await retiroDelCliente(tx, input.id, ctx.uid, true)
-      const hora = await horaDeCorte(tx)
+      const hora = await horaServidor(tx)
       if (hora == null) return { caso: 'sinHora' as const }
       if (!antesDelCorte(hora, r.fecha, '08:30')) return { caso: 'tarde' as const }
       const idRetiro = String(r.id)
