@@ -57,7 +57,9 @@ test('a courier signs in to the route and signs out', async ({ page }) => {
   await abrirLogin(page)
   await entrar(page, 'juan@rivex.cl', 'demo1234')
   await expect(page).toHaveURL(/\/ruta$/)
-  await page.getByRole('button', { name: 'Salir' }).click()
+  // sign-out is in the courier's profile
+  await page.getByRole('button', { name: 'Perfil' }).click()
+  await page.getByRole('button', { name: 'Cerrar sesion' }).click()
   await expect(page).toHaveURL(/\/home$/)
   await page.getByRole('button', { name: 'Cuenta' }).click()
   await expect(page.getByText('INICIAR SESION', { exact: true })).toBeVisible()

@@ -10,6 +10,25 @@ import { crearClientes, TRPCProvider } from './trpc.ts'
 
 // courier and back-office screens are separate chunks: a customer's phone never downloads them
 const Ruta = lazy(() => import('./repartidor/ruta.tsx').then((m) => ({ default: m.Ruta })))
+const Info = lazy(() => import('./repartidor/info.tsx').then((m) => ({ default: m.Info })))
+const Lista = lazy(() => import('./repartidor/lista.tsx').then((m) => ({ default: m.Lista })))
+const InfoRetiro = lazy(() => import('./repartidor/inforetiro.tsx').then((m) => ({ default: m.InfoRetiro })))
+const EnviosExtras = lazy(() => import('./repartidor/extras.tsx').then((m) => ({ default: m.EnviosExtras })))
+const KubiRepartidor = lazy(() =>
+  import('./repartidor/kubirepartidor.tsx').then((m) => ({ default: m.KubiRepartidor })),
+)
+const RutaAdmin = lazy(() => import('./admin/rutaadmin.tsx').then((m) => ({ default: m.RutaAdmin })))
+const LatLngOptimizer = lazy(() => import('./admin/optimizer.tsx').then((m) => ({ default: m.LatLngOptimizer })))
+const PerfilRepartidor = lazy(() =>
+  import('./repartidor/perfilrepartidor.tsx').then((m) => ({ default: m.PerfilRepartidor })),
+)
+const RepartidorAlertas = lazy(() => import('./repartidor/alertas.tsx').then((m) => ({ default: m.RepartidorAlertas })))
+const CuentaBancariaPersonal = lazy(() =>
+  import('./repartidor/bancocuentas.tsx').then((m) => ({ default: m.CuentaBancariaPersonal })),
+)
+const NuevaCuentaBancariaPersonal = lazy(() =>
+  import('./repartidor/banconueva.tsx').then((m) => ({ default: m.NuevaCuentaBancariaPersonal })),
+)
 const Admin = lazy(() => import('./admin/admin.tsx').then((m) => ({ default: m.Admin })))
 // sign-up is walked once per customer: it need not weigh on every start
 const Registro = lazy(() => import('./signup.tsx').then((m) => ({ default: m.Registro })))
@@ -76,6 +95,17 @@ export function MyApp() {
                     <Route path="/home" element={<TabsDeRuta />} />
                     <Route path="/login" element={<TabsDeRuta />} />
                     <Route path="/ruta" element={<Ruta />} />
+                    <Route path="/ruta/perfil" element={<PerfilRepartidor />} />
+                    <Route path="/ruta/alertas" element={<RepartidorAlertas />} />
+                    <Route path="/ruta/cuentas" element={<CuentaBancariaPersonal />} />
+                    <Route path="/ruta/cuentas/nueva" element={<NuevaCuentaBancariaPersonal />} />
+                    <Route path="/ruta/entrega/:id_envio" element={<Info />} />
+                    <Route path="/ruta/lista" element={<Lista />} />
+                    <Route path="/ruta/retiro/:id" element={<InfoRetiro />} />
+                    <Route path="/ruta/retiro/:id/extras" element={<EnviosExtras />} />
+                    <Route path="/ruta/mapa" element={<RutaAdmin />} />
+                    <Route path="/ruta/kubi" element={<KubiRepartidor />} />
+                    <Route path="/ruta/optimizar" element={<LatLngOptimizer />} />
                     <Route path="/registro" element={<Registro />} />
                     <Route path="/telefono" element={<Telefonos />} />
                     <Route path="/admin" element={<Admin />} />

@@ -13,7 +13,13 @@ export function crearClientes() {
     defaultOptions: { queries: { retry: 1, refetchOnWindowFocus: false, staleTime: 5_000 } },
   })
   const trpcClient = createTRPCClient<AppRouter>({
-    links: [httpBatchLink({ url: '/trpc', fetch: (u, o) => fetch(u, { ...o, credentials: 'same-origin' }) })],
+    links: [
+      httpBatchLink({
+        url: '/trpc',
+        maxURLLength: 4000,
+        fetch: (u, o) => fetch(u, { ...o, credentials: 'same-origin' }),
+      }),
+    ],
   })
   return { queryClient, trpcClient }
 }

@@ -11,6 +11,7 @@ import { appRouter } from './router.ts'
 import { type Settings, secretos } from './settings.ts'
 import type { ClaveSesion, Context, Logger, Services, Sesion } from './trpc.ts'
 import { uploads } from './uploads.ts'
+import { uploadsRetiro } from './uploadsretiro.ts'
 
 declare module '@fastify/secure-session' {
   interface SessionData {
@@ -68,6 +69,8 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   const redactar = redactor(s)
   const app = Fastify({
     trustProxy: true,
+    // a batch of tRPC calls names all its procedures in one path segment
+    routerOptions: { maxParamLength: 5000 },
     bodyLimit: 1024 * 1024,
     logger: o.logger
       ? {
@@ -128,6 +131,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
 
   app.get('/health', async () => ({ ok: true }))
   await app.register(uploads, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })
+  await app.register(uploadsRetiro, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })
 
   if (o.clientDir && existsSync(o.clientDir)) {
     // one route per built file; hashed assets are cached for good, the rest revalidated

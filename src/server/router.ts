@@ -1,4 +1,5 @@
 import { admin } from './admin/admin.ts'
+import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
 import { cambiardireccion } from './cambiardireccion.ts'
 import { cotizar } from './cotizar.ts'
 import { direcciones } from './direcciones.ts'
@@ -6,6 +7,12 @@ import { enviar } from './enviar.ts'
 import { home } from './home.ts'
 import { login } from './login.ts'
 import { places } from './places.ts'
+import { alertasrepartidor } from './repartidor/alertas.ts'
+import { bancos } from './repartidor/bancos.ts'
+import { extras } from './repartidor/extras.ts'
+import { info } from './repartidor/info.ts'
+import { inforetiro } from './repartidor/inforetiro.ts'
+import { perfilrepartidor } from './repartidor/perfilrepartidor.ts'
 import { ruta } from './repartidor/ruta.ts'
 import { reset } from './reset.ts'
 import { retirosactivos } from './retirosactivos.ts'
@@ -20,6 +27,12 @@ export const appRouter = router({
   tabs,
   admin,
   ruta,
+  perfilrepartidor,
+  bancos,
+  alertasrepartidor,
+  info,
+  rutaadmin,
+  optimizer,
   reset,
   signup,
   telefonos,
@@ -31,6 +44,8 @@ export const appRouter = router({
   home,
   retirosactivos,
   cambiardireccion,
+  inforetiro,
+  extras,
 })
 
 export type AppRouter = typeof appRouter

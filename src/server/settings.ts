@@ -130,6 +130,10 @@ const esquema = z.object({
   WHATSAPP_AYUDA: z.string().default(''),
   TELEFONO_EMPRESA: z.string().default(''),
   URL_INSTAGRAM: z.string().default(''),
+  // staff members that courier messages point to (profile set-up, days off)
+  CONTACTO_PERFIL: z.string().default(''),
+  CONTACTO_PERFIL_ALTERNO: z.string().default(''),
+  CONTACTO_DESCONEXIONES: z.string().default(''),
 
   MAP_TILES_URL: z.string().default('https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
 })

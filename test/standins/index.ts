@@ -1,9 +1,11 @@
 import { join } from 'node:path'
+import { createPool, type Db, dbOf } from '../../src/server/db.ts'
 import { iniciarBlue } from './blue.ts'
 import { iniciarEnvios } from './envios.ts'
 import { cuentaDePrueba, iniciarFcm } from './fcm.ts'
 import { iniciarKubi } from './kubi.ts'
 import { iniciarPlaces } from './places.ts'
+import { type GuardarFila, iniciarRutas } from './rutas.ts'
 import { iniciarSmtp } from './smtp.ts'
 import { iniciarUltramsg } from './ultramsg.ts'
 
@@ -18,6 +20,8 @@ export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Recor
   const fcm = await iniciarFcm()
   const ultramsg = await iniciarUltramsg()
   const places = await iniciarPlaces()
+  // the routes server writes the photo's row itself: the demo's stand-in does so in the demo database
+  const rutas = await iniciarRutas(o.demo ? filaEnBaseDemo() : undefined)
   return {
     URL_ENVIOS: envios.url,
     BLUE_URL: blue.url,
@@ -47,8 +51,31 @@ export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Recor
           REMOTE_CONFIG_URL: fcm.url,
         }),
     ULTRAMSG_URL: ultramsg.url,
+    URL_RUTAS: rutas.url,
     ...(process.env.PLACES_API_KEY ? {} : { PLACES_URL: places.url, PLACES_API_KEY: places.clave }),
     // no bucket: photos and receipts go to the local folder, served under /uploads/
     LOCAL_UPLOAD_DIR: join(process.env.LOCAL_DATA_DIR ?? '.data', 'uploads'),
+  }
+}
+
+/** writes a photo's `pictures_retiros` row in the database the demo server uses (its DB_* variables) */
+function filaEnBaseDemo(): GuardarFila | undefined {
+  const e = process.env
+  if (!e.DB_HOST || !e.DB_USER || !e.DB_NAME) return undefined
+  let db: Db | null = null
+  return async (idRetiro, url) => {
+    db ??= dbOf(
+      createPool(
+        {
+          host: e.DB_HOST ?? '',
+          port: Number(e.DB_PORT ?? 3306),
+          user: e.DB_USER ?? '',
+          password: e.DB_PASSWORD ?? '',
+          database: e.DB_NAME ?? '',
+        },
+        2,
+      ),
+    )
+    await db.insert('INSERT INTO pictures_retiros (id_retiro, url) VALUES (?, ?)', [idRetiro, url])
   }
 }

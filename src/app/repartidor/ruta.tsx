@@ -1,36 +1,426 @@
-import { Box, Button, Group, Loader, Stack, Text, Title } from '@mantine/core'
-import { IconLogout } from '@tabler/icons-react'
-import { useMutation } from '@tanstack/react-query'
-import { cp } from '../constantes.tsx'
+import { ActionIcon, Box, Button, Group, Menu, Modal, Text, TextInput, UnstyledButton } from '@mantine/core'
+import {
+  IconFilter,
+  IconInfoCircle,
+  IconList,
+  IconLock,
+  IconMapPin,
+  IconRefresh,
+  IconRoute,
+  IconSearch,
+  IconUser,
+  IconX,
+} from '@tabler/icons-react'
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
+import { useRef, useState } from 'react'
+import { useNavigate, useSearchParams } from 'react-router'
+import type { FilaRuta, RetiroRuta } from '../../server/repartidor/ruta.ts'
+import { ordenVecinoMasCercano, type PuntoRuta } from '../../shared/tsp.ts'
+import { colores, cp, cs, tc, te } from '../constantes.tsx'
 import { useIrA } from '../navegacion.ts'
 import { useTRPC } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
 
-// the courier's route of the day
+/** where the route screen leaves the rows of the list and the order for the stop-order screen */
+export const CLAVE_LISTA = 'ruta.lista'
+export const CLAVE_OPTIMIZAR = 'ruta.optimizar'
+
+type Filtro = 'Pendiente' | 'Transito' | 'Entregado' | 'Fallido' | 'Todos'
+const FILTROS: Filtro[] = ['Pendiente', 'Transito', 'Entregado', 'Fallido', 'Todos']
+
+/** the rows on the deliveries tab: the whole route, a filter's choice, or a search's */
+type Vista = { tipo: 'todos' } | { tipo: 'filtro'; filtro: Filtro } | { tipo: 'busqueda'; texto: string }
+
+const entero = (t: string) => Number.parseInt(t, 10)
+
+function mostrados(ruta: FilaRuta[], v: Vista): FilaRuta[] {
+  if (v.tipo === 'todos') return ruta
+  if (v.tipo === 'busqueda') {
+    const t = v.texto.toLowerCase()
+    return ruta.filter((f) => f.direccion.toLowerCase().includes(t) || f.nombre.toLowerCase().includes(t))
+  }
+  switch (v.filtro) {
+    case 'Pendiente':
+      return ruta.filter((f) => entero(f.estado) < 4)
+    case 'Transito':
+      return ruta.filter((f) => entero(f.estado) === 4)
+    case 'Entregado':
+      return ruta.filter((f) => f.estado === '5')
+    case 'Fallido':
+      return ruta.filter((f) => f.estado === '6')
+    default:
+      return ruta
+  }
+}
+
+function colorDeEstado(estado: string): string {
+  if (['1', '2', '3', '11', '17'].includes(estado)) return 'white'
+  if (estado === '4' || estado === '15') return cs
+  if (estado === '5' || estado === '10') return colores.green
+  return colores.red
+}
+
+const porRetirar = (retiros: RetiroRuta[]) => retiros.reduce((s, r) => s + Math.trunc(r.paquetesporretirar), 0)
+
+function copiar(texto: string, aviso: string) {
+  navigator.clipboard
+    ?.writeText(texto)
+    .then(() => tc(aviso))
+    .catch(() => {})
+}
+
+/** a press held for half a second; a phone's long press also raises the context menu, taken the same way */
+function useLargaPresion(fn: () => void) {
+  const t = useRef<ReturnType<typeof setTimeout> | null>(null)
+  const hecho = useRef(false)
+  const cancelar = () => {
+    if (t.current) clearTimeout(t.current)
+    t.current = null
+  }
+  const disparar = () => {
+    cancelar()
+    if (hecho.current) return
+    hecho.current = true
+    fn()
+  }
+  return {
+    onPointerDown: () => {
+      hecho.current = false
+      cancelar()
+      t.current = setTimeout(disparar, 500)
+    },
+    onPointerUp: cancelar,
+    onPointerLeave: cancelar,
+    onContextMenu: (e: React.MouseEvent) => {
+      e.preventDefault()
+      disparar()
+    },
+  }
+}
+
+const cuadro = (fondo: string): React.CSSProperties => ({
+  width: 44,
+  height: 44,
+  flexShrink: 0,
+  borderRadius: 8,
+  background: fondo,
+  display: 'grid',
+  placeItems: 'center',
+})
+
+function FilaEntrega({ f, onCiclo, onInfo }: { f: FilaRuta; onCiclo: () => void; onInfo: () => void }) {
+  const fondo = colorDeEstado(f.estado)
+  const presion = useLargaPresion(() => copiar(`${f.direccion} ${f.comuna} ${f.nota}`, 'Direccion copiada'))
+  return (
+    <Group wrap="nowrap" gap="sm" px="md" py={6} aria-label={`Entrega ${f.id_envio}`}>
+      <UnstyledButton style={cuadro(fondo)} onDoubleClick={onCiclo} aria-label={`Estado de ${f.nombre}`}>
+        <Text fw={700} c={fondo === 'white' ? cp : 'white'}>
+          {f.indice}
+        </Text>
+      </UnstyledButton>
+      <Text c="white" style={{ flex: 1, userSelect: 'none', WebkitUserSelect: 'none' }} {...presion}>
+        {f.nombre}
+      </Text>
+      <UnstyledButton style={cuadro('white')} onClick={onInfo} aria-label={`Abrir ${f.nombre}`}>
+        <IconInfoCircle color={cp} />
+      </UnstyledButton>
+    </Group>
+  )
+}
+
+function FilaRetiro({ r, onInfo }: { r: RetiroRuta; onInfo: () => void }) {
+  const listo = Math.trunc(r.paquetesporretirar) === 0
+  return (
+    <Group wrap="nowrap" gap="sm" px="md" py={6} aria-label={`Retiro ${r.id}`}>
+      <UnstyledButton
+        style={cuadro(listo ? colores.green : 'white')}
+        onClick={() => copiar(r.direccion, 'direccion copiada')}
+        aria-label={`Copiar direccion del retiro ${r.id}`}
+      >
+        <Text fw={700} size="sm" c={listo ? 'white' : cp}>
+          {r.id}
+        </Text>
+      </UnstyledButton>
+      <Text c="white" style={{ flex: 1 }}>
+        {r.direccion}
+      </Text>
+      <UnstyledButton style={cuadro('white')} onClick={onInfo} aria-label={`Abrir retiro ${r.id}`}>
+        <IconInfoCircle color={cp} />
+      </UnstyledButton>
+    </Group>
+  )
+}
+
+function CajaTab({ activa, texto, onClick }: { activa: boolean; texto: string; onClick: () => void }) {
+  const color = activa ? colores.amber : 'white'
+  return (
+    <UnstyledButton
+      onClick={onClick}
+      aria-pressed={activa}
+      style={{ flex: 1, border: `2px solid ${color}`, borderRadius: 10, padding: '10px 0', textAlign: 'center' }}
+    >
+      <Text c={color} fw={600}>
+        {texto}
+      </Text>
+    </UnstyledButton>
+  )
+}
+
+// the courier's route of the day: today's pickups and delivery stops, and the way into every courier screen
 export function Ruta() {
   const trpc = useTRPC()
+  const qc = useQueryClient()
   const irA = useIrA()
-  const cargar = useMutation(trpc.ruta.getRepartidor.mutationOptions())
-  const salir = useMutation(trpc.login.logout.mutationOptions({ onSuccess: () => irA('/home') }))
+  const navigate = useNavigate()
+  const [params, setParams] = useSearchParams()
+  // the open tab lives in the address, so coming back from a stop finds the same tab
+  const tab = params.get('tab') === '1' ? 1 : 0
+  const tabRef = useRef(tab)
+  tabRef.current = tab
+
+  const [vista, setVista] = useState<Vista>({ tipo: 'todos' })
+  const [buscando, setBuscando] = useState(false)
+  const [texto, setTexto] = useState('')
+  const [alerta, setAlerta] = useState<{ id: number; mensaje: string } | null>(null)
+
+  const fresco = { staleTime: 0 }
+  const verificar = useMutation(trpc.ruta.getRepartidor.mutationOptions())
+  const info = useQuery(trpc.ruta.getInfo.queryOptions(undefined, fresco))
+  const rutaQ = useQuery(trpc.ruta.getRuta.queryOptions(undefined, fresco))
+  const kubi = useQuery(trpc.ruta.getKubi.queryOptions(undefined, fresco))
+  const retirosQ = useQuery(trpc.ruta.getRetiros.queryOptions(undefined, fresco))
+
+  // a failed load leaves its list empty
+  const ruta = rutaQ.isError ? [] : (rutaQ.data ?? [])
+  const retiros = retirosQ.isError ? [] : (retirosQ.data ?? [])
+
+  // every load of the route drops a filter or search in force
+  const [cargaVista, setCargaVista] = useState(rutaQ.dataUpdatedAt)
+  if (cargaVista !== rutaQ.dataUpdatedAt) {
+    setCargaVista(rutaQ.dataUpdatedAt)
+    setVista({ tipo: 'todos' })
+  }
+  const lista = mostrados(ruta, vista)
+
+  const alertaAbierta = useRef<number | null>(null)
+  const getAlertas = async () => {
+    try {
+      const a = await qc.fetchQuery({ ...trpc.ruta.getAlertas.queryOptions(), staleTime: 0 })
+      if (!a || a.tipo !== String(tabRef.current) || alertaAbierta.current === a.id) return
+      alertaAbierta.current = a.id
+      setAlerta({ id: a.id, mensaje: a.mensaje })
+    } catch {
+      // nothing is shown
+    }
+  }
+  const updateAlerta = useMutation(trpc.ruta.updateAlerta.mutationOptions({ onSettled: () => getAlertas() }))
+  const cerrarAlerta = () => {
+    alertaAbierta.current = null
+    setAlerta(null)
+  }
+
+  const getRuta = () => qc.invalidateQueries({ queryKey: trpc.ruta.getRuta.queryKey() })
+  const getRetiros = () => qc.invalidateQueries({ queryKey: trpc.ruta.getRetiros.queryKey() })
+
+  const updateEstado = useMutation(
+    trpc.ruta.updateEstado.mutationOptions({
+      onSuccess: (r) => {
+        if (r.resultado === 'retirosAbiertos') return te('No puedes poner en transito si tienes retiros abiertos')
+        if (r.resultado !== 'cambiado') return
+        setTexto('')
+        void getRuta()
+        void getAlertas()
+      },
+    }),
+  )
 
   useAlAbrir(() => {
-    cargar.mutateAsync().then((r) => {
-      if (!r.activo) irA('/home')
-    })
+    verificar
+      .mutateAsync()
+      .then((r) => {
+        if (!r.activo) irA('/home')
+      })
+      .catch(() => {})
+    // asked for the stop screens' navigation; the answer is not used here
+    navigator.geolocation?.getCurrentPosition(
+      () => {},
+      () => {},
+    )
+    void getAlertas()
   })
 
-  const r = cargar.data?.activo ? cargar.data : null
-  return (
-    <Box>
-      <Group justify="space-between" p="md" style={{ background: cp }}>
-        <Title order={4} c="white">
-          Ruta
-        </Title>
-        <Button variant="subtle" c="white" leftSection={<IconLogout size={18} />} onClick={() => salir.mutate()}>
-          Salir
-        </Button>
+  const abrirTab = (t: 0 | 1) => {
+    tabRef.current = t
+    setParams(t === 1 ? { tab: '1' } : {}, { replace: true })
+    void getAlertas()
+  }
+
+  const refrescar = () => {
+    void getRuta()
+    void getRetiros()
+    void getAlertas()
+  }
+
+  const optimizar = () => {
+    if (lista.some((f) => entero(f.estado) < 4)) return te('Debes tener todo listo para optimizar')
+    if (lista.length === 0) return te('No hay ruta')
+    const r = info.data
+    if (!r) return
+    if ([r.lat, r.lng, r.endlat, r.endlng].some((v) => v === '')) return te('Falta actualizar tu perfil')
+    // every stop of the day takes part, whatever the filter or its state
+    const puntos: PuntoRuta[] = [
+      { id: 'Depot', lat: Number.parseFloat(r.lat), lng: Number.parseFloat(r.lng) },
+      ...ruta.map((f) => ({ id: String(f.id), lat: Number.parseFloat(f.lat), lng: Number.parseFloat(f.lng) })),
+      { id: 'End', lat: Number.parseFloat(r.endlat), lng: Number.parseFloat(r.endlng) },
+    ]
+    const stops = ordenVecinoMasCercano(puntos).map((i) => puntos[i])
+    sessionStorage.setItem(CLAVE_OPTIMIZAR, JSON.stringify(stops))
+    navigate('/ruta/optimizar')
+  }
+
+  const abrirLista = () => {
+    sessionStorage.setItem(
+      CLAVE_LISTA,
+      JSON.stringify(lista.map((f) => ({ direccion: f.direccion, comuna: f.comuna }))),
+    )
+    navigate('/ruta/lista')
+  }
+
+  const icono = { variant: 'subtle', color: 'white', size: 'lg' } as const
+  const barra = buscando ? (
+    <Group h={100} px="md" wrap="nowrap" style={{ background: cp }}>
+      <TextInput
+        autoFocus
+        variant="unstyled"
+        placeholder="Buscar..."
+        aria-label="Buscar..."
+        value={texto}
+        style={{ flex: 1 }}
+        styles={{ input: { color: 'white' } }}
+        onChange={(e) => {
+          const t = e.currentTarget.value
+          setTexto(t)
+          setVista({ tipo: 'busqueda', texto: t })
+        }}
+      />
+      <ActionIcon
+        {...icono}
+        aria-label="Cerrar busqueda"
+        onClick={() => {
+          setTexto('')
+          setBuscando(false)
+        }}
+      >
+        <IconX />
+      </ActionIcon>
+    </Group>
+  ) : (
+    <Group justify="space-between" px="xs" py={6} wrap="nowrap" style={{ background: cp }}>
+      <ActionIcon {...icono} aria-label="Mapa" onClick={() => navigate('/ruta/mapa')}>
+        <IconMapPin />
+      </ActionIcon>
+      <Group gap={2} wrap="nowrap">
+        <ActionIcon {...icono} aria-label="Actualizar" onClick={refrescar}>
+          <IconRefresh />
+        </ActionIcon>
+        {tab === 1 && (kubi.data?.cantidad ?? 0) >= 1 && (
+          <ActionIcon {...icono} aria-label="Lockers" onClick={() => navigate('/ruta/kubi')}>
+            <IconLock />
+          </ActionIcon>
+        )}
+        <ActionIcon {...icono} aria-label="Optimizar" onClick={optimizar}>
+          <IconRoute />
+        </ActionIcon>
+        <Menu position="bottom-end">
+          <Menu.Target>
+            <ActionIcon {...icono} aria-label="Filtrar">
+              <IconFilter />
+            </ActionIcon>
+          </Menu.Target>
+          <Menu.Dropdown>
+            {FILTROS.map((f) => (
+              <Menu.Item
+                key={f}
+                onClick={() => setVista(f === 'Todos' ? { tipo: 'todos' } : { tipo: 'filtro', filtro: f })}
+              >
+                {f}
+              </Menu.Item>
+            ))}
+          </Menu.Dropdown>
+        </Menu>
+        {tab === 1 && (
+          <ActionIcon {...icono} aria-label="Buscar" onClick={() => setBuscando(true)}>
+            <IconSearch />
+          </ActionIcon>
+        )}
+        <ActionIcon {...icono} aria-label="Lista" onClick={abrirLista}>
+          <IconList />
+        </ActionIcon>
+        <ActionIcon
+          {...icono}
+          aria-label="Perfil"
+          onClick={() => navigate(`/ruta/perfil?porRetirar=${porRetirar(retiros)}`)}
+        >
+          <IconUser />
+        </ActionIcon>
       </Group>
-      <Stack p="md">{r ? <Text>{r.apodo}</Text> : <Loader />}</Stack>
+    </Group>
+  )
+
+  const vacio = (t: string) => (
+    <Text c="white" ta="center" mt="xl">
+      {t}
+    </Text>
+  )
+
+  return (
+    <Box style={{ background: cp, minHeight: '100dvh' }}>
+      {barra}
+      <Group gap="sm" px="md" py="sm" wrap="nowrap">
+        <CajaTab activa={tab === 0} texto={`Retiros (${retiros.length})`} onClick={() => abrirTab(0)} />
+        <CajaTab activa={tab === 1} texto={`Entregas (${lista.length})`} onClick={() => abrirTab(1)} />
+      </Group>
+      {tab === 0
+        ? retiros.length === 0
+          ? vacio('No hay retiros')
+          : retiros.map((r) => <FilaRetiro key={r.id} r={r} onInfo={() => navigate(`/ruta/retiro/${r.id}`)} />)
+        : lista.length === 0
+          ? vacio('No hay entregas')
+          : lista.map((f) => (
+              <FilaEntrega
+                key={f.id}
+                f={f}
+                onCiclo={() => updateEstado.mutate({ id_envio: f.id_envio, estado: f.estado })}
+                onInfo={() => navigate(`/ruta/entrega/${f.id_envio}`)}
+              />
+            ))}
+      <Modal
+        opened={alerta != null}
+        onClose={cerrarAlerta}
+        withCloseButton={false}
+        closeOnClickOutside={false}
+        centered
+        aria-label="Alerta"
+      >
+        <Text c="black" fw={700} size="15px" ta="center">
+          {alerta?.mensaje}
+        </Text>
+        <Group justify="flex-end" mt="md">
+          <Button
+            variant="subtle"
+            c={colores.blue}
+            fw={700}
+            size="13px"
+            onClick={() => {
+              const id = alerta?.id
+              cerrarAlerta()
+              if (id != null) updateAlerta.mutate({ id })
+            }}
+          >
+            OK
+          </Button>
+        </Group>
+      </Modal>
     </Box>
   )
 }

@@ -4,7 +4,6 @@ import { tc, te } from '../constantes.tsx'
 // and the real type, names the object and writes the row; `subido` says whether the row was written.
 // The confirmation is shown here, so every screen says it the same way; a refused file says why, while
 // a failed upload (storage down, phone offline) shows nothing.
-// (Photos are sent as picked: no image compression library is installed yet.)
 
 export type ResultadoSubida = { subido: boolean } | { error: string }
 

@@ -6,6 +6,7 @@ import { createMail } from './mail.ts'
 import { pagosClient } from './pagos.ts'
 import { createPlaces } from './places.ts'
 import { createPush } from './push.ts'
+import { createRutas } from './rutas.ts'
 import { smsClient } from './sms.ts'
 import { createStorage } from './storage.ts'
 import { createUltramsg } from './ultramsg.ts'
@@ -22,5 +23,6 @@ export function createServices(s: Settings): Services {
     blue: createBlue(s),
     kubi: createKubi(s),
     pagos: pagosClient(s),
+    rutas: createRutas(s),
   }
 }

@@ -1,0 +1,106 @@
+import { ActionIcon, Box, Button, Group, Select, Stack, Text, TextInput } from '@mantine/core'
+import { IconArrowLeft, IconCheck } from '@tabler/icons-react'
+import { useMutation, useQuery } from '@tanstack/react-query'
+import { useState } from 'react'
+import { useNavigate } from 'react-router'
+import { cp, tc, te } from '../constantes.tsx'
+import { useTRPC } from '../trpc.ts'
+
+// A new bank account for the courier's staff record. The tax number is masked as it is typed.
+
+/** "12.345.678-5" or "1.234.567-K": digits with dots, a dash, and the check digit (a digit or K) */
+export function mascaraRut(texto: string): string {
+  const limpio = texto.toUpperCase().replace(/[^0-9K]/g, '')
+  // a K only counts as the check digit, the last character
+  const chars = limpio.replace(/K(?=.)/g, '').slice(0, 9)
+  if (chars.length < 2) return chars.replace('K', '')
+  const cuerpo = chars.slice(0, -1).replace(/K/g, '')
+  return `${cuerpo.replace(/\B(?=(\d{3})+(?!\d))/g, '.')}-${chars.slice(-1)}`
+}
+
+const MENSAJES = {
+  datosVacios: 'Datos vacios',
+  rutInvalido: 'Rut invalido',
+  cuentaNoNumerica: 'la cuenta debe ser solo numeros',
+} as const
+
+export function NuevaCuentaBancariaPersonal() {
+  const trpc = useTRPC()
+  const navigate = useNavigate()
+  const [rut, setRut] = useState('')
+  const [cuenta, setCuenta] = useState('')
+  const [mail, setMail] = useState('')
+  const [codigo, setCodigo] = useState('1')
+  const bancos = useQuery(trpc.bancos.getBancos.queryOptions())
+  const nuevaCuenta = useMutation(
+    trpc.bancos.nuevaCuenta.mutationOptions({
+      onSuccess: (r) => {
+        if (r.resultado === 'creada') {
+          navigate(-1)
+          tc('Cuenta agrega correctamente')
+        } else if (r.resultado in MENSAJES) te(MENSAJES[r.resultado as keyof typeof MENSAJES])
+      },
+    }),
+  )
+  // before the list arrives, and until the courier picks one, the choice is Banco de Chile
+  const opciones = (bancos.data ?? [{ banco: 'Banco de Chile', codigo: '1' }]).map((b) => ({
+    value: b.codigo,
+    label: b.banco,
+  }))
+  const unicas = opciones.filter((o, i) => opciones.findIndex((x) => x.value === o.value) === i)
+
+  return (
+    <Box pb={100}>
+      <Group px="xs" h={56} style={{ background: cp }} wrap="nowrap">
+        <ActionIcon variant="subtle" color="white" size="lg" aria-label="Volver" onClick={() => navigate(-1)}>
+          <IconArrowLeft />
+        </ActionIcon>
+        <Text c="white" fw={600}>
+          Nueva Cuenta
+        </Text>
+      </Group>
+      <Stack p="md">
+        <TextInput
+          placeholder="Rut"
+          aria-label="Rut"
+          value={rut}
+          onChange={(e) => setRut(mascaraRut(e.currentTarget.value))}
+        />
+        <TextInput
+          placeholder="Cuenta(solo numeros)"
+          aria-label="Cuenta(solo numeros)"
+          inputMode="numeric"
+          value={cuenta}
+          onChange={(e) => setCuenta(e.currentTarget.value)}
+        />
+        <TextInput
+          placeholder="Mail"
+          aria-label="Mail"
+          type="email"
+          value={mail}
+          onChange={(e) => setMail(e.currentTarget.value)}
+        />
+        <Select
+          placeholder="Select Banco"
+          aria-label="Select Banco"
+          data={unicas}
+          value={codigo}
+          allowDeselect={false}
+          onChange={(v) => v && setCodigo(v)}
+        />
+      </Stack>
+      <Box pos="fixed" bottom={88} right={24}>
+        <Button
+          color={cp}
+          radius="xl"
+          size="md"
+          leftSection={<IconCheck size={18} />}
+          loading={nuevaCuenta.isPending}
+          onClick={() => nuevaCuenta.mutate({ rut, cuenta, mail, codigo })}
+        >
+          Confirmar
+        </Button>
+      </Box>
+    </Box>
+  )
+}

@@ -1,0 +1,512 @@
+import {
+  ActionIcon,
+  Box,
+  Button,
+  Center,
+  Group,
+  Image,
+  Loader,
+  Modal,
+  ScrollArea,
+  Stack,
+  Text,
+  Textarea,
+  ThemeIcon,
+} from '@mantine/core'
+import { modals } from '@mantine/modals'
+import {
+  IconArrowBackUp,
+  IconArrowLeft,
+  IconBike,
+  IconBook,
+  IconBrandWhatsapp,
+  IconCamera,
+  IconCheck,
+  IconCircleCheck,
+  IconCopy,
+  IconPencil,
+  IconPhone,
+  IconPhotoSearch,
+  IconQrcode,
+  IconX,
+} from '@tabler/icons-react'
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
+import imageCompression from 'browser-image-compression'
+import { type PointerEvent, useEffect, useRef, useState } from 'react'
+import { useNavigate, useParams } from 'react-router'
+import { cp, tc, te } from '../constantes.tsx'
+import { useTRPC } from '../trpc.ts'
+import { useAlAbrir } from '../ui/alabrir.ts'
+import { alerta } from '../ui/alerta.tsx'
+import { mostrarQR } from '../ui/qrdialog.tsx'
+import { uploadFileToStorageEntrega } from '../ui/subir.ts'
+import { showDayPeriodDialog } from './periodo.tsx'
+
+// The courier's delivery stop: who receives and where, calls and WhatsApp messages, notes, photos, and
+// the delivered / failed / return / backup actions. The server checks every proof again before a state
+// changes, so the messages here only save the courier a round trip.
+
+/** the exchange warning of a stop, if any */
+export function avisoCambio(nombre: string, nota: string, cambio: string): 'posible' | 'cambio' | null {
+  const n = nombre.toLowerCase()
+  if (n.includes('cambio ') || n.includes('(cambio') || nota.toLowerCase().includes('cambio')) return 'posible'
+  if (cambio === 'si') return 'cambio'
+  return null
+}
+
+/** the chat text from the courier's template, with the accents WhatsApp links used to mangle taken out */
+export function mensajeEntrega(plantilla: string, nombre: string, destinatario: string, direccion: string) {
+  return plantilla
+    .replaceAll('{nombre}', nombre)
+    .replaceAll('{destinatario}', destinatario)
+    .replaceAll('{direccion}', direccion)
+    .replaceAll('é', 'e')
+    .replaceAll('í', 'i')
+    .replaceAll('ó', 'o')
+    .replaceAll("'", ' ')
+    .replaceAll('á', 'a')
+    .replaceAll('ú', 'u')
+}
+
+const LLEGADA = {
+  FIVE: '. Llego en 5 minutos a destino.',
+  TEN: '. Llego en 10 minutos a destino.',
+  FIFTEEN: '. Llego en 15 minutos a destino.',
+} as const
+
+/** long press (the stop's settling buttons act only on a held press, so a stray tap changes nothing) */
+function usePresionLarga(fn: () => void, ms = 600) {
+  const t = useRef<ReturnType<typeof setTimeout> | null>(null)
+  const cancelar = () => {
+    if (t.current) clearTimeout(t.current)
+    t.current = null
+  }
+  useAlAbrir(() => cancelar)
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      e.preventDefault()
+      cancelar()
+      t.current = setTimeout(() => {
+        t.current = null
+        fn()
+      }, ms)
+    },
+    onPointerUp: cancelar,
+    onPointerLeave: cancelar,
+    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+  }
+}
+
+function BotonLargo(p: { color: string; label: string; onLargo: () => void; children: React.ReactNode }) {
+  const presion = usePresionLarga(p.onLargo)
+  return (
+    <ActionIcon size={60} radius={60} color={p.color} aria-label={p.label} title={p.label} {...presion}>
+      {p.children}
+    </ActionIcon>
+  )
+}
+
+function entregado(onCerrar: () => void) {
+  const id = 'pedido-entregado'
+  modals.open({
+    modalId: id,
+    centered: true,
+    withCloseButton: false,
+    closeOnClickOutside: false,
+    closeOnEscape: false,
+    radius: 'lg',
+    'aria-label': 'Pedido Entregado',
+    children: (
+      <Stack align="center" gap="xs">
+        <ThemeIcon size={56} radius="xl" color="green" variant="light">
+          <IconCircleCheck size={34} />
+        </ThemeIcon>
+        <Text fw={700} size="lg" ff="Poppins, sans-serif">
+          Pedido Entregado
+        </Text>
+        <Text c="dimmed">Este pedido ha sido entregado</Text>
+        <Button
+          color={cp}
+          mt="md"
+          fullWidth
+          onClick={() => {
+            modals.close(id)
+            onCerrar()
+          }}
+        >
+          Ok
+        </Button>
+      </Stack>
+    ),
+  })
+}
+
+const COMPRESION = {
+  fileType: 'image/jpeg',
+  initialQuality: 0.95,
+  maxSizeMB: 9.5,
+  maxIteration: 5,
+  useWebWorker: true,
+  preserveExif: false,
+}
+
+export function Info() {
+  const { id_envio = '' } = useParams()
+  const trpc = useTRPC()
+  const qc = useQueryClient()
+  const navigate = useNavigate()
+  const entrada = { id_envio }
+
+  const datos = useQuery({ ...trpc.info.getEntrega.queryOptions(entrada), staleTime: 0, retry: false })
+  const notas = useQuery({ ...trpc.info.getNotas.queryOptions(entrada), staleTime: 0, retry: false })
+  const fotos = useQuery({ ...trpc.info.getImagenes.queryOptions(entrada), staleTime: 0, retry: false })
+
+  const [ocupado, setOcupado] = useState(false)
+  const [nota, setNota] = useState('')
+  const [dialogoNota, setDialogoNota] = useState(false)
+  const [listaNotas, setListaNotas] = useState(false)
+  const [foto, setFoto] = useState<string | null>(null)
+  const [retiro, setRetiro] = useState<{ titulo: string; fotos: { id: number; url: string }[] } | null>(null)
+  const selector = useRef<HTMLInputElement>(null)
+  const perdida = useRef(false)
+  const avisado = useRef(false)
+
+  const contacto = useMutation(trpc.info.registrarContacto.mutationOptions())
+  const nuevaNota = useMutation(trpc.info.nuevaNota.mutationOptions())
+  const confirmar = useMutation(trpc.info.confirmarEntrega.mutationOptions())
+  const fallido = useMutation(trpc.info.checkFallido.mutationOptions())
+  const devolucion = useMutation(trpc.info.nuevaDevolucion.mutationOptions())
+  const backup = useMutation(trpc.info.newBackup.mutationOptions())
+
+  const parada = datos.data?.parada
+  const yo = datos.data?.repartidor
+  const tienda = datos.data?.tienda ?? ''
+
+  const volver = () => {
+    if (((window.history.state?.idx as number | undefined) ?? 0) > 0) navigate(-1)
+    else navigate('/ruta', { replace: true })
+  }
+
+  // the stop is not (or no longer) on this courier's route of today
+  useEffect(() => {
+    if (datos.isError && !perdida.current) {
+      perdida.current = true
+      te('Envio no encontrado')
+      volver()
+    }
+  })
+
+  // the exchange warning, once the store name is in
+  useEffect(() => {
+    if (!parada || avisado.current) return
+    avisado.current = true
+    const aviso = avisoCambio(parada.nombre, parada.nota, parada.cambio)
+    if (aviso === 'posible')
+      alerta({
+        tipo: 'info',
+        titulo: 'Posible Cambio',
+        texto: 'Podria ser un posible cambio, revisa bien el paquete y la app',
+        confirmar: 'OK',
+      })
+    else if (aviso === 'cambio')
+      alerta({
+        tipo: 'info',
+        titulo: 'Es un Cambio',
+        texto: 'Por favor no entregues el paquete si no te dan nada a cambio, contacta al equipo cualquier cosa.',
+        confirmar: 'OK',
+      })
+  }, [parada])
+
+  const recargarFotos = () => qc.invalidateQueries({ queryKey: trpc.info.getImagenes.queryKey(entrada) })
+  const recargarNotas = () => qc.invalidateQueries({ queryKey: trpc.info.getNotas.queryKey(entrada) })
+
+  const direccion = parada ? `${parada.direccion} ${parada.comuna}` : ''
+
+  const llamar = () => {
+    if (!parada) return
+    contacto.mutate({ id_envio, boton: 'Telefono' })
+    const fono = parada.telefono.replaceAll(' ', '').replaceAll('+56', '')
+    if (fono.length < 9) return te('Telefono erroneo')
+    window.location.assign(`tel:${fono.slice(-9)}`)
+  }
+
+  const whatsapp = async () => {
+    if (!parada || !yo) return
+    contacto.mutate({ id_envio, boton: 'Whatsapp' })
+    const fono = parada.telefono.replaceAll(' ', '').replaceAll('+56', '').replaceAll('-', '')
+    let mensaje = mensajeEntrega(yo.mensaje_entrega, yo.apodo, parada.nombre, direccion)
+    if (fono.length < 9) return te('Telefono erroneo, ver con central')
+    const t = await showDayPeriodDialog()
+    if (!t) return
+    mensaje = t === 'NOW' ? 'Ya me encuentro en el lugar de entrega.' : mensaje + LLEGADA[t]
+    window.open(`https://wa.me/56${fono.slice(-9)}?text=${encodeURIComponent(mensaje)}`, '_blank', 'noopener')
+  }
+
+  const copiar = async () => {
+    await navigator.clipboard?.writeText(direccion).catch(() => undefined)
+    tc('Direccion copiada')
+  }
+
+  const subirFotos = async (archivos: File[]) => {
+    if (!archivos.length) return
+    setOcupado(true)
+    await Promise.all(
+      archivos.map(async (a) => {
+        let archivo = a
+        try {
+          const c = await imageCompression(a, COMPRESION)
+          archivo = new File([c], `${a.name.replace(/\.[^.]*$/, '')}.jpg`, { type: 'image/jpeg' })
+        } catch (e) {
+          // the server takes the photo as picked when the phone cannot compress it
+          console.warn('compression failed', e)
+        }
+        await uploadFileToStorageEntrega(archivo, id_envio)
+        await recargarFotos()
+      }),
+    )
+    setOcupado(false)
+  }
+
+  const alConfirmar = () => {
+    if ((fotos.data?.length ?? 0) < 2) return te('No haz subido 2 fotos...')
+    confirmar.mutate(entrada, {
+      onSuccess: (r) => {
+        if (!r.ok) return te(r.error)
+        entregado(volver)
+      },
+      onError: () => te('Error'),
+    })
+  }
+
+  const alFallar = () => {
+    setOcupado(true)
+    fallido.mutate(entrada, {
+      onSuccess: (r) => {
+        if (!r.ok) te(r.error)
+        else qc.invalidateQueries({ queryKey: trpc.info.getEntrega.queryKey(entrada) })
+      },
+      onError: () => te('Error'),
+      onSettled: () => setOcupado(false),
+    })
+  }
+
+  const enviarNota = () => {
+    if (nota === '') return te('Debes escribir que paso, esto lo ve cliente')
+    setDialogoNota(false)
+    nuevaNota.mutate(
+      { id_envio, nota },
+      {
+        onSuccess: (r) => {
+          if (!r.ok) return te('Error')
+          tc('Nota agregada')
+          setNota('')
+        },
+        onError: () => te('Error'),
+        onSettled: () => recargarNotas(),
+      },
+    )
+  }
+
+  const fotosRetiro = async () => {
+    const r = await qc
+      .fetchQuery({ ...trpc.info.getImagesRetiro.queryOptions(entrada), staleTime: 0 })
+      .catch(() => null)
+    if (!r?.fotos.length) return te('No hay imagenes')
+    setRetiro(r)
+  }
+
+  const pedirDevolucion = () =>
+    alerta({
+      tipo: 'confirm',
+      titulo: 'Hola :)',
+      texto: '¿Quieres generar una devolucion?',
+      confirmar: 'Generar',
+      cancelar: 'volver',
+      onConfirmar: () =>
+        devolucion.mutate(entrada, {
+          onSuccess: (r) => (r.ok ? tc('Subido correctamente') : te('Error al subir')),
+          onError: () => te('Error al subir'),
+        }),
+    })
+
+  const pedirBackup = () =>
+    alerta({
+      tipo: 'info',
+      titulo: '¿Reasignar a backup?',
+      texto: 'este pedido se asignara a tu backup',
+      confirmar: 'OK',
+      onConfirmar: () =>
+        backup.mutate(entrada, {
+          onSuccess: (r) => {
+            if (r.ok)
+              alerta({
+                tipo: 'confirm',
+                titulo: `Dejar en ${r.nombre}`,
+                texto: 'Cambiado correctamente',
+                confirmar: 'OK',
+              })
+            else if (r.error) te(r.error)
+          },
+          onError: () =>
+            alerta({
+              tipo: 'warning',
+              titulo: 'hablar con administracion',
+              texto: 'error al cambiar',
+              confirmar: 'OK',
+            }),
+        }),
+    })
+
+  const icono = (label: string, onClick: () => void, children: React.ReactNode) => (
+    <ActionIcon variant="subtle" color="white" size="lg" aria-label={label} title={label} onClick={onClick}>
+      {children}
+    </ActionIcon>
+  )
+
+  return (
+    <Box bg={cp} mih="100dvh" c="white">
+      <Group justify="space-between" px="xs" py={8} wrap="nowrap">
+        {icono('Volver', volver, <IconArrowLeft />)}
+        <Group gap={2} wrap="nowrap">
+          {icono('Codigo QR', () => mostrarQR(id_envio), <IconQrcode />)}
+          {yo?.travelmode === 'bycicle' && icono('Backup', pedirBackup, <IconBike />)}
+          {icono('Devolucion', pedirDevolucion, <IconArrowBackUp />)}
+          {icono('Fotos del retiro', fotosRetiro, <IconPhotoSearch />)}
+          {icono('Whatsapp', whatsapp, <IconBrandWhatsapp />)}
+          {icono('Llamar', llamar, <IconPhone />)}
+          {icono('Subir fotos', () => selector.current?.click(), <IconCamera />)}
+        </Group>
+      </Group>
+      <input
+        ref={selector}
+        type="file"
+        accept="image/*"
+        multiple
+        hidden
+        data-testid="fotos-entrega"
+        onChange={(e) => {
+          const archivos = Array.from(e.currentTarget.files ?? [])
+          e.currentTarget.value = ''
+          void subirFotos(archivos)
+        }}
+      />
+
+      {ocupado || !parada ? (
+        <Center h="70dvh">
+          <Loader color="white" />
+        </Center>
+      ) : (
+        <Stack p={20} gap="md" mih="calc(100dvh - 60px)">
+          <Group justify="space-between" wrap="nowrap" align="flex-start">
+            <Text fw={700} size="xl" ff="Poppins, sans-serif">
+              {parada.nombre}
+            </Text>
+            {parada.bultos !== '' && <Text fw={600}>Bultos: {parada.bultos}</Text>}
+          </Group>
+          {tienda !== '' && <Text fw={500}>{tienda}</Text>}
+          <Group wrap="nowrap" align="flex-start" gap="xs">
+            <ActionIcon variant="subtle" color="white" aria-label="Copiar direccion" onClick={copiar}>
+              <IconCopy size={20} />
+            </ActionIcon>
+            <Text>{`${direccion} ${parada.nota}`}</Text>
+          </Group>
+          {(notas.data?.length ?? 0) > 0 && (
+            <ActionIcon size={44} radius={44} color="black" aria-label="Notas" onClick={() => setListaNotas(true)}>
+              <IconBook />
+            </ActionIcon>
+          )}
+          <ScrollArea type="never">
+            <Group gap="xs" wrap="nowrap" aria-label="Fotos de entrega">
+              {(fotos.data ?? []).map((f) => (
+                <Image
+                  key={f.id}
+                  src={f.url}
+                  w={50}
+                  h={50}
+                  radius={50}
+                  alt="Foto de entrega"
+                  style={{ cursor: 'pointer', flex: 'none' }}
+                  onClick={() => setFoto(f.url)}
+                />
+              ))}
+            </Group>
+          </ScrollArea>
+          <Group justify="space-evenly" mt="auto" pb="md">
+            <BotonLargo color="green" label="Confirmar entrega" onLargo={alConfirmar}>
+              <IconCheck size={32} />
+            </BotonLargo>
+            <BotonLargo color="red" label="Entrega fallida" onLargo={alFallar}>
+              <IconX size={32} />
+            </BotonLargo>
+            <BotonLargo color="#607D8B" label="Escribir nota" onLargo={() => setDialogoNota(true)}>
+              <IconPencil size={32} />
+            </BotonLargo>
+          </Group>
+        </Stack>
+      )}
+
+      <Modal opened={dialogoNota} onClose={() => setDialogoNota(false)} title="¿Que ocurrio?" centered radius="lg">
+        <Textarea
+          value={nota}
+          onChange={(e) => setNota(e.currentTarget.value)}
+          placeholder="Aqui puedes escribir :)...."
+          aria-label="Nota"
+          autosize
+          minRows={2}
+          maxRows={5}
+        />
+        <Button color="green" fullWidth mt="md" onClick={enviarNota}>
+          Enviar
+        </Button>
+      </Modal>
+
+      <Modal opened={listaNotas} onClose={() => setListaNotas(false)} title="Notas" centered radius="lg">
+        <ScrollArea h={350}>
+          <Stack gap="sm">
+            {(notas.data ?? []).map((n, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is read whole, newest first
+              <Box key={i}>
+                <Text fw={600}>{`${n.nombre} - ${n.apodo}`}</Text>
+                <Text size="sm" c="dimmed">
+                  {n.nota}
+                </Text>
+              </Box>
+            ))}
+          </Stack>
+        </ScrollArea>
+      </Modal>
+
+      <Modal opened={!!foto} onClose={() => setFoto(null)} centered withCloseButton={false} size="auto">
+        {foto && <Image src={foto} w={400} h={400} maw="100%" fit="contain" alt="Foto de entrega" />}
+      </Modal>
+
+      <Modal
+        opened={!!retiro}
+        onClose={() => setRetiro(null)}
+        title={retiro?.titulo}
+        centered
+        radius="lg"
+        size="calc(100vw - 20px)"
+      >
+        <ScrollArea h={400}>
+          <Stack gap={15} align="center">
+            {(retiro?.fotos ?? []).map((f) => (
+              <Image
+                key={f.id}
+                src={f.url}
+                w={300}
+                h={300}
+                alt="Foto del retiro"
+                style={{ cursor: 'pointer' }}
+                onClick={async () => {
+                  await navigator.clipboard?.writeText(f.url).catch(() => undefined)
+                  tc('Link de imagen copiado')
+                }}
+              />
+            ))}
+          </Stack>
+        </ScrollArea>
+      </Modal>
+    </Box>
+  )
+}

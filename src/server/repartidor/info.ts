@@ -1,0 +1,325 @@
+import { TRPCError } from '@trpc/server'
+import { z } from 'zod'
+import { timestampLocal } from '../../shared/formato.ts'
+import { nuevaNotificacionAdmin, registroBoton } from '../auditoria.ts'
+import type { Db } from '../db.ts'
+import { type Context, repartidor, router } from '../trpc.ts'
+
+// The courier's delivery stop: the shipment, its notes and photos, the proofs of contact, delivering,
+// failing (only with every proof in place), the return to the store and the hand-over to the backup.
+// Every statement names the shipment together with the courier's route of today, so a stop of another
+// courier, or of another day, is neither read nor changed.
+
+/** the fixed return address of a shipment that has no pickup (the depot) */
+export const DIRECCION_DEVOLUCION = '1376'
+
+export const TITULO_AVISO = 'Posible error de repartidor'
+
+const ahora = (ctx: Pick<Context, 'now' | 'settings'>) => timestampLocal(ctx.now(), ctx.settings.TIME_ZONE)
+const diaDe = (ctx: Pick<Context, 'now' | 'settings'>) => ahora(ctx).slice(0, 10)
+
+const idEnvio = z.string().regex(/^\d{1,11}$/)
+const entrada = z.object({ id_envio: idEnvio })
+
+export interface Parada {
+  id_envio: string
+  id_retiro: string
+  nombre: string
+  telefono: string
+  direccion: string
+  comuna: string
+  nota: string
+  uid: string
+  bultos: string
+  cambio: string
+  estado: string
+}
+
+const COLUMNAS_PARADA = `e.id, e.id_retiro, e.nombre, e.telefono, e.direccion, e.comuna, e.nota, e.uid, e.bultos,
+  e.cambio, e.estado`
+
+// the shipment joined with one of the courier's route rows of the day
+const DE_LA_RUTA = `FROM envios e
+  WHERE e.id = ? AND EXISTS (SELECT 1 FROM rutas r
+    WHERE r.id_envio = CAST(e.id AS CHAR) AND r.repartidor = ? AND r.fecha = ?)`
+
+const texto = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+function aParada(f: Record<string, unknown>): Parada {
+  return {
+    id_envio: texto(f.id),
+    id_retiro: texto(f.id_retiro),
+    nombre: texto(f.nombre),
+    telefono: texto(f.telefono),
+    direccion: texto(f.direccion),
+    comuna: texto(f.comuna),
+    nota: texto(f.nota),
+    uid: texto(f.uid),
+    bultos: texto(f.bultos),
+    cambio: texto(f.cambio),
+    estado: texto(f.estado),
+  }
+}
+
+/** the stop when it is on the courier's route of the day; `bloquear` holds the row until the transaction ends */
+export async function paradaDeHoy(db: Db, rid: string, dia: string, id: string, bloquear = false) {
+  const f = await db.one<Record<string, unknown>>(
+    `SELECT ${COLUMNAS_PARADA} ${DE_LA_RUTA}${bloquear ? ' FOR UPDATE' : ''}`,
+    [id, rid, dia],
+  )
+  return f ? aParada(f) : null
+}
+
+const noEncontrada = () => new TRPCError({ code: 'NOT_FOUND', message: 'Envio no encontrado' })
+
+async function exigirParada(ctx: Context & { rid: string }, id: string) {
+  const p = await paradaDeHoy(ctx.db, ctx.rid, diaDe(ctx), id)
+  if (!p) throw noEncontrada()
+  return p
+}
+
+/** the shipment's notes, newest first; a note whose writer has no courier row is not listed */
+function notasDe(db: Db, id: string) {
+  return db.rows<{ apodo: string; nombre: string; nota: string }>(
+    `SELECT r.apodo, r.nombre, n.nota FROM notas n JOIN repartidores r ON n.id_repartidor = CAST(r.id AS CHAR)
+      WHERE n.id_envio = ? ORDER BY n.id DESC`,
+    [id],
+  )
+}
+
+function fotosDe(db: Db, id: string) {
+  return db.rows<{ id: number; url: string }>('SELECT id, url FROM pictures WHERE id_envio = ? ORDER BY id', [id])
+}
+
+export type Aviso = 'contacto' | 'fotos' | 'nota'
+
+/** push body, notice text and the courier's red message of each warning */
+export function textosAviso(aviso: Aviso, apodo: string) {
+  switch (aviso) {
+    case 'contacto':
+      return {
+        push: `${apodo} esta intentando cerrar un pedido sin llamar o enviar mensaje`,
+        mensaje: `${apodo} estan intentando cerrar un pedido sin llamar o enviar mensaje`,
+        error: 'No haz llamada y enviado wsp',
+      }
+    case 'fotos':
+      return {
+        push: 'Estan intentando cerrar un pedido sin subir 2 fotos',
+        mensaje: 'Estan intentando cerrar un pedido sin subir 2 fotos',
+        error: 'No haz subido 2 fotos...',
+      }
+    case 'nota':
+      return {
+        push: 'Estan intentando cerrar un pedido sin subir audio',
+        mensaje: 'Estan intentando cerrar un pedido sin subir audio',
+        error: 'No haz subido audio o nota que explique la situacion',
+      }
+  }
+}
+
+const contar = async (db: Db, sql: string, params: string[]) =>
+  Number((await db.one<{ n: unknown }>(sql, params))?.n ?? 0)
+
+export const info = router({
+  /** the stop, the courier's own fields the screen uses, and the store name */
+  getEntrega: repartidor.input(entrada).query(async ({ ctx, input }) => {
+    const parada = await exigirParada(ctx, input.id_envio)
+    const [yo, tiendas] = await Promise.all([
+      ctx.db.one<Record<string, unknown>>(
+        'SELECT apodo, nombre, travelmode, mensaje_entrega FROM repartidores WHERE id = ?',
+        [ctx.rid],
+      ),
+      ctx.db.rows<{ tienda: string }>('SELECT tienda FROM tiendas WHERE uid = ? ORDER BY id', [parada.uid]),
+    ])
+    return {
+      parada,
+      repartidor: {
+        apodo: texto(yo?.apodo),
+        nombre: texto(yo?.nombre),
+        travelmode: texto(yo?.travelmode),
+        mensaje_entrega: texto(yo?.mensaje_entrega),
+      },
+      // the last row names the store
+      tienda: texto(tiendas.at(-1)?.tienda),
+    }
+  }),
+
+  getNotas: repartidor.input(entrada).query(async ({ ctx, input }) => {
+    await exigirParada(ctx, input.id_envio)
+    return notasDe(ctx.db, input.id_envio)
+  }),
+
+  getImagenes: repartidor.input(entrada).query(async ({ ctx, input }) => {
+    await exigirParada(ctx, input.id_envio)
+    return fotosDe(ctx.db, input.id_envio)
+  }),
+
+  /** the photos taken at the shipment's pickup, newest first, with the pickup courier's name */
+  getImagesRetiro: repartidor.input(entrada).query(async ({ ctx, input }) => {
+    const { id_retiro } = await exigirParada(ctx, input.id_envio)
+    if (!id_retiro) return { titulo: '', fotos: [] }
+    const fotos = await ctx.db.rows<{ id: number; url: string }>(
+      'SELECT id, url FROM pictures_retiros WHERE id_retiro = ? ORDER BY id DESC',
+      [id_retiro],
+    )
+    if (!fotos.length) return { titulo: '', fotos: [] }
+    const quien = await ctx.db.rows<{ nombre: string; apodo: string }>(
+      `SELECT p.nombre, p.apodo FROM retiros t JOIN repartidores p ON t.repartidor = CAST(p.id AS CHAR)
+        WHERE t.id = ?`,
+      [id_retiro],
+    )
+    const q = quien.at(-1)
+    return { titulo: q ? `${texto(q.nombre)} - ${texto(q.apodo)}` : 'Revisar en Administracion', fotos }
+  }),
+
+  nuevaNota: repartidor
+    .input(z.object({ id_envio: idEnvio, nota: z.string().min(1).max(5000) }))
+    .mutation(async ({ ctx, input }) => {
+      await exigirParada(ctx, input.id_envio)
+      const fecha = ahora(ctx)
+      const id = await ctx.db.insert(
+        `INSERT INTO notas (id_envio, id_admin, id_repartidor, nota, fecha, identificador, status)
+         VALUES (?, '', ?, ?, ?, ?, '0')`,
+        [input.id_envio, ctx.rid, input.nota, fecha, input.id_envio + fecha.slice(0, 10).replaceAll('-', '')],
+      )
+      return { ok: id > 0 }
+    }),
+
+  /** the tap on the call or WhatsApp button: the proof of contact, written before the number is checked */
+  registrarContacto: repartidor
+    .input(z.object({ id_envio: idEnvio, boton: z.enum(['Telefono', 'Whatsapp']) }))
+    .mutation(async ({ ctx, input }) => {
+      await exigirParada(ctx, input.id_envio)
+      await registroBoton(ctx, input.id_envio, ctx.rid, input.boton)
+      return { ok: true }
+    }),
+
+  /** delivered (5), whatever the current state, once the shipment has two photos */
+  confirmarEntrega: repartidor.input(entrada).mutation(async ({ ctx, input }) => {
+    const dia = diaDe(ctx)
+    const r = await ctx.db.transaction(async (tx) => {
+      if (!(await paradaDeHoy(tx, ctx.rid, dia, input.id_envio, true))) return null
+      const fotos = await contar(tx, 'SELECT COUNT(*) AS n FROM pictures WHERE id_envio = ?', [input.id_envio])
+      if (fotos < 2) return { ok: false as const, error: 'No haz subido 2 fotos...' }
+      await tx.change("UPDATE envios SET estado = '5' WHERE id = ?", [input.id_envio])
+      return { ok: true as const }
+    })
+    if (!r) throw noEncontrada()
+    if (r.ok) void registroBoton(ctx, input.id_envio, ctx.rid, 'Entrega confirmada')
+    return r
+  }),
+
+  /**
+   * Failed delivery: 6 (16 for a shipment in 15) only with a call and a WhatsApp message logged today,
+   * two photos and a note, all counted in the transaction that writes the state. A missing proof warns
+   * every administrator who receives courier notices instead.
+   */
+  checkFallido: repartidor.input(entrada).mutation(async ({ ctx, input }) => {
+    const dia = diaDe(ctx)
+    const r = await ctx.db.transaction(async (tx) => {
+      const parada = await paradaDeHoy(tx, ctx.rid, dia, input.id_envio, true)
+      if (!parada) return null
+      const botones = await tx.rows<{ boton: string; n: unknown }>(
+        `SELECT boton, COUNT(*) AS n FROM botones WHERE id_envio = ? AND fecha LIKE ?
+           AND boton IN ('Telefono', 'Whatsapp') GROUP BY boton`,
+        [input.id_envio, `${dia}%`],
+      )
+      const hay = (b: string) => botones.some((f) => f.boton === b && Number(f.n) > 0)
+      let aviso: Aviso | null = null
+      if (!hay('Telefono') || !hay('Whatsapp')) aviso = 'contacto'
+      else if ((await contar(tx, 'SELECT COUNT(*) AS n FROM pictures WHERE id_envio = ?', [input.id_envio])) < 2)
+        aviso = 'fotos'
+      else if (
+        (await contar(
+          tx,
+          `SELECT COUNT(*) AS n FROM notas n JOIN repartidores r ON n.id_repartidor = CAST(r.id AS CHAR)
+            WHERE n.id_envio = ?`,
+          [input.id_envio],
+        )) < 1
+      )
+        aviso = 'nota'
+      if (aviso) return { aviso }
+      const nuevo = parada.estado === '15' ? '16' : parada.estado === '4' ? '6' : null
+      if (nuevo) await tx.change('UPDATE envios SET estado = ? WHERE id = ?', [nuevo, input.id_envio])
+      return { estado: nuevo }
+    })
+    if (!r) throw noEncontrada()
+
+    if ('aviso' in r && r.aviso) {
+      const yo = await ctx.db.one<{ apodo: string }>('SELECT apodo FROM repartidores WHERE id = ?', [ctx.rid])
+      const t = textosAviso(r.aviso, texto(yo?.apodo))
+      const admins = await ctx.db.rows<{ id: number; token: string | null }>(
+        "SELECT id, token FROM admins WHERE tipo = '1' AND status = '1' ORDER BY id",
+      )
+      for (const a of admins) {
+        if (a.token) void ctx.services.push.sendNotification(ctx, a.token, TITULO_AVISO, t.push)
+        void nuevaNotificacionAdmin(ctx, String(a.id), input.id_envio, t.mensaje)
+      }
+      return { ok: false as const, error: t.error }
+    }
+    void registroBoton(ctx, input.id_envio, ctx.rid, 'Entrega fallida')
+    if (!('estado' in r) || !r.estado)
+      return { ok: false as const, error: 'No puedes fallar un envio que no esta en transito' }
+    return { ok: true as const, estado: r.estado }
+  }),
+
+  /** a return of the parcel to its store, with a return warehouse drawn at random */
+  nuevaDevolucion: repartidor.input(entrada).mutation(async ({ ctx, input }) => {
+    const parada = await exigirParada(ctx, input.id_envio)
+    const dir = parada.id_retiro
+      ? await ctx.db.one<Record<string, unknown>>(
+          `SELECT d.uid, d.direccion, d.nota, d.lat, d.lng FROM direcciones d
+             JOIN retiros t ON t.id_direccion = CAST(d.id AS CHAR) WHERE t.id = ?`,
+          [parada.id_retiro],
+        )
+      : await ctx.db.one<Record<string, unknown>>(
+          'SELECT uid, direccion, nota, lat, lng FROM direcciones WHERE id = ?',
+          [DIRECCION_DEVOLUCION],
+        )
+    if (!dir) return { ok: false as const }
+    const [fono, bodega] = await Promise.all([
+      ctx.db.one<{ telefono: string; encargado: string }>(
+        'SELECT telefono, encargado FROM telefonos WHERE uid = ? ORDER BY id LIMIT 1',
+        [texto(dir.uid)],
+      ),
+      ctx.db.one<{ id: number }>(
+        "SELECT id FROM bodega WHERE tipo = 'devolucion' AND status = '1' ORDER BY RAND() LIMIT 1",
+      ),
+    ])
+    if (!bodega) return { ok: false as const }
+    const id = await ctx.db.insert(
+      `INSERT INTO devoluciones (id_envio, repartidor, nombre, direccion, telefono, nota, lat, lng, id_bodega, fecha, estado)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1')`,
+      [
+        input.id_envio,
+        ctx.rid,
+        texto(fono?.encargado) || 'Devolucion tienda',
+        texto(dir.direccion),
+        texto(fono?.telefono),
+        texto(dir.nota),
+        texto(dir.lat),
+        texto(dir.lng),
+        String(bodega.id),
+        ahora(ctx),
+      ],
+    )
+    return { ok: id > 0 }
+  }),
+
+  /** a request to hand the shipment to the courier's backup of the day */
+  newBackup: repartidor.input(entrada).mutation(async ({ ctx, input }) => {
+    await exigirParada(ctx, input.id_envio)
+    const dia = diaDe(ctx)
+    const backups = await ctx.db.rows<{ nombre: string }>(
+      `SELECT p.nombre FROM backups b JOIN repartidores p ON b.id_backup = CAST(p.id AS CHAR)
+        WHERE b.id_repartidor = ? AND b.fecha = ? ORDER BY b.id`,
+      [ctx.rid, dia],
+    )
+    if (!backups.length) return { ok: false as const, error: 'No tienes backup asignado' }
+    const id = await ctx.db.insert(
+      'INSERT INTO backup_solicitudes (id_envio, id_repartidor, fecha, identificador) VALUES (?, ?, ?, ?)',
+      [input.id_envio, ctx.rid, dia, `${dia}/${input.id_envio}`],
+    )
+    return id > 0 ? { ok: true as const, nombre: texto(backups[0]?.nombre) } : { ok: false as const, error: '' }
+  }),
+})

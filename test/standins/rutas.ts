@@ -1,0 +1,53 @@
+import { tipoDeArchivo } from '../../src/server/uploads.ts'
+import { json, type ServidorRegistro, servidorRegistro } from './registro.ts'
+
+// Stand-in of the routes server's photo page for pickups (POST /nuevafotoretiro.php, form-encoded
+// id_retiro, imagen in base64, url). Like the real page it keeps the photo, serves it under /fotos/ and
+// has its `pictures_retiros` row written (through `guardarFila`, which the caller wires to its database).
+
+export interface FotoRetiro {
+  id_retiro: string
+  nombre: string
+  bytes: Buffer
+  url: string
+}
+
+export interface StandinRutas extends ServidorRegistro {
+  fotos: FotoRetiro[]
+  /** the status the page answers with (200 unless a test sets it) */
+  estado: number
+}
+
+export type GuardarFila = (idRetiro: string, url: string) => Promise<void>
+
+export async function iniciarRutas(guardarFila?: GuardarFila): Promise<StandinRutas> {
+  const st = { fotos: [] as FotoRetiro[], estado: 200 } as StandinRutas
+  const srv = await servidorRegistro(async (p, res) => {
+    if (p.method === 'POST' && p.path === '/nuevafotoretiro.php') {
+      if (st.estado !== 200) return json(res, st.estado, { error: 'no guardada' })
+      const f = new Map(p.form)
+      const idRetiro = f.get('id_retiro') ?? ''
+      const bytes = Buffer.from(f.get('imagen') ?? '', 'base64')
+      if (!/^\d+$/.test(idRetiro) || !bytes.length) return json(res, 400, { error: 'datos incompletos' })
+      const ext = tipoDeArchivo(bytes)?.ext ?? 'bin'
+      const url = `${srv.url}/fotos/${st.fotos.length + 1}.${ext}`
+      st.fotos.push({ id_retiro: idRetiro, nombre: f.get('url') ?? '', bytes, url })
+      await guardarFila?.(idRetiro, url)
+      return json(res, 200, { ok: true, url })
+    }
+    const foto = /^\/fotos\/(\d+)\.\w+$/.exec(p.path)
+    if (p.method === 'GET' && foto) {
+      const x = st.fotos[Number(foto[1]) - 1]
+      if (x) {
+        const ext = tipoDeArchivo(x.bytes)?.ext
+        res.writeHead(200, {
+          'content-type': ext ? `image/${ext === 'jpg' ? 'jpeg' : ext}` : 'application/octet-stream',
+        })
+        res.end(x.bytes)
+        return
+      }
+    }
+    json(res, 404, { error: 'not found' })
+  })
+  return Object.assign(st, srv)
+}
