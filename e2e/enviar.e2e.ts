@@ -1,11 +1,7 @@
-import { expect, type Page, type Response, test } from '@playwright/test'
+import { expect, type Response, test } from '@playwright/test'
+import { snack } from './comun.ts'
 
 // a snack bar lies over the main button until it has gone (hovering it keeps it open)
-async function snack(page: Page, texto: string) {
-  await expect(page.getByText(texto)).toBeVisible()
-  await page.mouse.move(5, 5)
-  await page.getByText(texto).waitFor({ state: 'detached', timeout: 15_000 })
-}
 
 // A new customer (a fresh account on every run, so a retry starts from the same point) gives her contact
 // phone and store name, adds a pickup address, creates a shipment through the three steps of the wizard,

@@ -1,19 +1,11 @@
 import { expect, type Page, test } from '@playwright/test'
+import { entrar } from './comun.ts'
 
 // Demo data (db/demo/demo.sql): tienda@demo.cl has pickup 1 for tomorrow with three shipments to pick up.
 // The cancellation makes its own shipment first, so a retry finds a pickup to cancel again.
 
-async function entrar(page: Page, mail: string) {
-  await page.goto('/home')
-  await page.getByRole('button', { name: 'Cuenta' }).click()
-  await page.getByPlaceholder('Correo electrónico').fill(mail)
-  await page.getByPlaceholder('Contraseña').fill('demo1234')
-  await page.getByRole('button', { name: 'Iniciar Sesion' }).click()
-  await expect(page).toHaveURL(/\/home$/)
-}
-
 test('a signed-in customer sees the pending pickup card and the services', async ({ page }) => {
-  await entrar(page, 'tienda@demo.cl')
+  await entrar(page, 'tienda@demo.cl', /\/home$/)
   await expect(page.getByText('Retiros Pendientes')).toBeVisible()
   const card = page.getByLabel('Retiro 1', { exact: true })
   await expect(card.getByText('Retiro ID: 1')).toBeVisible()
@@ -58,7 +50,7 @@ async function nuevoEnvio(page: Page) {
 }
 
 test('a customer cancels a pickup before the cut-off', async ({ page }) => {
-  await entrar(page, 'otra@demo.cl')
+  await entrar(page, 'otra@demo.cl', /\/home$/)
   await nuevoEnvio(page)
   // whichever pending pickup the shipment joined; pickups are made for a coming working day
   const card = page.getByLabel(/^Retiro \d+$/).first()
@@ -81,7 +73,7 @@ test('a customer cancels a pickup before the cut-off', async ({ page }) => {
 })
 
 test('without a saved card, Pagar opens the web payment page of the signed-in customer', async ({ page }) => {
-  await entrar(page, 'tienda@demo.cl')
+  await entrar(page, 'tienda@demo.cl', /\/home$/)
   const popup = page.waitForEvent('popup')
   await page.getByRole('button', { name: 'Pagar', exact: true }).click()
   const pagina = await popup

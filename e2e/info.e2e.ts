@@ -1,25 +1,10 @@
-import { expect, type Locator, type Page, test } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { entrarComoJuan, mantener } from './comun.ts'
 
 // Demo data (db/demo/demo.sql): juan@rivex.cl has shipment 100000005 (Catalina Reyes, in transit, pickup 2
 // with no photos) on today's route; 100000004 is in the unassigned pool. The journey adds notes, a chat
 // proof and a return, but uploads no photo, so the shipment's state never changes and a retry walks
 // the same road.
-
-async function entrarComoJuan(page: Page) {
-  await page.goto('/home')
-  await page.getByRole('button', { name: 'Cuenta' }).click()
-  await page.getByPlaceholder('Correo electrónico').fill('juan@rivex.cl')
-  await page.getByPlaceholder('Contraseña').fill('demo1234')
-  await page.getByRole('button', { name: 'Iniciar Sesion' }).click()
-  await expect(page).toHaveURL(/\/ruta$/)
-}
-
-async function mantener(page: Page, boton: Locator) {
-  await boton.hover()
-  await page.mouse.down()
-  await page.waitForTimeout(900)
-  await page.mouse.up()
-}
 
 test('a courier works a delivery stop: details, note, chat, guard, return', async ({ page, context }) => {
   // WhatsApp's chat link opens outside the app; here it only has to be the right address

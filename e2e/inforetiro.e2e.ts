@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test'
+import { type APIRequestContext, expect, test } from '@playwright/test'
+import { mantener, snack } from './comun.ts'
 
 // Demo data (db/demo/demo.sql): pickup 3 is today's pickup of juan@rivex.cl at tienda@demo.cl's address
 // "Av. Apoquindo 4501" (id 2); the store's phone is María González's 912345678. Each run adds its own
@@ -39,18 +40,6 @@ async function nuevoEnvio(req: APIRequestContext, idDireccion: number, nombre: s
 }
 
 // a snack bar lies over the slider until it has gone (hovering it keeps it open)
-async function snack(page: Page, texto: string) {
-  await expect(page.getByText(texto)).toBeVisible({ timeout: 15_000 })
-  await page.mouse.move(5, 5)
-  await page.getByText(texto).waitFor({ state: 'detached', timeout: 15_000 })
-}
-
-async function mantener(page: Page, x: Locator) {
-  await x.hover()
-  await page.mouse.down()
-  await page.waitForTimeout(800)
-  await page.mouse.up()
-}
 
 /** confirms every package of this run still waiting at pickup 3 (after a proof photo) */
 async function limpiar(req: APIRequestContext) {

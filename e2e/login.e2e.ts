@@ -1,23 +1,12 @@
-import { expect, type Page, test } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { abrirLogin, escribirLogin } from './comun.ts'
 
 // Demo accounts (db/demo/demo.sql): password "demo1234"; the administrator gate is "admin" / "rivex".
-
-async function abrirLogin(page: Page) {
-  await page.goto('/home')
-  await page.getByRole('button', { name: 'Cuenta' }).click()
-  await expect(page.getByText('INICIAR SESION', { exact: true })).toBeVisible()
-}
-
-async function entrar(page: Page, mail: string, pass: string) {
-  await page.getByPlaceholder('Correo electrónico').fill(mail)
-  await page.getByPlaceholder('Contraseña').fill(pass)
-  await page.getByRole('button', { name: 'Iniciar Sesion' }).click()
-}
 
 test('a customer signs in, sees the plus button, and signs out', async ({ page }) => {
   await abrirLogin(page)
   await expect(page.getByRole('button', { name: 'Nuevo envio' })).toHaveCount(0)
-  await entrar(page, '  Tienda@Demo.cl ', 'demo1234')
+  await escribirLogin(page, '  Tienda@Demo.cl ', 'demo1234')
   await expect(page).toHaveURL(/\/home$/)
   await expect(page.getByRole('button', { name: 'Nuevo envio' })).toBeVisible()
   // the plus button is hidden while the account tab is shown
@@ -47,7 +36,7 @@ test('sign-in messages', async ({ page }) => {
     ['deshabilitada@demo.cl', 'demo1234', 'La cuenta esta deshabilitada, escribe a rivex para que la habiliten'],
     ['juan@rivex.cl', 'mala', 'Datos incorrectos'],
   ]) {
-    await entrar(page, mail, pass)
+    await escribirLogin(page, mail, pass)
     await expect(page.getByText(msg)).toBeVisible()
     await page.getByText(msg).waitFor({ state: 'detached', timeout: 15_000 })
   }
@@ -55,7 +44,7 @@ test('sign-in messages', async ({ page }) => {
 
 test('a courier signs in to the route and signs out', async ({ page }) => {
   await abrirLogin(page)
-  await entrar(page, 'juan@rivex.cl', 'demo1234')
+  await escribirLogin(page, 'juan@rivex.cl', 'demo1234')
   await expect(page).toHaveURL(/\/ruta$/)
   // sign-out is in the courier's profile
   await page.getByRole('button', { name: 'Perfil' }).click()
@@ -67,7 +56,7 @@ test('a courier signs in to the route and signs out', async ({ page }) => {
 
 test('an administrator passes the gate, resumes from the sign-in tab, and signs out', async ({ page }) => {
   await abrirLogin(page)
-  await entrar(page, 'admin', 'rivex')
+  await escribirLogin(page, 'admin', 'rivex')
   const dialogo = page.getByRole('dialog', { name: 'Login' })
   await expect(dialogo).toBeVisible()
   // the sign-in stays busy behind the dialog: the progress indicator replaces logo and card
@@ -93,7 +82,7 @@ test('an administrator passes the gate, resumes from the sign-in tab, and signs 
 
 test('a disabled administrator is refused by the dialog', async ({ page }) => {
   await abrirLogin(page)
-  await entrar(page, 'admin', 'rivex')
+  await escribirLogin(page, 'admin', 'rivex')
   const dialogo = page.getByRole('dialog', { name: 'Login' })
   await dialogo.getByLabel('Email', { exact: true }).fill('admin0@rivex.cl')
   await dialogo.getByLabel('Password', { exact: true }).fill('demo1234')

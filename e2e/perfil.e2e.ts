@@ -1,17 +1,9 @@
 import { expect, type Page, test } from '@playwright/test'
+import { entrarComoJuan } from './comun.ts'
 
 // The demo courier juan@rivex.cl (id 6, shelf A1, staff record 1) on his profile. Every step either
 // makes its own rows (an expense, a day off, a bank account) or leaves the data as it found it (the
 // password is set to the demo one again), so a retry and the other journeys find what they expect.
-
-async function entrarComoJuan(page: Page) {
-  await page.goto('/home')
-  await page.getByRole('button', { name: 'Cuenta' }).click()
-  await page.getByPlaceholder('Correo electrónico').fill('juan@rivex.cl')
-  await page.getByPlaceholder('Contraseña').fill('demo1234')
-  await page.getByRole('button', { name: 'Iniciar Sesion' }).click()
-  await expect(page).toHaveURL(/\/ruta$/)
-}
 
 async function deslizar(page: Page, nombre: string) {
   const knob = page.getByRole('button', { name: nombre, exact: true })

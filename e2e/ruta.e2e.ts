@@ -1,19 +1,11 @@
 import { expect, type Page, test } from '@playwright/test'
+import { entrarComoJuan } from './comun.ts'
 
 // Demo courier juan@rivex.cl (db/demo/demo.sql): today he has pickup 3, whose one shipment is already
 // picked up, and one delivery stop in transit, Catalina Reyes; the pool holds Ignacio Fernández. The
 // journey moves the stop back and forth through the state cycle, so it ends as it began.
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
-
-async function entrarComoJuan(page: Page) {
-  await page.goto('/home')
-  await page.getByRole('button', { name: 'Cuenta' }).click()
-  await page.getByPlaceholder('Correo electrónico').fill('juan@rivex.cl')
-  await page.getByPlaceholder('Contraseña').fill('demo1234')
-  await page.getByRole('button', { name: 'Iniciar Sesion' }).click()
-  await expect(page).toHaveURL(/\/ruta$/)
-}
 
 async function filtrar(page: Page, filtro: string) {
   await page.getByRole('button', { name: 'Filtrar' }).click()

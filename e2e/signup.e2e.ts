@@ -1,16 +1,11 @@
 import { expect, type Page, test } from '@playwright/test'
+import { abrirLogin } from './comun.ts'
 
 // Sign-up, first contact phone and password reset. Each test makes its own account; the reset code is
 // read from the demo SMTP stand-in's inbox.
 
 const INBOX = `http://127.0.0.1:${process.env.STANDIN_INBOX_PORT ?? 3199}/mails`
 const unico = (base: string) => `${base}.${Date.now()}${Math.floor(Math.random() * 1000)}@Demo.cl`
-
-async function abrirLogin(page: Page) {
-  await page.goto('/home')
-  await page.getByRole('button', { name: 'Cuenta' }).click()
-  await expect(page.getByText('INICIAR SESION', { exact: true })).toBeVisible()
-}
 
 async function codigoEnviadoA(page: Page, mail: string): Promise<string> {
   let codigo = ''

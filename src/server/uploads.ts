@@ -74,9 +74,10 @@ export async function montoAdeudado(db: Db, uid: string): Promise<number> {
   }, 0)
 }
 
-const falla = (reply: FastifyReply, code: number, error: string) => reply.code(code).send({ error })
+export const falla = (reply: FastifyReply, code: number, error: string) => reply.code(code).send({ error })
 
-async function leerArchivo(req: FastifyRequest, reply: FastifyReply) {
+/** the one picked file of a multipart post, within the size limit; otherwise the refusal is sent */
+export async function leerArchivo(req: FastifyRequest, reply: FastifyReply) {
   if (!req.isMultipart()) return void falla(reply, 406, 'Se esperaba un archivo')
   let parte: Awaited<ReturnType<FastifyRequest['file']>>
   try {

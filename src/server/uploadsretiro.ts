@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Db } from './db.ts'
 import { diaDe, retiroPropio } from './repartidor/inforetiro.ts'
 import type { Settings } from './settings.ts'
 import type { Services } from './trpc.ts'
-import { TAMANO_MAXIMO, tipoDeArchivo } from './uploads.ts'
+import { falla, leerArchivo, tipoDeArchivo } from './uploads.ts'
 
 // Pickup proof photos. The browser posts the picked file here; the server checks the courier and the
 // pickup (one of today's, assigned to him) and forwards the bytes as picked to the routes server's photo
@@ -16,32 +16,8 @@ export interface OpcionesUploadsRetiro {
   now: () => Date
 }
 
-const falla = (reply: FastifyReply, code: number, error: string) => reply.code(code).send({ error })
-
 /** the last segment of the picked file's path, as the photo page expects it */
 export const nombreDeArchivo = (nombre: string) => (nombre.split(/[\\/]/).pop() ?? '').slice(0, 200) || 'foto.jpg'
-
-async function leerArchivo(req: FastifyRequest, reply: FastifyReply) {
-  if (!req.isMultipart()) return void falla(reply, 406, 'Se esperaba un archivo')
-  let parte: Awaited<ReturnType<FastifyRequest['file']>>
-  try {
-    parte = await req.file({ limits: { fileSize: TAMANO_MAXIMO, files: 1 } })
-  } catch {
-    return void falla(reply, 400, 'Se esperaba un archivo')
-  }
-  if (!parte) return void falla(reply, 400, 'Se esperaba un archivo')
-  let bytes: Buffer
-  try {
-    bytes = await parte.toBuffer()
-  } catch (e) {
-    if ((e as { code?: string })?.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return void falla(reply, 413, 'El archivo supera los 10 MB')
-    }
-    throw e
-  }
-  if (!bytes.length) return void falla(reply, 400, 'El archivo esta vacio')
-  return { bytes, nombre: parte.filename ?? '' }
-}
 
 export async function uploadsRetiro(app: FastifyInstance, o: OpcionesUploadsRetiro) {
   app.post('/api/subir/retiro', async (req, reply) => {
