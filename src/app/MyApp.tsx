@@ -30,6 +30,13 @@ const NuevaCuentaBancariaPersonal = lazy(() =>
   import('./repartidor/banconueva.tsx').then((m) => ({ default: m.NuevaCuentaBancariaPersonal })),
 )
 const Admin = lazy(() => import('./admin/admin.tsx').then((m) => ({ default: m.Admin })))
+const Simulacion = lazy(() => import('./admin/simulacion.tsx').then((m) => ({ default: m.Simulacion })))
+const SimulacionRuta = lazy(() => import('./admin/simulacion.tsx').then((m) => ({ default: m.Ruta })))
+const SimulacionInfo = lazy(() => import('./admin/simulacioninfo.tsx').then((m) => ({ default: m.Info })))
+const SimulacionRetiro = lazy(() => import('./admin/simulacioninfo.tsx').then((m) => ({ default: m.InfoRetiro })))
+const SimulacionOptimizer = lazy(() =>
+  import('./admin/simulacionoptimizer.tsx').then((m) => ({ default: m.SimulacionOptimizer })),
+)
 // sign-up is walked once per customer: it need not weigh on every start
 const Registro = lazy(() => import('./signup.tsx').then((m) => ({ default: m.Registro })))
 const Telefonos = lazy(() => import('./telefonos.tsx').then((m) => ({ default: m.Telefonos })))
@@ -109,6 +116,12 @@ export function MyApp() {
                     <Route path="/registro" element={<Registro />} />
                     <Route path="/telefono" element={<Telefonos />} />
                     <Route path="/admin" element={<Admin />} />
+                    <Route path="/admin/simulacion" element={<Simulacion />} />
+                    <Route path="/admin/simulacion/:rid" element={<SimulacionRuta />} />
+                    <Route path="/admin/simulacion/:rid/entrega/:id_envio" element={<SimulacionInfo />} />
+                    <Route path="/admin/simulacion/:rid/retiro/:id" element={<SimulacionRetiro />} />
+                    <Route path="/admin/simulacion/:rid/lista" element={<Lista />} />
+                    <Route path="/admin/simulacion/:rid/optimizar" element={<SimulacionOptimizer />} />
                     <Route path="/pagado" element={<Pagado />} />
                     <Route path="/enviar" element={<Enviar />} />
                     <Route path="/nuevadireccion" element={<NuevaDireccion />} />

@@ -6,6 +6,7 @@ import fastifySecureSession from '@fastify/secure-session'
 import fastifyStatic from '@fastify/static'
 import { fastifyTRPCPlugin } from '@trpc/server/adapters/fastify'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import { subidasSimulacion } from './admin/simulacion.ts'
 import type { Connector, Db } from './db.ts'
 import { appRouter } from './router.ts'
 import { type Settings, secretos } from './settings.ts'
@@ -132,6 +133,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   app.get('/health', async () => ({ ok: true }))
   await app.register(uploads, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })
   await app.register(uploadsRetiro, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })
+  await app.register(subidasSimulacion, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })
 
   if (o.clientDir && existsSync(o.clientDir)) {
     // one route per built file; hashed assets are cached for good, the rest revalidated

@@ -1,5 +1,6 @@
 import { admin } from './admin/admin.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
+import { simulacion } from './admin/simulacion.ts'
 import { cambiardireccion } from './cambiardireccion.ts'
 import { cotizar } from './cotizar.ts'
 import { direcciones } from './direcciones.ts'
@@ -46,6 +47,7 @@ export const appRouter = router({
   cambiardireccion,
   inforetiro,
   extras,
+  simulacion,
 })
 
 export type AppRouter = typeof appRouter

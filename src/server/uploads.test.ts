@@ -33,17 +33,20 @@ const otraTienda = await crearCliente(db, { mail: 'otra@demo.cl' })
 const juan = await crearRepartidor(db, { user: 'juan@rivex.cl' })
 await crearRepartidor(db, { user: 'pedro@rivex.cl', apodo: 'Pedro' })
 
-// shipment 501 is Juan's now; 502 was his and was handed to courier 5's pool afterwards
-for (const [envio, rep] of [
-  ['501', '9'],
-  ['501', juan],
-  ['502', juan],
-  ['502', '5'],
+// shipment 501 is Juan's now; 502 was his and was handed to courier 5's pool afterwards; 503 was on his
+// route of the day before
+for (const [envio, rep, dia] of [
+  ['501', '9', '2026-03-01'],
+  ['501', juan, '2026-03-01'],
+  ['502', juan, '2026-03-01'],
+  ['502', '5', '2026-03-01'],
+  ['503', juan, '2026-02-28'],
 ]) {
-  await db.insert(
-    "INSERT INTO rutas (id_envio, indice, repartidor, fecha, region) VALUES (?, 1, ?, '2026-03-01', 'RM')",
-    [envio, rep],
-  )
+  await db.insert("INSERT INTO rutas (id_envio, indice, repartidor, fecha, region) VALUES (?, 1, ?, ?, 'RM')", [
+    envio,
+    rep,
+    dia,
+  ])
 }
 // amount owed: 3000 + 2500 of own shipments, 4000 of a live booking; not counted: paid, not received,
 // a deleted booking, another customer's shipment
@@ -210,6 +213,7 @@ describe('delivery photos', () => {
     const antes = storage.objetos.length
     for (const [cookie, url, bytes, status] of [
       [juanCookie, '/api/subir/entrega?id=502', JPEG, 404],
+      [juanCookie, '/api/subir/entrega?id=503', JPEG, 404],
       [pedro, '/api/subir/entrega?id=501', JPEG, 404],
       [juanCookie, '/api/subir/entrega?id=501%20OR%201', JPEG, 400],
       [juanCookie, '/api/subir/entrega?id=501', PDF, 415],

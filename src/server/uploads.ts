@@ -121,10 +121,12 @@ export async function uploads(app: FastifyInstance, o: OpcionesUploads) {
     }
     const idEnvio = String((req.query as Record<string, unknown>).id ?? '')
     if (!/^\d{1,12}$/.test(idEnvio)) return falla(reply, 400, 'Envio no valido')
-    // the shipment's current courier is the one of its latest route row
+    // a stop of the courier's own route of today, and still his: its latest route row is his
     const suyo = await db.one(
-      'SELECT r.id FROM rutas r WHERE r.id_envio = ? AND r.repartidor = ? AND r.id = (SELECT MAX(x.id) FROM rutas x WHERE x.id_envio = ?)',
-      [idEnvio, uid, idEnvio],
+      `SELECT r.id FROM rutas r
+        WHERE r.id_envio = ? AND r.repartidor = ? AND r.fecha = ?
+          AND r.id = (SELECT MAX(x.id) FROM rutas x WHERE x.id_envio = ?)`,
+      [idEnvio, uid, fecha().slice(0, 10), idEnvio],
     )
     if (!suyo) return falla(reply, 404, 'Envio no encontrado')
 

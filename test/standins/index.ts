@@ -58,12 +58,12 @@ export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Recor
   }
 }
 
-/** writes a photo's `pictures_retiros` row in the database the demo server uses (its DB_* variables) */
+/** writes a photo's `pictures_retiros` (or `pictures`) row in the database the demo server uses (its DB_* variables) */
 function filaEnBaseDemo(): GuardarFila | undefined {
   const e = process.env
   if (!e.DB_HOST || !e.DB_USER || !e.DB_NAME) return undefined
   let db: Db | null = null
-  return async (idRetiro, url) => {
+  return async (id, url, tabla) => {
     db ??= dbOf(
       createPool(
         {
@@ -76,6 +76,7 @@ function filaEnBaseDemo(): GuardarFila | undefined {
         2,
       ),
     )
-    await db.insert('INSERT INTO pictures_retiros (id_retiro, url) VALUES (?, ?)', [idRetiro, url])
+    if (tabla === 'pictures') await db.insert('INSERT INTO pictures (id_envio, url) VALUES (?, ?)', [id, url])
+    else await db.insert('INSERT INTO pictures_retiros (id_retiro, url) VALUES (?, ?)', [id, url])
   }
 }

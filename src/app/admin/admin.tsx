@@ -1,6 +1,7 @@
 import { Box, Button, Group, Loader, Stack, Text, Title } from '@mantine/core'
 import { IconLogout } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
+import { useNavigate } from 'react-router'
 import { cp } from '../constantes.tsx'
 import { useIrA } from '../navegacion.ts'
 import { useTRPC } from '../trpc.ts'
@@ -10,6 +11,7 @@ import { useAlAbrir } from '../ui/alabrir.ts'
 export function Admin() {
   const trpc = useTRPC()
   const irA = useIrA()
+  const navigate = useNavigate()
   const abrir = useMutation(trpc.admin.abrirAdmin.mutationOptions())
   const salir = useMutation(trpc.login.logoutAdmin.mutationOptions({ onSuccess: () => irA('/home') }))
 
@@ -36,7 +38,15 @@ export function Admin() {
           Salir
         </Button>
       </Group>
-      <Stack p="md">{datos ? <Text>{datos.nombre ? `Hola, ${datos.nombre}` : 'Hola'}</Text> : <Loader />}</Stack>
+      <Stack p="md">
+        {datos ? <Text>{datos.nombre ? `Hola, ${datos.nombre}` : 'Hola'}</Text> : <Loader />}
+        {/* every level may open the courier replay */}
+        {datos && (
+          <Button color={cp} onClick={() => navigate('/admin/simulacion')}>
+            Simulacion
+          </Button>
+        )}
+      </Stack>
     </Box>
   )
 }

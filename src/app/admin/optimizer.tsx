@@ -16,7 +16,7 @@ const CIAN = '#00BCD4'
 const LADO = 34
 
 /** a rounded square in the given colour with its number in white, anchored at its bottom centre */
-function iconoNumerado(n: number, color: string) {
+export function iconoNumerado(n: number, color: string) {
   return L.divIcon({
     className: '',
     iconSize: [LADO, LADO],
@@ -35,7 +35,7 @@ function leerStops(): PuntoRuta[] {
   }
 }
 
-function useTiles() {
+export function useTiles() {
   const [tiles, setTiles] = useState<string | null>(null)
   useEffect(() => {
     let vivo = true

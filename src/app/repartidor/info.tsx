@@ -141,7 +141,7 @@ function entregado(onCerrar: () => void) {
   })
 }
 
-const COMPRESION = {
+export const COMPRESION = {
   fileType: 'image/jpeg',
   initialQuality: 0.95,
   maxSizeMB: 9.5,
@@ -324,7 +324,10 @@ export function Info() {
       cancelar: 'volver',
       onConfirmar: () =>
         devolucion.mutate(entrada, {
-          onSuccess: (r) => (r.ok ? tc('Subido correctamente') : te('Error al subir')),
+          onSuccess: (r) => {
+            if (r.ok) tc('Subido correctamente')
+            else if (!('sinDatos' in r)) te('Error al subir')
+          },
           onError: () => te('Error al subir'),
         }),
     })
@@ -340,7 +343,7 @@ export function Info() {
           onSuccess: (r) => {
             if (r.ok)
               alerta({
-                tipo: 'confirm',
+                tipo: 'info',
                 titulo: `Dejar en ${r.nombre}`,
                 texto: 'Cambiado correctamente',
                 confirmar: 'OK',

@@ -85,7 +85,7 @@ function usePresionLarga(alMantener: () => void, alTocar?: () => void) {
 }
 
 /** a slide-to-confirm control: dragging the knob to the end confirms; Enter on the knob does too */
-function Deslizar({ label, onConfirmar }: { label: string; onConfirmar: () => void }) {
+export function Deslizar({ label, onConfirmar }: { label: string; onConfirmar: () => void }) {
   const pista = useRef<HTMLDivElement>(null)
   const [x, setX] = useState(0)
   const KNOB = 56

@@ -62,7 +62,7 @@ function colorDeEstado(estado: string): string {
 
 const porRetirar = (retiros: RetiroRuta[]) => retiros.reduce((s, r) => s + Math.trunc(r.paquetesporretirar), 0)
 
-function copiar(texto: string, aviso: string) {
+export function copiar(texto: string, aviso: string) {
   navigator.clipboard
     ?.writeText(texto)
     .then(() => tc(aviso))
@@ -70,7 +70,7 @@ function copiar(texto: string, aviso: string) {
 }
 
 /** a press held for half a second; a phone's long press also raises the context menu, taken the same way */
-function useLargaPresion(fn: () => void) {
+export function useLargaPresion(fn: () => void) {
   const t = useRef<ReturnType<typeof setTimeout> | null>(null)
   const hecho = useRef(false)
   const cancelar = () => {
@@ -98,7 +98,7 @@ function useLargaPresion(fn: () => void) {
   }
 }
 
-const cuadro = (fondo: string): React.CSSProperties => ({
+export const cuadro = (fondo: string): React.CSSProperties => ({
   width: 44,
   height: 44,
   flexShrink: 0,
@@ -151,7 +151,7 @@ function FilaRetiro({ r, onInfo }: { r: RetiroRuta; onInfo: () => void }) {
   )
 }
 
-function CajaTab({ activa, texto, onClick }: { activa: boolean; texto: string; onClick: () => void }) {
+export function CajaTab({ activa, texto, onClick }: { activa: boolean; texto: string; onClick: () => void }) {
   const color = activa ? colores.amber : 'white'
   return (
     <UnstyledButton

@@ -235,6 +235,13 @@ describe('returns and the backup hand-over', () => {
       [id],
     )
 
+  it('writes nothing, and has nothing to report, while no return warehouse is open', async () => {
+    const { idRetiro } = await crearTienda(b.db, '81', ['Eva'])
+    const id = await crearEntrega(b.db, { repartidor: juan, fecha: HOY, idRetiro })
+    expect(await como(juan).info.nuevaDevolucion({ id_envio: id })).toEqual({ ok: false, sinDatos: true })
+    expect(await devolucionesDe(id)).toEqual([])
+  })
+
   it('returns to the pickup address with its first phone, and to the depot without pickup', async () => {
     const bodega = String(await b.db.insert("INSERT INTO bodega (tipo, label, status) VALUES ('devolucion', 'D', '1')"))
     await b.db.insert(

@@ -276,7 +276,8 @@ export const info = router({
           'SELECT uid, direccion, nota, lat, lng FROM direcciones WHERE id = ?',
           [DIRECCION_DEVOLUCION],
         )
-    if (!dir) return { ok: false as const }
+    // no address or no open return warehouse: nothing to write, and nothing to tell the courier
+    if (!dir) return { ok: false as const, sinDatos: true as const }
     const [fono, bodega] = await Promise.all([
       ctx.db.one<{ telefono: string; encargado: string }>(
         'SELECT telefono, encargado FROM telefonos WHERE uid = ? ORDER BY id LIMIT 1',
@@ -286,7 +287,7 @@ export const info = router({
         "SELECT id FROM bodega WHERE tipo = 'devolucion' AND status = '1' ORDER BY RAND() LIMIT 1",
       ),
     ])
-    if (!bodega) return { ok: false as const }
+    if (!bodega) return { ok: false as const, sinDatos: true as const }
     const id = await ctx.db.insert(
       `INSERT INTO devoluciones (id_envio, repartidor, nombre, direccion, telefono, nota, lat, lng, id_bodega, fecha, estado)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1')`,

@@ -143,6 +143,20 @@ describe('the state cycle', () => {
     expect(await estadoDe(db, p.idEnvio)).toBe('3')
   })
 
+  it('does not move back a stop delivered or failed since the route was loaded', async () => {
+    const rid = await nuevoRepartidor()
+    for (const [cargado, actual] of [
+      ['4', '5'],
+      ['15', '16'],
+    ]) {
+      const p = await crearParada(db, { repartidor: rid, fecha: HOY, estado: actual })
+      expect(await como(rid).ruta.updateEstado({ id_envio: p.idEnvio, estado: cargado })).toEqual({
+        resultado: 'cambiado',
+      })
+      expect(await estadoDe(db, p.idEnvio)).toBe(actual)
+    }
+  })
+
   it("leaves another courier's stop and a stop of another day unchanged and unlogged", async () => {
     const rid = await nuevoRepartidor()
     const otro = await nuevoRepartidor()

@@ -179,11 +179,13 @@ export const ruta = router({
       return ctx.db.transaction(async (tx) => {
         const abiertos = await retirosDelDia(tx, ctx.rid, fecha)
         if (abiertos.some((r) => r.paquetesporretirar >= 1)) return { resultado: 'retirosAbiertos' as const }
+        // only from the state the screen showed: a stop delivered or failed since the route was loaded
+        // is not moved back by a stale list; the reload that follows shows its real state
         await tx.change(
           `UPDATE envios e JOIN rutas r ON r.id_envio = CAST(e.id AS CHAR)
               SET e.estado = ?
-            WHERE e.id = ? AND r.repartidor = ? AND r.fecha = ?`,
-          [nuevo, input.id_envio, ctx.rid, fecha],
+            WHERE e.id = ? AND e.estado = ? AND r.repartidor = ? AND r.fecha = ?`,
+          [nuevo, input.id_envio, input.estado, ctx.rid, fecha],
         )
         return { resultado: 'cambiado' as const }
       })
