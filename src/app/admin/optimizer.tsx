@@ -55,6 +55,12 @@ export function useTiles() {
  */
 export function LatLngOptimizer() {
   const trpc = useTRPC()
+  const updateIndexs = useMutation(trpc.optimizer.updateIndexs.mutationOptions())
+  return <MapaDeOrden guardarOrden={(stops) => updateIndexs.mutateAsync({ stops })} />
+}
+
+/** The order map itself; `guardarOrden` stores the stops' ids in the shown order (the courier's own or a replayed one). */
+export function MapaDeOrden({ guardarOrden }: { guardarOrden: (stops: string[]) => Promise<unknown> }) {
   const navigate = useNavigate()
   const tiles = useTiles()
   const [stops] = useState(leerStops)
@@ -62,17 +68,16 @@ export function LatLngOptimizer() {
   const [seleccionado, setSeleccionado] = useState(1)
   const [guardando, setGuardando] = useState(false)
   const enCurso = useRef(false)
-  const updateIndexs = useMutation(trpc.optimizer.updateIndexs.mutationOptions())
 
   const guardar = async () => {
     if (enCurso.current || stops.length === 0) return
     enCurso.current = true
     setGuardando(true)
     try {
-      await updateIndexs.mutateAsync({ stops: stops.map((s) => s.id) })
+      await guardarOrden(stops.map((s) => s.id))
       navigate(-1)
     } catch {
-      // the progress indicator stays; the courier leaves with the back arrow
+      // the progress indicator stays; the back arrow leaves
     }
   }
 

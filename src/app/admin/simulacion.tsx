@@ -1,25 +1,20 @@
-import { ActionIcon, Box, Center, Group, Loader, Menu, Text, TextInput, UnstyledButton } from '@mantine/core'
-import {
-  IconArrowLeft,
-  IconCopy,
-  IconFilter,
-  IconInfoCircle,
-  IconList,
-  IconLogin,
-  IconRefresh,
-  IconRoute,
-  IconSearch,
-  IconX,
-} from '@tabler/icons-react'
+import { ActionIcon, Box, Center, Group, Loader, Text, TextInput } from '@mantine/core'
+import { IconArrowLeft, IconLogin } from '@tabler/icons-react'
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
 import { useState } from 'react'
 import { useNavigate, useParams, useSearchParams } from 'react-router'
-import type { RetiroSimulacion } from '../../server/admin/simulacion.ts'
-import type { FilaRuta } from '../../server/repartidor/ruta.ts'
 import { hexColorCss } from '../../shared/formato.ts'
-import { ordenVecinoMasCercano, type PuntoRuta } from '../../shared/tsp.ts'
-import { colores, cp, cs, te } from '../constantes.tsx'
-import { CajaTab, CLAVE_LISTA, CLAVE_OPTIMIZAR, copiar, cuadro, useLargaPresion } from '../repartidor/ruta.tsx'
+import { colores, cp, cs } from '../constantes.tsx'
+import {
+  BarraDeRuta,
+  type Filtros,
+  guardarLista,
+  ICONO_BARRA,
+  ListasDeRuta,
+  mostrados,
+  proponerOrden,
+  useVistaDeRuta,
+} from '../repartidor/ruta.tsx'
 import { useTRPC } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
 
@@ -101,28 +96,13 @@ export function Simulacion() {
   )
 }
 
-type Filtro = 'Pendiente' | 'Entregado' | 'Fallido' | 'Todos'
-const FILTROS: Filtro[] = ['Pendiente', 'Entregado', 'Fallido', 'Todos']
-type Vista = { tipo: 'todos' } | { tipo: 'filtro'; filtro: Filtro } | { tipo: 'busqueda'; texto: string }
-
 const entero = (t: string) => Number.parseInt(t, 10)
 
-export function mostradosSimulacion(ruta: FilaRuta[], v: Vista): FilaRuta[] {
-  if (v.tipo === 'todos') return ruta
-  if (v.tipo === 'busqueda') {
-    const t = v.texto.toLowerCase()
-    return ruta.filter((f) => f.direccion.toLowerCase().includes(t) || f.nombre.toLowerCase().includes(t))
-  }
-  switch (v.filtro) {
-    case 'Pendiente':
-      return ruta.filter((f) => entero(f.estado) < 5)
-    case 'Entregado':
-      return ruta.filter((f) => f.estado === '5')
-    case 'Fallido':
-      return ruta.filter((f) => f.estado === '6')
-    default:
-      return ruta
-  }
+// the replay's own filters: pending runs up to the distribution centre, and there is no in-transit filter
+const FILTROS_SIMULACION: Filtros = {
+  Pendiente: (f) => entero(f.estado) < 5,
+  Entregado: (f) => f.estado === '5',
+  Fallido: (f) => f.estado === '6',
 }
 
 /** the stop's square: region V states have no colour of their own in the replay */
@@ -133,47 +113,6 @@ export function colorSimulacion(estado: string): string {
   return colores.red
 }
 
-function FilaEntrega({ f, onCiclo, onInfo }: { f: FilaRuta; onCiclo: () => void; onInfo: () => void }) {
-  const fondo = colorSimulacion(f.estado)
-  const presion = useLargaPresion(() => copiar(`${f.direccion} ${f.comuna} ${f.nota}`, 'Direccion copiada'))
-  return (
-    <Group wrap="nowrap" gap="sm" px="md" py={6} aria-label={`Entrega ${f.id_envio}`}>
-      <UnstyledButton style={cuadro(fondo)} onDoubleClick={onCiclo} aria-label={`Estado de ${f.nombre}`}>
-        <Text fw={700} c={fondo === 'white' ? cp : 'white'}>
-          {f.indice}
-        </Text>
-      </UnstyledButton>
-      <Text c="white" style={{ flex: 1, userSelect: 'none', WebkitUserSelect: 'none' }} {...presion}>
-        {f.nombre}
-      </Text>
-      <UnstyledButton style={cuadro('white')} onClick={onInfo} aria-label={`Abrir ${f.nombre}`}>
-        <IconInfoCircle color={cp} />
-      </UnstyledButton>
-    </Group>
-  )
-}
-
-function FilaRetiro({ r, onInfo }: { r: RetiroSimulacion; onInfo: () => void }) {
-  const listo = r.paquetesporretirar === 0
-  return (
-    <Group wrap="nowrap" gap="sm" px="md" py={6} aria-label={`Retiro ${r.id}`}>
-      <UnstyledButton
-        style={cuadro(listo ? colores.green : 'white')}
-        onClick={() => copiar(r.direccion, 'direccion copiada')}
-        aria-label={`Copiar direccion del retiro ${r.id}`}
-      >
-        <IconCopy color={listo ? 'white' : cp} />
-      </UnstyledButton>
-      <Text c="white" style={{ flex: 1 }}>
-        {r.direccion}
-      </Text>
-      <UnstyledButton style={cuadro('white')} onClick={onInfo} aria-label={`Abrir retiro ${r.id}`}>
-        <IconInfoCircle color={cp} />
-      </UnstyledButton>
-    </Group>
-  )
-}
-
 // the replayed courier's route of today; its stops open the replay's own stop screens
 export function Ruta() {
   const { rid = '' } = useParams()
@@ -182,9 +121,6 @@ export function Ruta() {
   const navigate = useNavigate()
   const [params, setParams] = useSearchParams()
   const tab = params.get('tab') === '1' ? 1 : 0
-  const [vista, setVista] = useState<Vista>({ tipo: 'todos' })
-  const [buscando, setBuscando] = useState(false)
-  const [texto, setTexto] = useState('')
 
   const entrada = { repartidor: rid }
   const fresco = { staleTime: 0 }
@@ -194,20 +130,15 @@ export function Ruta() {
   const ruta = rutaQ.isError ? [] : (rutaQ.data ?? [])
   const retiros = retirosQ.isError ? [] : (retirosQ.data ?? [])
 
-  // every load of the route drops a filter or search in force
-  const [cargaVista, setCargaVista] = useState(rutaQ.dataUpdatedAt)
-  if (cargaVista !== rutaQ.dataUpdatedAt) {
-    setCargaVista(rutaQ.dataUpdatedAt)
-    setVista({ tipo: 'todos' })
-  }
-  const lista = mostradosSimulacion(ruta, vista)
+  const v = useVistaDeRuta(rutaQ.dataUpdatedAt)
+  const lista = mostrados(ruta, v.vista, FILTROS_SIMULACION)
 
   const getRuta = () => qc.invalidateQueries({ queryKey: trpc.simulacion.getRuta.queryKey(entrada) })
   const getRetiros = () => qc.invalidateQueries({ queryKey: trpc.simulacion.getRetiros.queryKey(entrada) })
   const updateEstado = useMutation(
     trpc.simulacion.updateEstado.mutationOptions({
       onSuccess: () => {
-        setTexto('')
+        v.setTexto('')
         void getRuta()
       },
     }),
@@ -221,142 +152,40 @@ export function Ruta() {
     )
   })
 
-  const optimizar = () => {
-    if (lista.some((f) => entero(f.estado) < 4)) return te('Debes tener todo listo para optimizar')
-    if (lista.length === 0) return te('No hay ruta')
-    const r = yo.data
-    if (!r) return
-    if ([r.lat, r.lng, r.endlat, r.endlng].some((v) => v === '')) return te('Falta actualizar tu perfil')
-    const puntos: PuntoRuta[] = [
-      { id: 'Depot', lat: Number.parseFloat(r.lat), lng: Number.parseFloat(r.lng) },
-      ...ruta.map((f) => ({ id: String(f.id), lat: Number.parseFloat(f.lat), lng: Number.parseFloat(f.lng) })),
-      { id: 'End', lat: Number.parseFloat(r.endlat), lng: Number.parseFloat(r.endlng) },
-    ]
-    sessionStorage.setItem(CLAVE_OPTIMIZAR, JSON.stringify(ordenVecinoMasCercano(puntos).map((i) => puntos[i])))
-    navigate(`/admin/simulacion/${rid}/optimizar`)
-  }
-
-  const abrirLista = () => {
-    sessionStorage.setItem(
-      CLAVE_LISTA,
-      JSON.stringify(lista.map((f) => ({ direccion: f.direccion, comuna: f.comuna }))),
-    )
-    navigate(`/admin/simulacion/${rid}/lista`)
-  }
-
-  const icono = { variant: 'subtle', color: 'white', size: 'lg' } as const
-  const barra = buscando ? (
-    <Group h={100} px="md" wrap="nowrap" style={{ background: cp }}>
-      <TextInput
-        autoFocus
-        variant="unstyled"
-        placeholder="Buscar..."
-        aria-label="Buscar..."
-        value={texto}
-        style={{ flex: 1 }}
-        styles={{ input: { color: 'white' } }}
-        onChange={(e) => {
-          const t = e.currentTarget.value
-          setTexto(t)
-          setVista({ tipo: 'busqueda', texto: t })
-        }}
-      />
-      <ActionIcon
-        {...icono}
-        aria-label="Cerrar busqueda"
-        onClick={() => {
-          setTexto('')
-          setBuscando(false)
-        }}
-      >
-        <IconX />
-      </ActionIcon>
-    </Group>
-  ) : (
-    <Group justify="space-between" px="xs" py={6} wrap="nowrap" style={{ background: cp }}>
-      <ActionIcon {...icono} aria-label="Volver" onClick={() => navigate(-1)}>
-        <IconArrowLeft />
-      </ActionIcon>
-      <Group gap={2} wrap="nowrap">
-        <ActionIcon
-          {...icono}
-          aria-label="Actualizar"
-          onClick={() => {
-            void getRuta()
-            void getRetiros()
-          }}
-        >
-          <IconRefresh />
-        </ActionIcon>
-        <ActionIcon {...icono} aria-label="Optimizar" onClick={optimizar}>
-          <IconRoute />
-        </ActionIcon>
-        <Menu position="bottom-end">
-          <Menu.Target>
-            <ActionIcon {...icono} aria-label="Filtrar">
-              <IconFilter />
-            </ActionIcon>
-          </Menu.Target>
-          <Menu.Dropdown>
-            {FILTROS.map((f) => (
-              <Menu.Item
-                key={f}
-                onClick={() => setVista(f === 'Todos' ? { tipo: 'todos' } : { tipo: 'filtro', filtro: f })}
-              >
-                {f}
-              </Menu.Item>
-            ))}
-          </Menu.Dropdown>
-        </Menu>
-        {tab === 1 && (
-          <ActionIcon {...icono} aria-label="Buscar" onClick={() => setBuscando(true)}>
-            <IconSearch />
-          </ActionIcon>
-        )}
-        <ActionIcon {...icono} aria-label="Lista" onClick={abrirLista}>
-          <IconList />
-        </ActionIcon>
-      </Group>
-    </Group>
-  )
-
-  const vacio = (t: string) => (
-    <Text c="white" ta="center" mt="xl">
-      {t}
-    </Text>
-  )
-
+  const icono = ICONO_BARRA
   return (
     <Box style={{ background: cp, minHeight: '100dvh' }}>
-      {barra}
-      <Group gap="sm" px="md" py="sm" wrap="nowrap">
-        <CajaTab
-          activa={tab === 0}
-          texto={`Retiros (${retiros.length})`}
-          onClick={() => setParams({}, { replace: true })}
-        />
-        <CajaTab
-          activa={tab === 1}
-          texto={`Entregas (${lista.length})`}
-          onClick={() => setParams({ tab: '1' }, { replace: true })}
-        />
-      </Group>
-      {tab === 0
-        ? retiros.length === 0
-          ? vacio('No hay retiros')
-          : retiros.map((r) => (
-              <FilaRetiro key={r.id} r={r} onInfo={() => navigate(`/admin/simulacion/${rid}/retiro/${r.id}`)} />
-            ))
-        : lista.length === 0
-          ? vacio('No hay entregas')
-          : lista.map((f) => (
-              <FilaEntrega
-                key={f.id}
-                f={f}
-                onCiclo={() => updateEstado.mutate({ repartidor: rid, id_envio: f.id_envio, estado: f.estado })}
-                onInfo={() => navigate(`/admin/simulacion/${rid}/entrega/${f.id_envio}`)}
-              />
-            ))}
+      <BarraDeRuta
+        v={v}
+        filtros={FILTROS_SIMULACION}
+        inicio={
+          <ActionIcon {...icono} aria-label="Volver" onClick={() => navigate(-1)}>
+            <IconArrowLeft />
+          </ActionIcon>
+        }
+        conBuscar={tab === 1}
+        onActualizar={() => {
+          void getRuta()
+          void getRetiros()
+        }}
+        onOptimizar={() => {
+          if (proponerOrden(lista, ruta, yo.data)) navigate(`/admin/simulacion/${rid}/optimizar`)
+        }}
+        onLista={() => {
+          guardarLista(lista)
+          navigate(`/admin/simulacion/${rid}/lista`)
+        }}
+      />
+      <ListasDeRuta
+        tab={tab}
+        onTab={(t) => setParams(t === 1 ? { tab: '1' } : {}, { replace: true })}
+        retiros={retiros}
+        lista={lista}
+        colorDe={colorSimulacion}
+        onCiclo={(f) => updateEstado.mutate({ repartidor: rid, id_envio: f.id_envio, estado: f.estado })}
+        onEntrega={(f) => navigate(`/admin/simulacion/${rid}/entrega/${f.id_envio}`)}
+        onRetiro={(r) => navigate(`/admin/simulacion/${rid}/retiro/${r.id}`)}
+      />
     </Box>
   )
 }

@@ -12,58 +12,39 @@ import {
   Text,
   TextInput,
 } from '@mantine/core'
-import {
-  IconArrowBackUp,
-  IconArrowLeft,
-  IconBrandWhatsapp,
-  IconCamera,
-  IconCheck,
-  IconCopy,
-  IconPhone,
-  IconPhoto,
-  IconPhotoSearch,
-  IconQrcode,
-  IconX,
-} from '@tabler/icons-react'
+import { IconArrowLeft, IconBrandWhatsapp, IconCheck, IconPhone, IconPhoto, IconX } from '@tabler/icons-react'
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
-import imageCompression from 'browser-image-compression'
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
 import { colores, cp, tc, te, texto } from '../constantes.tsx'
-import { avisoCambio, COMPRESION } from '../repartidor/info.tsx'
+import {
+  BarraEntrega,
+  CabeceraEntrega,
+  CampoFotos,
+  comprimirFoto,
+  DireccionRetiro,
+  enviarFoto,
+  type FotosRetiro,
+  filtrarPaquetes,
+  icono,
+  llamarA,
+  ModalFotosRetiro,
+  preguntarDevolucion,
+  useAvisoCambio,
+} from '../repartidor/comun.tsx'
 import { Deslizar, nueveDigitos } from '../repartidor/inforetiro.tsx'
 import { useLargaPresion } from '../repartidor/ruta.tsx'
 import { useTRPC } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
-import { mostrarQR } from '../ui/qrdialog.tsx'
 
 // The replay's stop screens: a delivery stop and a pickup stop of the replayed courier, in the smaller
 // form the back office uses. The server checks each proof again before a state changes.
 
 /** posts a photo to the replay's upload route; true when the routes server answered 200 */
-async function subir(ruta: 'entrega' | 'retiro', repartidor: string, id: string, archivo: File) {
-  const datos = new FormData()
-  datos.append('file', archivo, archivo.name)
-  try {
-    const q = new URLSearchParams({ repartidor, id })
-    const res = await fetch(`/api/subir/simulacion/${ruta}?${q}`, {
-      method: 'POST',
-      body: datos,
-      credentials: 'same-origin',
-    })
-    const r = (await res.json().catch(() => null)) as { subido?: boolean } | null
-    return res.ok && r?.subido === true
-  } catch (e) {
-    console.warn('replay photo not sent', e)
-    return false
-  }
+function subir(ruta: 'entrega' | 'retiro', repartidor: string, id: string, archivo: File) {
+  const q = new URLSearchParams({ repartidor, id })
+  return enviarFoto(`/api/subir/simulacion/${ruta}?${q}`, archivo, 'replay photo')
 }
-
-const icono = (label: string, onClick: () => void, children: React.ReactNode) => (
-  <ActionIcon variant="subtle" color="white" size="lg" aria-label={label} title={label} onClick={onClick}>
-    {children}
-  </ActionIcon>
-)
 
 const wa = (nueve: string) => window.open(`https://wa.me/56${nueve}`, '_blank', 'noopener')
 
@@ -85,41 +66,19 @@ export function Info() {
   const [ocupado, setOcupado] = useState(false)
   const [pideNota, setPideNota] = useState(false)
   const [nota, setNota] = useState('')
-  const [retiro, setRetiro] = useState<{ titulo: string; fotos: { id: number; url: string }[] } | null>(null)
-  const selector = useRef<HTMLInputElement>(null)
-  const avisado = useRef(false)
+  const [retiro, setRetiro] = useState<FotosRetiro | null>(null)
 
   const parada = datos.data?.parada
   const direccion = parada ? `${parada.direccion} ${parada.comuna}` : ''
   const volver = () => navigate(-1)
   const recargarFotos = () => qc.invalidateQueries({ queryKey: trpc.simulacion.getImagenes.queryKey(entrada) })
 
-  useEffect(() => {
-    if (!parada || avisado.current) return
-    avisado.current = true
-    const aviso = avisoCambio(parada.nombre, parada.nota, parada.cambio)
-    if (aviso === 'posible')
-      alerta({
-        tipo: 'info',
-        titulo: 'Posible Cambio',
-        texto: 'Podria ser un posible cambio, revisa bien el paquete y la app',
-        confirmar: 'OK',
-      })
-    else if (aviso === 'cambio')
-      alerta({
-        tipo: 'info',
-        titulo: 'Es un Cambio',
-        texto: 'Por favor no entregues el paquete si no te dan nada a cambio, contacta al equipo cualquier cosa.',
-        confirmar: 'OK',
-      })
-  }, [parada])
+  useAvisoCambio(parada)
 
   const llamar = () => {
     if (!parada) return
     contacto.mutate({ ...entrada, boton: 'Telefono' })
-    const fono = parada.telefono.replaceAll(' ', '').replaceAll('+56', '')
-    if (fono.length < 9) return te('Telefono erroneo')
-    window.location.assign(`tel:${fono.slice(-9)}`)
+    llamarA(parada.telefono)
   }
 
   const whatsapp = () => {
@@ -134,15 +93,7 @@ export function Info() {
     for (const a of archivos) {
       setTimeout(async () => {
         setOcupado(true)
-        let archivo = a
-        try {
-          const c = await imageCompression(a, COMPRESION)
-          archivo = new File([c], `${a.name.replace(/\.[^.]*$/, '')}.jpg`, { type: 'image/jpeg' })
-        } catch (e) {
-          // the photo goes as picked when the phone cannot compress it
-          console.warn('compression failed', e)
-        }
-        const ok = await subir('entrega', rid, id_envio, archivo)
+        const ok = await subir('entrega', rid, id_envio, await comprimirFoto(a))
         setOcupado(false)
         if (ok) void recargarFotos()
       }, 2000)
@@ -193,46 +144,25 @@ export function Info() {
   }
 
   const pedirDevolucion = () =>
-    alerta({
-      tipo: 'confirm',
-      titulo: 'Hola :)',
-      texto: '¿Quieres generar una devolucion?',
-      confirmar: 'Generar',
-      cancelar: 'volver',
-      onConfirmar: () =>
-        devolucion.mutate(entrada, {
-          onSuccess: (r) => (r.ok ? tc('Subido correctamente') : te('Error al subir')),
-          onError: () => te('Error al subir'),
-        }),
-    })
+    preguntarDevolucion(() =>
+      devolucion.mutate(entrada, {
+        onSuccess: (r) => (r.ok ? tc('Subido correctamente') : te('Error al subir')),
+        onError: () => te('Error al subir'),
+      }),
+    )
 
   const fallar = useLargaPresion(alFallar)
 
   return (
     <Box bg={cp} mih="100dvh" c="white">
-      <Group justify="space-between" px="xs" py={8} wrap="nowrap">
-        {icono('Volver', volver, <IconArrowLeft />)}
-        <Group gap={2} wrap="nowrap">
-          {icono('Codigo QR', () => mostrarQR(id_envio), <IconQrcode />)}
-          {icono('Devolucion', pedirDevolucion, <IconArrowBackUp />)}
-          {icono('Fotos del retiro', fotosRetiro, <IconPhotoSearch />)}
-          {icono('Whatsapp', whatsapp, <IconBrandWhatsapp />)}
-          {icono('Llamar', llamar, <IconPhone />)}
-          {icono('Subir fotos', () => selector.current?.click(), <IconCamera />)}
-        </Group>
-      </Group>
-      <input
-        ref={selector}
-        type="file"
-        accept="image/*"
-        multiple
-        hidden
-        data-testid="fotos-entrega"
-        onChange={(e) => {
-          const archivos = Array.from(e.currentTarget.files ?? [])
-          e.currentTarget.value = ''
-          elegirFotos(archivos)
-        }}
+      <BarraEntrega
+        idEnvio={id_envio}
+        onVolver={volver}
+        onDevolucion={pedirDevolucion}
+        onFotosRetiro={fotosRetiro}
+        onWhatsapp={whatsapp}
+        onLlamar={llamar}
+        onFotos={elegirFotos}
       />
       {datos.isSuccess && !parada ? (
         <Center h="70dvh">{texto('Envio no encontrado', 'white', 700, 'center', false, 16)}</Center>
@@ -242,27 +172,7 @@ export function Info() {
         </Center>
       ) : (
         <Stack p={20} gap="md" mih="calc(100dvh - 60px)">
-          <Group justify="space-between" wrap="nowrap" align="flex-start">
-            <Text fw={700} size="xl" ff="Poppins, sans-serif">
-              {parada.nombre}
-            </Text>
-            <Text fw={600}>Bultos: {parada.bultos}</Text>
-          </Group>
-          {datos.data?.tienda !== '' && <Text fw={500}>{datos.data?.tienda}</Text>}
-          <Group wrap="nowrap" align="flex-start" gap="xs">
-            <ActionIcon
-              variant="subtle"
-              color="white"
-              aria-label="Copiar direccion"
-              onClick={async () => {
-                await navigator.clipboard?.writeText(direccion).catch(() => undefined)
-                tc('Direccion copiada')
-              }}
-            >
-              <IconCopy size={20} />
-            </ActionIcon>
-            <Text>{`${direccion} ${parada.nota}`}</Text>
-          </Group>
+          <CabeceraEntrega parada={parada} tienda={datos.data?.tienda ?? ''} direccion={direccion} bultosVacios />
           <ScrollArea type="never">
             <Group gap="xs" wrap="nowrap" aria-label="Fotos de entrega">
               {(fotos.data ?? []).map((f) => (
@@ -309,33 +219,7 @@ export function Info() {
         </Button>
       </Modal>
 
-      <Modal
-        opened={!!retiro}
-        onClose={() => setRetiro(null)}
-        title={retiro?.titulo}
-        centered
-        radius="lg"
-        size="calc(100vw - 20px)"
-      >
-        <ScrollArea h={400}>
-          <Stack gap={15} align="center">
-            {(retiro?.fotos ?? []).map((f) => (
-              <Image
-                key={f.id}
-                src={f.url}
-                w={300}
-                h={300}
-                alt="Foto del retiro"
-                style={{ cursor: 'pointer' }}
-                onClick={async () => {
-                  await navigator.clipboard?.writeText(f.url).catch(() => undefined)
-                  tc('Link de imagen copiado')
-                }}
-              />
-            ))}
-          </Stack>
-        </ScrollArea>
-      </Modal>
+      <ModalFotosRetiro retiro={retiro} onClose={() => setRetiro(null)} />
     </Box>
   )
 }
@@ -382,11 +266,7 @@ export function InfoRetiro() {
   const confirmar = useMutation(trpc.simulacion.confirmarRetiro.mutationOptions())
 
   const r = retiro.data
-  const q = busqueda.toLowerCase()
-  const todos = paquetes.data ?? []
-  const listados = q
-    ? todos.filter((p) => p.direccion.toLowerCase().includes(q) || p.nombre.toLowerCase().includes(q))
-    : todos
+  const listados = filtrarPaquetes(paquetes.data ?? [], busqueda)
 
   const alternar = (pid: number) =>
     setFaltantes((s) => {
@@ -423,9 +303,7 @@ export function InfoRetiro() {
     else wa(nueve)
   }
 
-  const elegirFotos = (lista: FileList | null) => {
-    const elegidos = [...(lista ?? [])]
-    if (archivos.current) archivos.current.value = ''
+  const elegirFotos = (elegidos: File[]) => {
     if (!elegidos.length) return
     setTimeout(() => {
       void imagenes.refetch()
@@ -457,15 +335,7 @@ export function InfoRetiro() {
         {icono('Whatsapp', () => contactar('Whatsapp'), <IconBrandWhatsapp />)}
         {icono('Llamar', () => contactar('Telefono'), <IconPhone />)}
       </Group>
-      <input
-        ref={archivos}
-        type="file"
-        accept="image/*"
-        multiple
-        hidden
-        data-testid="fotos-retiro"
-        onChange={(e) => elegirFotos(e.currentTarget.files)}
-      />
+      <CampoFotos ref={archivos} testid="fotos-retiro" onElegir={elegirFotos} />
     </Group>
   )
 
@@ -487,20 +357,7 @@ export function InfoRetiro() {
         </Center>
       ) : (
         <Stack p="md" gap="md">
-          <Group wrap="nowrap" justify="space-between" align="flex-start">
-            {texto(`${r?.direccion ?? ''} ${r?.nota ?? ''}`, 'black', 400, 'left', true, 15)}
-            <ActionIcon
-              variant="subtle"
-              color={cp}
-              aria-label="Copiar direccion"
-              onClick={() => {
-                void navigator.clipboard?.writeText(r?.direccion ?? '').catch(() => undefined)
-                tc('Direccion copiada')
-              }}
-            >
-              <IconCopy />
-            </ActionIcon>
-          </Group>
+          <DireccionRetiro direccion={r?.direccion ?? ''} nota={r?.nota ?? ''} />
           <TextInput
             placeholder="Buscar paquete..."
             aria-label="Buscar paquete"

@@ -1,92 +1,12 @@
-import 'leaflet/dist/leaflet.css'
-import { ActionIcon, Box, Center, Group, Loader, Text } from '@mantine/core'
-import { IconArrowLeft, IconPlayerPlay } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
-import { useRef, useState } from 'react'
-import { MapContainer, Marker, TileLayer } from 'react-leaflet'
-import { useNavigate, useParams } from 'react-router'
-import { type PuntoRuta, posicionDeMapa } from '../../shared/tsp.ts'
-import { cp } from '../constantes.tsx'
-import { CLAVE_OPTIMIZAR } from '../repartidor/ruta.tsx'
+import { useParams } from 'react-router'
 import { useTRPC } from '../trpc.ts'
-import { iconoNumerado, useTiles } from './optimizer.tsx'
-
-const CIAN = '#00BCD4'
-
-function leerStops(): PuntoRuta[] {
-  try {
-    const v = JSON.parse(sessionStorage.getItem(CLAVE_OPTIMIZAR) ?? '[]')
-    if (!Array.isArray(v)) return []
-    return v.map((p) => ({ id: String(p?.id ?? ''), lat: Number(p?.lat), lng: Number(p?.lng) }))
-  } catch {
-    return []
-  }
-}
+import { MapaDeOrden } from './optimizer.tsx'
 
 // The proposed order of the replayed courier's stops; the play icon stores it as that courier's order.
 export function SimulacionOptimizer() {
   const { rid = '' } = useParams()
   const trpc = useTRPC()
-  const navigate = useNavigate()
-  const tiles = useTiles()
-  const [stops] = useState(leerStops)
-  const positions = stops.map(posicionDeMapa)
-  const [seleccionado, setSeleccionado] = useState(1)
-  const [guardando, setGuardando] = useState(false)
-  const enCurso = useRef(false)
   const updateIndexs = useMutation(trpc.simulacion.updateIndexs.mutationOptions())
-
-  const guardar = async () => {
-    if (enCurso.current || stops.length === 0) return
-    enCurso.current = true
-    setGuardando(true)
-    try {
-      await updateIndexs.mutateAsync({ repartidor: rid, stops: stops.map((s) => s.id) })
-      navigate(-1)
-    } catch {
-      // the progress indicator stays; the back arrow leaves
-    }
-  }
-
-  const centro = positions[1] ?? positions[0]
-  return (
-    <Box style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <Group px="xs" py={6} wrap="nowrap" style={{ background: cp }}>
-        <ActionIcon variant="subtle" color="white" size="lg" aria-label="Volver" onClick={() => navigate(-1)}>
-          <IconArrowLeft />
-        </ActionIcon>
-        <Text c="white" fw={700} style={{ flex: 1 }}>
-          Rivex Circuit
-        </Text>
-        <ActionIcon variant="subtle" color="white" size="lg" aria-label="Guardar orden" onClick={guardar}>
-          <IconPlayerPlay />
-        </ActionIcon>
-      </Group>
-      {guardando ? (
-        <Center style={{ flex: 1 }}>
-          <Loader />
-        </Center>
-      ) : (
-        <Box style={{ flex: 1 }}>
-          {centro && Number.isFinite(centro[0]) && Number.isFinite(centro[1]) && (
-            <MapContainer center={centro} zoom={12} style={{ height: '100%', width: '100%' }}>
-              {tiles && <TileLayer url={tiles} attribution="&copy; OpenStreetMap" />}
-              {positions.map((p, n) =>
-                n === 0 || !Number.isFinite(p[0]) || !Number.isFinite(p[1]) ? null : (
-                  <Marker
-                    // biome-ignore lint/suspicious/noArrayIndexKey: the number is the marker itself
-                    key={n}
-                    position={p}
-                    title={String(n)}
-                    icon={iconoNumerado(n, n === seleccionado ? CIAN : cp)}
-                    eventHandlers={{ click: () => setSeleccionado(n) }}
-                  />
-                ),
-              )}
-            </MapContainer>
-          )}
-        </Box>
-      )}
-    </Box>
-  )
+  return <MapaDeOrden guardarOrden={(stops) => updateIndexs.mutateAsync({ repartidor: rid, stops })} />
 }

@@ -14,45 +14,31 @@ import {
   ThemeIcon,
 } from '@mantine/core'
 import { modals } from '@mantine/modals'
-import {
-  IconArrowBackUp,
-  IconArrowLeft,
-  IconBike,
-  IconBook,
-  IconBrandWhatsapp,
-  IconCamera,
-  IconCheck,
-  IconCircleCheck,
-  IconCopy,
-  IconPencil,
-  IconPhone,
-  IconPhotoSearch,
-  IconQrcode,
-  IconX,
-} from '@tabler/icons-react'
+import { IconBike, IconBook, IconCheck, IconCircleCheck, IconPencil, IconX } from '@tabler/icons-react'
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
-import imageCompression from 'browser-image-compression'
 import { type PointerEvent, useEffect, useRef, useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
 import { cp, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
 import { alerta } from '../ui/alerta.tsx'
-import { mostrarQR } from '../ui/qrdialog.tsx'
 import { uploadFileToStorageEntrega } from '../ui/subir.ts'
+import {
+  BarraEntrega,
+  CabeceraEntrega,
+  comprimirFoto,
+  type FotosRetiro,
+  icono,
+  llamarA,
+  ModalFotosRetiro,
+  preguntarDevolucion,
+  useAvisoCambio,
+} from './comun.tsx'
 import { showDayPeriodDialog } from './periodo.tsx'
 
 // The courier's delivery stop: who receives and where, calls and WhatsApp messages, notes, photos, and
 // the delivered / failed / return / backup actions. The server checks every proof again before a state
 // changes, so the messages here only save the courier a round trip.
-
-/** the exchange warning of a stop, if any */
-export function avisoCambio(nombre: string, nota: string, cambio: string): 'posible' | 'cambio' | null {
-  const n = nombre.toLowerCase()
-  if (n.includes('cambio ') || n.includes('(cambio') || nota.toLowerCase().includes('cambio')) return 'posible'
-  if (cambio === 'si') return 'cambio'
-  return null
-}
 
 /** the chat text from the courier's template, with the accents WhatsApp links used to mangle taken out */
 export function mensajeEntrega(plantilla: string, nombre: string, destinatario: string, direccion: string) {
@@ -141,15 +127,6 @@ function entregado(onCerrar: () => void) {
   })
 }
 
-export const COMPRESION = {
-  fileType: 'image/jpeg',
-  initialQuality: 0.95,
-  maxSizeMB: 9.5,
-  maxIteration: 5,
-  useWebWorker: true,
-  preserveExif: false,
-}
-
 export function Info() {
   const { id_envio = '' } = useParams()
   const trpc = useTRPC()
@@ -166,10 +143,8 @@ export function Info() {
   const [dialogoNota, setDialogoNota] = useState(false)
   const [listaNotas, setListaNotas] = useState(false)
   const [foto, setFoto] = useState<string | null>(null)
-  const [retiro, setRetiro] = useState<{ titulo: string; fotos: { id: number; url: string }[] } | null>(null)
-  const selector = useRef<HTMLInputElement>(null)
+  const [retiro, setRetiro] = useState<FotosRetiro | null>(null)
   const perdida = useRef(false)
-  const avisado = useRef(false)
 
   const contacto = useMutation(trpc.info.registrarContacto.mutationOptions())
   const nuevaNota = useMutation(trpc.info.nuevaNota.mutationOptions())
@@ -197,25 +172,7 @@ export function Info() {
   })
 
   // the exchange warning, once the store name is in
-  useEffect(() => {
-    if (!parada || avisado.current) return
-    avisado.current = true
-    const aviso = avisoCambio(parada.nombre, parada.nota, parada.cambio)
-    if (aviso === 'posible')
-      alerta({
-        tipo: 'info',
-        titulo: 'Posible Cambio',
-        texto: 'Podria ser un posible cambio, revisa bien el paquete y la app',
-        confirmar: 'OK',
-      })
-    else if (aviso === 'cambio')
-      alerta({
-        tipo: 'info',
-        titulo: 'Es un Cambio',
-        texto: 'Por favor no entregues el paquete si no te dan nada a cambio, contacta al equipo cualquier cosa.',
-        confirmar: 'OK',
-      })
-  }, [parada])
+  useAvisoCambio(parada)
 
   const recargarFotos = () => qc.invalidateQueries({ queryKey: trpc.info.getImagenes.queryKey(entrada) })
   const recargarNotas = () => qc.invalidateQueries({ queryKey: trpc.info.getNotas.queryKey(entrada) })
@@ -225,9 +182,7 @@ export function Info() {
   const llamar = () => {
     if (!parada) return
     contacto.mutate({ id_envio, boton: 'Telefono' })
-    const fono = parada.telefono.replaceAll(' ', '').replaceAll('+56', '')
-    if (fono.length < 9) return te('Telefono erroneo')
-    window.location.assign(`tel:${fono.slice(-9)}`)
+    llamarA(parada.telefono)
   }
 
   const whatsapp = async () => {
@@ -242,25 +197,12 @@ export function Info() {
     window.open(`https://wa.me/56${fono.slice(-9)}?text=${encodeURIComponent(mensaje)}`, '_blank', 'noopener')
   }
 
-  const copiar = async () => {
-    await navigator.clipboard?.writeText(direccion).catch(() => undefined)
-    tc('Direccion copiada')
-  }
-
   const subirFotos = async (archivos: File[]) => {
     if (!archivos.length) return
     setOcupado(true)
     await Promise.all(
       archivos.map(async (a) => {
-        let archivo = a
-        try {
-          const c = await imageCompression(a, COMPRESION)
-          archivo = new File([c], `${a.name.replace(/\.[^.]*$/, '')}.jpg`, { type: 'image/jpeg' })
-        } catch (e) {
-          // the server takes the photo as picked when the phone cannot compress it
-          console.warn('compression failed', e)
-        }
-        await uploadFileToStorageEntrega(archivo, id_envio)
+        await uploadFileToStorageEntrega(await comprimirFoto(a), id_envio)
         await recargarFotos()
       }),
     )
@@ -316,21 +258,15 @@ export function Info() {
   }
 
   const pedirDevolucion = () =>
-    alerta({
-      tipo: 'confirm',
-      titulo: 'Hola :)',
-      texto: '¿Quieres generar una devolucion?',
-      confirmar: 'Generar',
-      cancelar: 'volver',
-      onConfirmar: () =>
-        devolucion.mutate(entrada, {
-          onSuccess: (r) => {
-            if (r.ok) tc('Subido correctamente')
-            else if (!('sinDatos' in r)) te('Error al subir')
-          },
-          onError: () => te('Error al subir'),
-        }),
-    })
+    preguntarDevolucion(() =>
+      devolucion.mutate(entrada, {
+        onSuccess: (r) => {
+          if (r.ok) tc('Subido correctamente')
+          else if (!('sinDatos' in r)) te('Error al subir')
+        },
+        onError: () => te('Error al subir'),
+      }),
+    )
 
   const pedirBackup = () =>
     alerta({
@@ -360,38 +296,17 @@ export function Info() {
         }),
     })
 
-  const icono = (label: string, onClick: () => void, children: React.ReactNode) => (
-    <ActionIcon variant="subtle" color="white" size="lg" aria-label={label} title={label} onClick={onClick}>
-      {children}
-    </ActionIcon>
-  )
-
   return (
     <Box bg={cp} mih="100dvh" c="white">
-      <Group justify="space-between" px="xs" py={8} wrap="nowrap">
-        {icono('Volver', volver, <IconArrowLeft />)}
-        <Group gap={2} wrap="nowrap">
-          {icono('Codigo QR', () => mostrarQR(id_envio), <IconQrcode />)}
-          {yo?.travelmode === 'bycicle' && icono('Backup', pedirBackup, <IconBike />)}
-          {icono('Devolucion', pedirDevolucion, <IconArrowBackUp />)}
-          {icono('Fotos del retiro', fotosRetiro, <IconPhotoSearch />)}
-          {icono('Whatsapp', whatsapp, <IconBrandWhatsapp />)}
-          {icono('Llamar', llamar, <IconPhone />)}
-          {icono('Subir fotos', () => selector.current?.click(), <IconCamera />)}
-        </Group>
-      </Group>
-      <input
-        ref={selector}
-        type="file"
-        accept="image/*"
-        multiple
-        hidden
-        data-testid="fotos-entrega"
-        onChange={(e) => {
-          const archivos = Array.from(e.currentTarget.files ?? [])
-          e.currentTarget.value = ''
-          void subirFotos(archivos)
-        }}
+      <BarraEntrega
+        idEnvio={id_envio}
+        backup={yo?.travelmode === 'bycicle' && icono('Backup', pedirBackup, <IconBike />)}
+        onVolver={volver}
+        onDevolucion={pedirDevolucion}
+        onFotosRetiro={fotosRetiro}
+        onWhatsapp={whatsapp}
+        onLlamar={llamar}
+        onFotos={(archivos) => void subirFotos(archivos)}
       />
 
       {ocupado || !parada ? (
@@ -400,19 +315,7 @@ export function Info() {
         </Center>
       ) : (
         <Stack p={20} gap="md" mih="calc(100dvh - 60px)">
-          <Group justify="space-between" wrap="nowrap" align="flex-start">
-            <Text fw={700} size="xl" ff="Poppins, sans-serif">
-              {parada.nombre}
-            </Text>
-            {parada.bultos !== '' && <Text fw={600}>Bultos: {parada.bultos}</Text>}
-          </Group>
-          {tienda !== '' && <Text fw={500}>{tienda}</Text>}
-          <Group wrap="nowrap" align="flex-start" gap="xs">
-            <ActionIcon variant="subtle" color="white" aria-label="Copiar direccion" onClick={copiar}>
-              <IconCopy size={20} />
-            </ActionIcon>
-            <Text>{`${direccion} ${parada.nota}`}</Text>
-          </Group>
+          <CabeceraEntrega parada={parada} tienda={tienda} direccion={direccion} />
           {(notas.data?.length ?? 0) > 0 && (
             <ActionIcon size={44} radius={44} color="black" aria-label="Notas" onClick={() => setListaNotas(true)}>
               <IconBook />
@@ -483,33 +386,7 @@ export function Info() {
         {foto && <Image src={foto} w={400} h={400} maw="100%" fit="contain" alt="Foto de entrega" />}
       </Modal>
 
-      <Modal
-        opened={!!retiro}
-        onClose={() => setRetiro(null)}
-        title={retiro?.titulo}
-        centered
-        radius="lg"
-        size="calc(100vw - 20px)"
-      >
-        <ScrollArea h={400}>
-          <Stack gap={15} align="center">
-            {(retiro?.fotos ?? []).map((f) => (
-              <Image
-                key={f.id}
-                src={f.url}
-                w={300}
-                h={300}
-                alt="Foto del retiro"
-                style={{ cursor: 'pointer' }}
-                onClick={async () => {
-                  await navigator.clipboard?.writeText(f.url).catch(() => undefined)
-                  tc('Link de imagen copiado')
-                }}
-              />
-            ))}
-          </Stack>
-        </ScrollArea>
-      </Modal>
+      <ModalFotosRetiro retiro={retiro} onClose={() => setRetiro(null)} />
     </Box>
   )
 }

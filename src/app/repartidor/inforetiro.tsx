@@ -3,7 +3,6 @@ import {
   IconArrowLeft,
   IconBrandWhatsapp,
   IconChevronsRight,
-  IconCopy,
   IconPhone,
   IconPhoto,
   IconSquarePlus,
@@ -19,6 +18,7 @@ import { escanearQR } from '../admin/qrscan.tsx'
 import { cp, tc, te, texto } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
+import { CampoFotos, DireccionRetiro, enviarFoto, filtrarPaquetes } from './comun.tsx'
 import { showDayPeriodDialog, type TimePeriod } from './periodo.tsx'
 
 // The courier's pickup stop: the packages still to collect, the store's phones, proof photos, partner
@@ -221,22 +221,8 @@ function Logo({
   )
 }
 
-async function subirFoto(idRetiro: number, archivo: File): Promise<boolean> {
-  const datos = new FormData()
-  datos.append('file', archivo, archivo.name)
-  try {
-    const res = await fetch(`/api/subir/retiro?id=${idRetiro}`, {
-      method: 'POST',
-      body: datos,
-      credentials: 'same-origin',
-    })
-    const r = (await res.json().catch(() => null)) as { subido?: boolean } | null
-    return res.ok && r?.subido === true
-  } catch (e) {
-    console.warn('pickup photo not sent', e)
-    return false
-  }
-}
+const subirFoto = (idRetiro: number, archivo: File) =>
+  enviarFoto(`/api/subir/retiro?id=${idRetiro}`, archivo, 'pickup photo')
 
 export function InfoRetiro() {
   const { id: idTexto = '' } = useParams()
@@ -270,10 +256,7 @@ export function InfoRetiro() {
 
   const r = retiro.data
   const todos = (paquetes.data ?? []) as Paquete[]
-  const q = busqueda.toLowerCase()
-  const listados = q
-    ? todos.filter((p) => p.direccion.toLowerCase().includes(q) || p.nombre.toLowerCase().includes(q))
-    : todos
+  const listados = filtrarPaquetes(todos, busqueda)
   const abiertosKubi = socios.data?.kubi ?? []
   const abiertosBlue = socios.data?.blue ?? []
   const ocupado = confirmando || paquetes.isFetching || (valido && telefonos.isPending)
@@ -330,9 +313,7 @@ export function InfoRetiro() {
     })
   }
 
-  const elegirFotos = (lista: FileList | null) => {
-    const elegidos = [...(lista ?? [])]
-    if (archivos.current) archivos.current.value = ''
+  const elegirFotos = (elegidos: File[]) => {
     if (!elegidos.length) return
     setTimeout(() => {
       void imagenes.refetch()
@@ -429,15 +410,7 @@ export function InfoRetiro() {
           <IconPhone />
         </ActionIcon>
       </Group>
-      <input
-        ref={archivos}
-        type="file"
-        accept="image/*"
-        multiple
-        hidden
-        data-testid="fotos-retiro"
-        onChange={(e) => elegirFotos(e.currentTarget.files)}
-      />
+      <CampoFotos ref={archivos} testid="fotos-retiro" onElegir={elegirFotos} />
     </Group>
   )
 
@@ -460,20 +433,7 @@ export function InfoRetiro() {
       ) : (
         <Stack p="md" gap="md">
           {texto(`Total pedidos: ${listados.length}`, 'black', 700, 'left', false, 18)}
-          <Group wrap="nowrap" justify="space-between" align="flex-start">
-            {texto(`${r?.direccion ?? ''} ${r?.nota ?? ''}`, 'black', 400, 'left', true, 15)}
-            <ActionIcon
-              variant="subtle"
-              color={cp}
-              aria-label="Copiar direccion"
-              onClick={() => {
-                void navigator.clipboard?.writeText(r?.direccion ?? '').catch(() => undefined)
-                tc('Direccion copiada')
-              }}
-            >
-              <IconCopy />
-            </ActionIcon>
-          </Group>
+          <DireccionRetiro direccion={r?.direccion ?? ''} nota={r?.nota ?? ''} />
           <Group wrap="nowrap" gap={0}>
             <TextInput
               style={{ flex: 1 }}

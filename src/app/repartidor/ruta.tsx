@@ -1,5 +1,6 @@
 import { ActionIcon, Box, Button, Group, Menu, Modal, Text, TextInput, UnstyledButton } from '@mantine/core'
 import {
+  IconCopy,
   IconFilter,
   IconInfoCircle,
   IconList,
@@ -12,7 +13,7 @@ import {
   IconX,
 } from '@tabler/icons-react'
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
-import { useRef, useState } from 'react'
+import { type ReactNode, useRef, useState } from 'react'
 import { useNavigate, useSearchParams } from 'react-router'
 import type { FilaRuta, RetiroRuta } from '../../server/repartidor/ruta.ts'
 import { ordenVecinoMasCercano, type PuntoRuta } from '../../shared/tsp.ts'
@@ -25,32 +26,29 @@ import { useAlAbrir } from '../ui/alabrir.ts'
 export const CLAVE_LISTA = 'ruta.lista'
 export const CLAVE_OPTIMIZAR = 'ruta.optimizar'
 
-type Filtro = 'Pendiente' | 'Transito' | 'Entregado' | 'Fallido' | 'Todos'
-const FILTROS: Filtro[] = ['Pendiente', 'Transito', 'Entregado', 'Fallido', 'Todos']
-
-/** the rows on the deliveries tab: the whole route, a filter's choice, or a search's */
-type Vista = { tipo: 'todos' } | { tipo: 'filtro'; filtro: Filtro } | { tipo: 'busqueda'; texto: string }
+/** a route screen's filters: each name with the stops it keeps; "Todos" follows them in the menu */
+export type Filtros = Record<string, (f: FilaRuta) => boolean>
 
 const entero = (t: string) => Number.parseInt(t, 10)
 
-function mostrados(ruta: FilaRuta[], v: Vista): FilaRuta[] {
+const FILTROS: Filtros = {
+  Pendiente: (f) => entero(f.estado) < 4,
+  Transito: (f) => entero(f.estado) === 4,
+  Entregado: (f) => f.estado === '5',
+  Fallido: (f) => f.estado === '6',
+}
+
+/** the rows on the deliveries tab: the whole route, a filter's choice, or a search's */
+export type Vista = { tipo: 'todos' } | { tipo: 'filtro'; filtro: string } | { tipo: 'busqueda'; texto: string }
+
+export function mostrados(ruta: FilaRuta[], v: Vista, filtros: Filtros): FilaRuta[] {
   if (v.tipo === 'todos') return ruta
   if (v.tipo === 'busqueda') {
     const t = v.texto.toLowerCase()
     return ruta.filter((f) => f.direccion.toLowerCase().includes(t) || f.nombre.toLowerCase().includes(t))
   }
-  switch (v.filtro) {
-    case 'Pendiente':
-      return ruta.filter((f) => entero(f.estado) < 4)
-    case 'Transito':
-      return ruta.filter((f) => entero(f.estado) === 4)
-    case 'Entregado':
-      return ruta.filter((f) => f.estado === '5')
-    case 'Fallido':
-      return ruta.filter((f) => f.estado === '6')
-    default:
-      return ruta
-  }
+  const deja = filtros[v.filtro]
+  return deja ? ruta.filter(deja) : ruta
 }
 
 function colorDeEstado(estado: string): string {
@@ -108,8 +106,17 @@ export const cuadro = (fondo: string): React.CSSProperties => ({
   placeItems: 'center',
 })
 
-function FilaEntrega({ f, onCiclo, onInfo }: { f: FilaRuta; onCiclo: () => void; onInfo: () => void }) {
-  const fondo = colorDeEstado(f.estado)
+function FilaEntrega({
+  f,
+  fondo,
+  onCiclo,
+  onInfo,
+}: {
+  f: FilaRuta
+  fondo: string
+  onCiclo: () => void
+  onInfo: () => void
+}) {
   const presion = useLargaPresion(() => copiar(`${f.direccion} ${f.comuna} ${f.nota}`, 'Direccion copiada'))
   return (
     <Group wrap="nowrap" gap="sm" px="md" py={6} aria-label={`Entrega ${f.id_envio}`}>
@@ -128,7 +135,15 @@ function FilaEntrega({ f, onCiclo, onInfo }: { f: FilaRuta; onCiclo: () => void;
   )
 }
 
-function FilaRetiro({ r, onInfo }: { r: RetiroRuta; onInfo: () => void }) {
+/** what a pickup row needs, the courier's pickups and the replay's alike */
+export interface FilaDeRetiro {
+  id: number
+  direccion: string
+  paquetesporretirar: number
+}
+
+/** a pickup row; its copy square shows the pickup's number (`numero`) or a copy icon */
+function FilaRetiro({ r, numero, onInfo }: { r: FilaDeRetiro; numero: boolean; onInfo: () => void }) {
   const listo = Math.trunc(r.paquetesporretirar) === 0
   return (
     <Group wrap="nowrap" gap="sm" px="md" py={6} aria-label={`Retiro ${r.id}`}>
@@ -137,9 +152,13 @@ function FilaRetiro({ r, onInfo }: { r: RetiroRuta; onInfo: () => void }) {
         onClick={() => copiar(r.direccion, 'direccion copiada')}
         aria-label={`Copiar direccion del retiro ${r.id}`}
       >
-        <Text fw={700} size="sm" c={listo ? 'white' : cp}>
-          {r.id}
-        </Text>
+        {numero ? (
+          <Text fw={700} size="sm" c={listo ? 'white' : cp}>
+            {r.id}
+          </Text>
+        ) : (
+          <IconCopy color={listo ? 'white' : cp} />
+        )}
       </UnstyledButton>
       <Text c="white" style={{ flex: 1 }}>
         {r.direccion}
@@ -166,6 +185,191 @@ export function CajaTab({ activa, texto, onClick }: { activa: boolean; texto: st
   )
 }
 
+/** the two tabs of a route screen and the open tab's rows */
+export function ListasDeRuta<R extends FilaDeRetiro>(p: {
+  tab: 0 | 1
+  onTab: (t: 0 | 1) => void
+  retiros: R[]
+  lista: FilaRuta[]
+  colorDe: (estado: string) => string
+  numeroDeRetiro?: boolean
+  onCiclo: (f: FilaRuta) => void
+  onEntrega: (f: FilaRuta) => void
+  onRetiro: (r: R) => void
+}) {
+  const vacio = (t: string) => (
+    <Text c="white" ta="center" mt="xl">
+      {t}
+    </Text>
+  )
+  return (
+    <>
+      <Group gap="sm" px="md" py="sm" wrap="nowrap">
+        <CajaTab activa={p.tab === 0} texto={`Retiros (${p.retiros.length})`} onClick={() => p.onTab(0)} />
+        <CajaTab activa={p.tab === 1} texto={`Entregas (${p.lista.length})`} onClick={() => p.onTab(1)} />
+      </Group>
+      {p.tab === 0
+        ? p.retiros.length === 0
+          ? vacio('No hay retiros')
+          : p.retiros.map((r) => (
+              <FilaRetiro key={r.id} r={r} numero={p.numeroDeRetiro === true} onInfo={() => p.onRetiro(r)} />
+            ))
+        : p.lista.length === 0
+          ? vacio('No hay entregas')
+          : p.lista.map((f) => (
+              <FilaEntrega
+                key={f.id}
+                f={f}
+                fondo={p.colorDe(f.estado)}
+                onCiclo={() => p.onCiclo(f)}
+                onInfo={() => p.onEntrega(f)}
+              />
+            ))}
+    </>
+  )
+}
+
+/** the filter or search in force on a route screen's deliveries; every load of the route (`cargada`) drops it */
+export function useVistaDeRuta(cargada: number) {
+  const [vista, setVista] = useState<Vista>({ tipo: 'todos' })
+  const [buscando, setBuscando] = useState(false)
+  const [texto, setTexto] = useState('')
+  const [cargaVista, setCargaVista] = useState(cargada)
+  if (cargaVista !== cargada) {
+    setCargaVista(cargada)
+    setVista({ tipo: 'todos' })
+  }
+  return { vista, setVista, buscando, setBuscando, texto, setTexto }
+}
+
+export const ICONO_BARRA = { variant: 'subtle', color: 'white', size: 'lg' } as const
+
+/**
+ * A route screen's app bar, or its search field while a search is open: `inicio` stands on the left,
+ * `extra` before the optimize icon and `fin` last.
+ */
+export function BarraDeRuta(p: {
+  v: ReturnType<typeof useVistaDeRuta>
+  filtros: Filtros
+  inicio: ReactNode
+  extra?: ReactNode
+  fin?: ReactNode
+  conBuscar: boolean
+  onActualizar: () => void
+  onOptimizar: () => void
+  onLista: () => void
+}) {
+  const { v } = p
+  const icono = ICONO_BARRA
+  return v.buscando ? (
+    <Group h={100} px="md" wrap="nowrap" style={{ background: cp }}>
+      <TextInput
+        autoFocus
+        variant="unstyled"
+        placeholder="Buscar..."
+        aria-label="Buscar..."
+        value={v.texto}
+        style={{ flex: 1 }}
+        styles={{ input: { color: 'white' } }}
+        onChange={(e) => {
+          const t = e.currentTarget.value
+          v.setTexto(t)
+          v.setVista({ tipo: 'busqueda', texto: t })
+        }}
+      />
+      <ActionIcon
+        {...icono}
+        aria-label="Cerrar busqueda"
+        onClick={() => {
+          v.setTexto('')
+          v.setBuscando(false)
+        }}
+      >
+        <IconX />
+      </ActionIcon>
+    </Group>
+  ) : (
+    <Group justify="space-between" px="xs" py={6} wrap="nowrap" style={{ background: cp }}>
+      {p.inicio}
+      <Group gap={2} wrap="nowrap">
+        <ActionIcon {...icono} aria-label="Actualizar" onClick={p.onActualizar}>
+          <IconRefresh />
+        </ActionIcon>
+        {p.extra}
+        <ActionIcon {...icono} aria-label="Optimizar" onClick={p.onOptimizar}>
+          <IconRoute />
+        </ActionIcon>
+        <Menu position="bottom-end">
+          <Menu.Target>
+            <ActionIcon {...icono} aria-label="Filtrar">
+              <IconFilter />
+            </ActionIcon>
+          </Menu.Target>
+          <Menu.Dropdown>
+            {[...Object.keys(p.filtros), 'Todos'].map((f) => (
+              <Menu.Item
+                key={f}
+                onClick={() => v.setVista(f === 'Todos' ? { tipo: 'todos' } : { tipo: 'filtro', filtro: f })}
+              >
+                {f}
+              </Menu.Item>
+            ))}
+          </Menu.Dropdown>
+        </Menu>
+        {p.conBuscar && (
+          <ActionIcon {...icono} aria-label="Buscar" onClick={() => v.setBuscando(true)}>
+            <IconSearch />
+          </ActionIcon>
+        )}
+        <ActionIcon {...icono} aria-label="Lista" onClick={p.onLista}>
+          <IconList />
+        </ActionIcon>
+        {p.fin}
+      </Group>
+    </Group>
+  )
+}
+
+/** the start and end points of a courier's stop order */
+interface Extremos {
+  lat: string
+  lng: string
+  endlat: string
+  endlng: string
+}
+
+/**
+ * Leaves the proposed visiting order of every stop of the day (whatever the filter or its state) for the
+ * stop-order screen; false, with its warning where there is one, when it cannot be made.
+ */
+export function proponerOrden(lista: FilaRuta[], ruta: FilaRuta[], r: Extremos | null | undefined): boolean {
+  if (lista.some((f) => entero(f.estado) < 4)) {
+    te('Debes tener todo listo para optimizar')
+    return false
+  }
+  if (lista.length === 0) {
+    te('No hay ruta')
+    return false
+  }
+  if (!r) return false
+  if ([r.lat, r.lng, r.endlat, r.endlng].some((v) => v === '')) {
+    te('Falta actualizar tu perfil')
+    return false
+  }
+  const puntos: PuntoRuta[] = [
+    { id: 'Depot', lat: Number.parseFloat(r.lat), lng: Number.parseFloat(r.lng) },
+    ...ruta.map((f) => ({ id: String(f.id), lat: Number.parseFloat(f.lat), lng: Number.parseFloat(f.lng) })),
+    { id: 'End', lat: Number.parseFloat(r.endlat), lng: Number.parseFloat(r.endlng) },
+  ]
+  sessionStorage.setItem(CLAVE_OPTIMIZAR, JSON.stringify(ordenVecinoMasCercano(puntos).map((i) => puntos[i])))
+  return true
+}
+
+/** leaves the shown rows for the list screen */
+export function guardarLista(lista: FilaRuta[]) {
+  sessionStorage.setItem(CLAVE_LISTA, JSON.stringify(lista.map((f) => ({ direccion: f.direccion, comuna: f.comuna }))))
+}
+
 // the courier's route of the day: today's pickups and delivery stops, and the way into every courier screen
 export function Ruta() {
   const trpc = useTRPC()
@@ -178,9 +382,6 @@ export function Ruta() {
   const tabRef = useRef(tab)
   tabRef.current = tab
 
-  const [vista, setVista] = useState<Vista>({ tipo: 'todos' })
-  const [buscando, setBuscando] = useState(false)
-  const [texto, setTexto] = useState('')
   const [alerta, setAlerta] = useState<{ id: number; mensaje: string } | null>(null)
 
   const fresco = { staleTime: 0 }
@@ -194,13 +395,8 @@ export function Ruta() {
   const ruta = rutaQ.isError ? [] : (rutaQ.data ?? [])
   const retiros = retirosQ.isError ? [] : (retirosQ.data ?? [])
 
-  // every load of the route drops a filter or search in force
-  const [cargaVista, setCargaVista] = useState(rutaQ.dataUpdatedAt)
-  if (cargaVista !== rutaQ.dataUpdatedAt) {
-    setCargaVista(rutaQ.dataUpdatedAt)
-    setVista({ tipo: 'todos' })
-  }
-  const lista = mostrados(ruta, vista)
+  const v = useVistaDeRuta(rutaQ.dataUpdatedAt)
+  const lista = mostrados(ruta, v.vista, FILTROS)
 
   const alertaAbierta = useRef<number | null>(null)
   const getAlertas = async () => {
@@ -227,7 +423,7 @@ export function Ruta() {
       onSuccess: (r) => {
         if (r.resultado === 'retirosAbiertos') return te('No puedes poner en transito si tienes retiros abiertos')
         if (r.resultado !== 'cambiado') return
-        setTexto('')
+        v.setTexto('')
         void getRuta()
         void getAlertas()
       },
@@ -261,101 +457,25 @@ export function Ruta() {
     void getAlertas()
   }
 
-  const optimizar = () => {
-    if (lista.some((f) => entero(f.estado) < 4)) return te('Debes tener todo listo para optimizar')
-    if (lista.length === 0) return te('No hay ruta')
-    const r = info.data
-    if (!r) return
-    if ([r.lat, r.lng, r.endlat, r.endlng].some((v) => v === '')) return te('Falta actualizar tu perfil')
-    // every stop of the day takes part, whatever the filter or its state
-    const puntos: PuntoRuta[] = [
-      { id: 'Depot', lat: Number.parseFloat(r.lat), lng: Number.parseFloat(r.lng) },
-      ...ruta.map((f) => ({ id: String(f.id), lat: Number.parseFloat(f.lat), lng: Number.parseFloat(f.lng) })),
-      { id: 'End', lat: Number.parseFloat(r.endlat), lng: Number.parseFloat(r.endlng) },
-    ]
-    const stops = ordenVecinoMasCercano(puntos).map((i) => puntos[i])
-    sessionStorage.setItem(CLAVE_OPTIMIZAR, JSON.stringify(stops))
-    navigate('/ruta/optimizar')
-  }
-
-  const abrirLista = () => {
-    sessionStorage.setItem(
-      CLAVE_LISTA,
-      JSON.stringify(lista.map((f) => ({ direccion: f.direccion, comuna: f.comuna }))),
-    )
-    navigate('/ruta/lista')
-  }
-
-  const icono = { variant: 'subtle', color: 'white', size: 'lg' } as const
-  const barra = buscando ? (
-    <Group h={100} px="md" wrap="nowrap" style={{ background: cp }}>
-      <TextInput
-        autoFocus
-        variant="unstyled"
-        placeholder="Buscar..."
-        aria-label="Buscar..."
-        value={texto}
-        style={{ flex: 1 }}
-        styles={{ input: { color: 'white' } }}
-        onChange={(e) => {
-          const t = e.currentTarget.value
-          setTexto(t)
-          setVista({ tipo: 'busqueda', texto: t })
-        }}
-      />
-      <ActionIcon
-        {...icono}
-        aria-label="Cerrar busqueda"
-        onClick={() => {
-          setTexto('')
-          setBuscando(false)
-        }}
-      >
-        <IconX />
-      </ActionIcon>
-    </Group>
-  ) : (
-    <Group justify="space-between" px="xs" py={6} wrap="nowrap" style={{ background: cp }}>
-      <ActionIcon {...icono} aria-label="Mapa" onClick={() => navigate('/ruta/mapa')}>
-        <IconMapPin />
-      </ActionIcon>
-      <Group gap={2} wrap="nowrap">
-        <ActionIcon {...icono} aria-label="Actualizar" onClick={refrescar}>
-          <IconRefresh />
+  const icono = ICONO_BARRA
+  const barra = (
+    <BarraDeRuta
+      v={v}
+      filtros={FILTROS}
+      inicio={
+        <ActionIcon {...icono} aria-label="Mapa" onClick={() => navigate('/ruta/mapa')}>
+          <IconMapPin />
         </ActionIcon>
-        {tab === 1 && (kubi.data?.cantidad ?? 0) >= 1 && (
+      }
+      extra={
+        tab === 1 &&
+        (kubi.data?.cantidad ?? 0) >= 1 && (
           <ActionIcon {...icono} aria-label="Lockers" onClick={() => navigate('/ruta/kubi')}>
             <IconLock />
           </ActionIcon>
-        )}
-        <ActionIcon {...icono} aria-label="Optimizar" onClick={optimizar}>
-          <IconRoute />
-        </ActionIcon>
-        <Menu position="bottom-end">
-          <Menu.Target>
-            <ActionIcon {...icono} aria-label="Filtrar">
-              <IconFilter />
-            </ActionIcon>
-          </Menu.Target>
-          <Menu.Dropdown>
-            {FILTROS.map((f) => (
-              <Menu.Item
-                key={f}
-                onClick={() => setVista(f === 'Todos' ? { tipo: 'todos' } : { tipo: 'filtro', filtro: f })}
-              >
-                {f}
-              </Menu.Item>
-            ))}
-          </Menu.Dropdown>
-        </Menu>
-        {tab === 1 && (
-          <ActionIcon {...icono} aria-label="Buscar" onClick={() => setBuscando(true)}>
-            <IconSearch />
-          </ActionIcon>
-        )}
-        <ActionIcon {...icono} aria-label="Lista" onClick={abrirLista}>
-          <IconList />
-        </ActionIcon>
+        )
+      }
+      fin={
         <ActionIcon
           {...icono}
           aria-label="Perfil"
@@ -363,37 +483,33 @@ export function Ruta() {
         >
           <IconUser />
         </ActionIcon>
-      </Group>
-    </Group>
-  )
-
-  const vacio = (t: string) => (
-    <Text c="white" ta="center" mt="xl">
-      {t}
-    </Text>
+      }
+      conBuscar={tab === 1}
+      onActualizar={refrescar}
+      onOptimizar={() => {
+        if (proponerOrden(lista, ruta, info.data)) navigate('/ruta/optimizar')
+      }}
+      onLista={() => {
+        guardarLista(lista)
+        navigate('/ruta/lista')
+      }}
+    />
   )
 
   return (
     <Box style={{ background: cp, minHeight: '100dvh' }}>
       {barra}
-      <Group gap="sm" px="md" py="sm" wrap="nowrap">
-        <CajaTab activa={tab === 0} texto={`Retiros (${retiros.length})`} onClick={() => abrirTab(0)} />
-        <CajaTab activa={tab === 1} texto={`Entregas (${lista.length})`} onClick={() => abrirTab(1)} />
-      </Group>
-      {tab === 0
-        ? retiros.length === 0
-          ? vacio('No hay retiros')
-          : retiros.map((r) => <FilaRetiro key={r.id} r={r} onInfo={() => navigate(`/ruta/retiro/${r.id}`)} />)
-        : lista.length === 0
-          ? vacio('No hay entregas')
-          : lista.map((f) => (
-              <FilaEntrega
-                key={f.id}
-                f={f}
-                onCiclo={() => updateEstado.mutate({ id_envio: f.id_envio, estado: f.estado })}
-                onInfo={() => navigate(`/ruta/entrega/${f.id_envio}`)}
-              />
-            ))}
+      <ListasDeRuta
+        tab={tab}
+        onTab={abrirTab}
+        retiros={retiros}
+        lista={lista}
+        colorDe={colorDeEstado}
+        numeroDeRetiro
+        onCiclo={(f) => updateEstado.mutate({ id_envio: f.id_envio, estado: f.estado })}
+        onEntrega={(f) => navigate(`/ruta/entrega/${f.id_envio}`)}
+        onRetiro={(r) => navigate(`/ruta/retiro/${r.id}`)}
+      />
       <Modal
         opened={alerta != null}
         onClose={cerrarAlerta}

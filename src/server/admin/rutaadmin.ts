@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import type { Db } from '../db.ts'
 import { hoy } from '../repartidor/ruta.ts'
 import { repartidor, router } from '../trpc.ts'
 
@@ -33,33 +34,34 @@ export const rutaadmin = router({
 
 const FIJOS = new Set(['Depot', 'End'])
 
-export const optimizer = router({
-  /**
-   * Stores the shown visiting order: the stops get indice 1, 2, 3... in list order, the start and end
-   * points skipped. Only rows of the caller's own route of today change; another id keeps its number
-   * and still takes its place in the count, as the map numbered it.
-   */
-  updateIndexs: repartidor
-    .input(
-      z.object({
-        stops: z
-          .array(z.string().regex(/^(Depot|End|\d{1,11})$/))
-          .min(1)
-          .max(2000),
-      }),
+/** the ids of the order map in visiting order, the start and end points included */
+export const stopsDeOrden = z
+  .array(z.string().regex(/^(Depot|End|\d{1,11})$/))
+  .min(1)
+  .max(2000)
+
+/**
+ * Stores a visiting order as the courier's stop numbers: indice 1, 2, 3... in list order, the start and end
+ * points skipped. Only rows of that courier's route of the day change; another id keeps its number and
+ * still takes its place in the count, as the map numbered it.
+ */
+export async function guardarOrden(db: Db, rid: string, fecha: string, stops: string[]) {
+  let k = 1
+  let cambiados = 0
+  for (const id of stops) {
+    if (FIJOS.has(id)) continue
+    cambiados += await db.change(
+      "UPDATE rutas SET indice = ? WHERE id = ? AND repartidor = ? AND fecha = ? AND id_envio <> '0'",
+      [k, id, rid, fecha],
     )
-    .mutation(async ({ ctx, input }) => {
-      const fecha = hoy(ctx)
-      let k = 1
-      let cambiados = 0
-      for (const id of input.stops) {
-        if (FIJOS.has(id)) continue
-        cambiados += await ctx.db.change(
-          "UPDATE rutas SET indice = ? WHERE id = ? AND repartidor = ? AND fecha = ? AND id_envio <> '0'",
-          [k, id, ctx.rid, fecha],
-        )
-        k++
-      }
-      return { cambiados }
-    }),
+    k++
+  }
+  return { cambiados }
+}
+
+export const optimizer = router({
+  /** stores the shown visiting order on the caller's own route of today */
+  updateIndexs: repartidor
+    .input(z.object({ stops: stopsDeOrden }))
+    .mutation(({ ctx, input }) => guardarOrden(ctx.db, ctx.rid, hoy(ctx), input.stops)),
 })

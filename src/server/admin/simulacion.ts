@@ -1,15 +1,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
-import { timestampLocal } from '../../shared/formato.ts'
-import { nuevaNotificacionAdmin, registroBoton } from '../auditoria.ts'
+import { registroBoton } from '../auditoria.ts'
 import type { Db } from '../db.ts'
-import { DIRECCION_DEVOLUCION, paradaDeHoy, TITULO_AVISO, textosAviso } from '../repartidor/info.ts'
+import {
+  avisarAdministradores,
+  contactoDelDia,
+  escribirDevolucion,
+  fotosDeEnvio,
+  paradaDeHoy,
+} from '../repartidor/info.ts'
 import { paquetesDe, retiroPropio } from '../repartidor/inforetiro.ts'
-import { hoy, rutaDelDia } from '../repartidor/ruta.ts'
+import { hoy, idEntero, idTexto, rutaDelDia } from '../repartidor/ruta.ts'
 import type { Settings } from '../settings.ts'
 import { admin, type Context, router, type Services, TODOS } from '../trpc.ts'
 import { falla, leerArchivo, tipoDeArchivo } from '../uploads.ts'
 import { nombreDeArchivo } from '../uploadsretiro.ts'
+import { guardarOrden, stopsDeOrden } from './rutaadmin.ts'
 
 // The administrators' replay of a courier's day: the chosen courier's route, pickups and stops, worked on
 // the live rows. The courier comes from the input; each statement still names that courier's route or
@@ -19,18 +25,11 @@ import { nombreDeArchivo } from '../uploadsretiro.ts'
 const NIVELES = TODOS
 const adminSim = admin(NIVELES)
 
-const idTexto = z.string().regex(/^\d{1,11}$/)
-const idEntero = z
-  .number()
-  .int()
-  .positive()
-  .max(2 ** 31 - 1)
 const deRepartidor = z.object({ repartidor: idTexto })
 const deEnvio = z.object({ repartidor: idTexto, id_envio: idTexto })
 const deRetiro = z.object({ repartidor: idTexto, id: idEntero })
 
 const texto = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-const ahora = (ctx: Pick<Context, 'now' | 'settings'>) => timestampLocal(ctx.now(), ctx.settings.TIME_ZONE)
 
 /**
  * The courier id the replay writes into audit rows, notes and returns: the session's own courier, which an
@@ -83,9 +82,6 @@ export const siguienteEstadoSimulacion = (estado: string): string | null => CICL
 async function paradaOError(ctx: Context, repartidor: string, id: string, bloquear = false) {
   return paradaDeHoy(ctx.db, repartidor, hoy(ctx), id, bloquear)
 }
-
-const contar = async (db: Db, sql: string, params: string[]) =>
-  Number((await db.one<{ n: unknown }>(sql, params))?.n ?? 0)
 
 export const simulacion = router({
   /** every courier row, disabled ones and the pool included, with the columns the picker shows */
@@ -140,28 +136,8 @@ export const simulacion = router({
 
   /** stores the shown order as the replayed courier's stop numbers, start and end points skipped */
   updateIndexs: adminSim
-    .input(
-      deRepartidor.extend({
-        stops: z
-          .array(z.string().regex(/^(Depot|End|\d{1,11})$/))
-          .min(1)
-          .max(2000),
-      }),
-    )
-    .mutation(async ({ ctx, input }) => {
-      const fecha = hoy(ctx)
-      let k = 1
-      let cambiados = 0
-      for (const id of input.stops) {
-        if (id === 'Depot' || id === 'End') continue
-        cambiados += await ctx.db.change(
-          "UPDATE rutas SET indice = ? WHERE id = ? AND repartidor = ? AND fecha = ? AND id_envio <> '0'",
-          [k, id, input.repartidor, fecha],
-        )
-        k++
-      }
-      return { cambiados }
-    }),
+    .input(deRepartidor.extend({ stops: stopsDeOrden }))
+    .mutation(({ ctx, input }) => guardarOrden(ctx.db, input.repartidor, hoy(ctx), input.stops)),
 
   // --- the delivery stop ---
 
@@ -215,8 +191,7 @@ export const simulacion = router({
     const r = await ctx.db.transaction(async (tx) => {
       if (!(await paradaDeHoy(tx, input.repartidor, dia, input.id_envio, true)))
         return { ok: false as const, error: '' }
-      const fotos = await contar(tx, 'SELECT COUNT(*) AS n FROM pictures WHERE id_envio = ?', [input.id_envio])
-      if (fotos < 2) return { ok: false as const, error: 'No haz subido 2 fotos...' }
+      if ((await fotosDeEnvio(tx, input.id_envio)) < 2) return { ok: false as const, error: 'No haz subido 2 fotos...' }
       await tx.change("UPDATE envios SET estado = '5' WHERE id = ?", [input.id_envio])
       return { ok: true as const, error: '' }
     })
@@ -233,31 +208,14 @@ export const simulacion = router({
     const dia = hoy(ctx)
     const r = await ctx.db.transaction(async (tx) => {
       if (!(await paradaDeHoy(tx, input.repartidor, dia, input.id_envio, true))) return null
-      const botones = await tx.rows<{ boton: string; n: unknown }>(
-        `SELECT boton, COUNT(*) AS n FROM botones WHERE id_envio = ? AND fecha LIKE ?
-           AND boton IN ('Telefono', 'Whatsapp') GROUP BY boton`,
-        [input.id_envio, `${dia}%`],
-      )
-      const hay = (b: string) => botones.some((f) => f.boton === b && Number(f.n) > 0)
-      if (!hay('Telefono') || !hay('Whatsapp')) return { aviso: 'contacto' as const }
-      if ((await contar(tx, 'SELECT COUNT(*) AS n FROM pictures WHERE id_envio = ?', [input.id_envio])) < 2)
-        return { aviso: 'fotos' as const }
+      if (!(await contactoDelDia(tx, input.id_envio, dia))) return { aviso: 'contacto' as const }
+      if ((await fotosDeEnvio(tx, input.id_envio)) < 2) return { aviso: 'fotos' as const }
       await tx.change("UPDATE envios SET estado = '6' WHERE id = ?", [input.id_envio])
       return { aviso: null }
     })
     if (!r) return { ok: false as const, error: '' }
-    if (r.aviso) {
-      const yo = await ctx.db.one<{ apodo: string }>('SELECT apodo FROM repartidores WHERE id = ?', [input.repartidor])
-      const t = textosAviso(r.aviso, texto(yo?.apodo))
-      const admins = await ctx.db.rows<{ id: number; token: string | null }>(
-        "SELECT id, token FROM admins WHERE tipo = '1' AND status = '1' ORDER BY id",
-      )
-      for (const a of admins) {
-        if (a.token) void ctx.services.push.sendNotification(ctx, a.token, TITULO_AVISO, t.push)
-        void nuevaNotificacionAdmin(ctx, String(a.id), input.id_envio, t.mensaje)
-      }
-      return { ok: false as const, error: t.error }
-    }
+    if (r.aviso)
+      return { ok: false as const, error: await avisarAdministradores(ctx, input.repartidor, input.id_envio, r.aviso) }
     void registroBoton(ctx, input.id_envio, repartidorDeSesion(ctx), 'Entrega fallida')
     return { ok: true as const, error: '' }
   }),
@@ -277,44 +235,7 @@ export const simulacion = router({
   nuevaDevolucion: adminSim.input(deEnvio).mutation(async ({ ctx, input }) => {
     const parada = await paradaOError(ctx, input.repartidor, input.id_envio)
     if (!parada) return { ok: false }
-    const dir = parada.id_retiro
-      ? await ctx.db.one<Record<string, unknown>>(
-          `SELECT d.uid, d.direccion, d.nota, d.lat, d.lng FROM direcciones d
-             JOIN retiros t ON t.id_direccion = CAST(d.id AS CHAR) WHERE t.id = ?`,
-          [parada.id_retiro],
-        )
-      : await ctx.db.one<Record<string, unknown>>(
-          'SELECT uid, direccion, nota, lat, lng FROM direcciones WHERE id = ?',
-          [DIRECCION_DEVOLUCION],
-        )
-    if (!dir) return { ok: false }
-    const [fono, bodega] = await Promise.all([
-      ctx.db.one<{ telefono: string; encargado: string }>(
-        'SELECT telefono, encargado FROM telefonos WHERE uid = ? ORDER BY id LIMIT 1',
-        [texto(dir.uid)],
-      ),
-      ctx.db.one<{ id: number }>(
-        "SELECT id FROM bodega WHERE tipo = 'devolucion' AND status = '1' ORDER BY RAND() LIMIT 1",
-      ),
-    ])
-    if (!bodega) return { ok: false }
-    const id = await ctx.db.insert(
-      `INSERT INTO devoluciones (id_envio, repartidor, nombre, direccion, telefono, nota, lat, lng, id_bodega, fecha, estado)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1')`,
-      [
-        input.id_envio,
-        repartidorDeSesion(ctx),
-        texto(fono?.encargado) || 'Devolucion tienda',
-        texto(dir.direccion),
-        texto(fono?.telefono),
-        texto(dir.nota),
-        texto(dir.lat),
-        texto(dir.lng),
-        String(bodega.id),
-        ahora(ctx),
-      ],
-    )
-    return { ok: id > 0 }
+    return { ok: (await escribirDevolucion(ctx, input.id_envio, parada, repartidorDeSesion(ctx))) === true }
   }),
 
   // --- the pickup stop ---

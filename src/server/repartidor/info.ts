@@ -120,6 +120,88 @@ export function textosAviso(aviso: Aviso, apodo: string) {
 const contar = async (db: Db, sql: string, params: string[]) =>
   Number((await db.one<{ n: unknown }>(sql, params))?.n ?? 0)
 
+/** whether a call and a WhatsApp message to the shipment were logged on the day */
+export async function contactoDelDia(db: Db, id: string, dia: string) {
+  const botones = await db.rows<{ boton: string; n: unknown }>(
+    `SELECT boton, COUNT(*) AS n FROM botones WHERE id_envio = ? AND fecha LIKE ?
+       AND boton IN ('Telefono', 'Whatsapp') GROUP BY boton`,
+    [id, `${dia}%`],
+  )
+  const hay = (b: string) => botones.some((f) => f.boton === b && Number(f.n) > 0)
+  return hay('Telefono') && hay('Whatsapp')
+}
+
+/** the shipment's photo count, the proof both closing a stop and failing it need */
+export const fotosDeEnvio = (db: Db, id: string) =>
+  contar(db, 'SELECT COUNT(*) AS n FROM pictures WHERE id_envio = ?', [id])
+
+/**
+ * Warns every administrator who receives courier notices (push and notice) that the courier `rid` tried to
+ * close the shipment without a proof; returns the courier's red message.
+ */
+export async function avisarAdministradores(ctx: Context, rid: string, id: string, aviso: Aviso) {
+  const yo = await ctx.db.one<{ apodo: string }>('SELECT apodo FROM repartidores WHERE id = ?', [rid])
+  const t = textosAviso(aviso, texto(yo?.apodo))
+  const admins = await ctx.db.rows<{ id: number; token: string | null }>(
+    "SELECT id, token FROM admins WHERE tipo = '1' AND status = '1' ORDER BY id",
+  )
+  for (const a of admins) {
+    if (a.token) void ctx.services.push.sendNotification(ctx, a.token, TITULO_AVISO, t.push)
+    void nuevaNotificacionAdmin(ctx, String(a.id), id, t.mensaje)
+  }
+  return t.error
+}
+
+/**
+ * Writes a return of shipment `idEnvio` (its stop `parada`) to its store (the pickup's address, or the depot
+ * without a pickup), with a return warehouse drawn at random, in the name of `repartidor`. null: no address
+ * or no open return warehouse, so nothing was written.
+ */
+export async function escribirDevolucion(
+  ctx: Context,
+  idEnvio: string,
+  parada: Parada,
+  repartidor: string,
+): Promise<boolean | null> {
+  const dir = parada.id_retiro
+    ? await ctx.db.one<Record<string, unknown>>(
+        `SELECT d.uid, d.direccion, d.nota, d.lat, d.lng FROM direcciones d
+           JOIN retiros t ON t.id_direccion = CAST(d.id AS CHAR) WHERE t.id = ?`,
+        [parada.id_retiro],
+      )
+    : await ctx.db.one<Record<string, unknown>>('SELECT uid, direccion, nota, lat, lng FROM direcciones WHERE id = ?', [
+        DIRECCION_DEVOLUCION,
+      ])
+  if (!dir) return null
+  const [fono, bodega] = await Promise.all([
+    ctx.db.one<{ telefono: string; encargado: string }>(
+      'SELECT telefono, encargado FROM telefonos WHERE uid = ? ORDER BY id LIMIT 1',
+      [texto(dir.uid)],
+    ),
+    ctx.db.one<{ id: number }>(
+      "SELECT id FROM bodega WHERE tipo = 'devolucion' AND status = '1' ORDER BY RAND() LIMIT 1",
+    ),
+  ])
+  if (!bodega) return null
+  const id = await ctx.db.insert(
+    `INSERT INTO devoluciones (id_envio, repartidor, nombre, direccion, telefono, nota, lat, lng, id_bodega, fecha, estado)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1')`,
+    [
+      idEnvio,
+      repartidor,
+      texto(fono?.encargado) || 'Devolucion tienda',
+      texto(dir.direccion),
+      texto(fono?.telefono),
+      texto(dir.nota),
+      texto(dir.lat),
+      texto(dir.lng),
+      String(bodega.id),
+      ahora(ctx),
+    ],
+  )
+  return id > 0
+}
+
 export const info = router({
   /** the stop, the courier's own fields the screen uses, and the store name */
   getEntrega: repartidor.input(entrada).query(async ({ ctx, input }) => {
@@ -199,8 +281,7 @@ export const info = router({
     const dia = diaDe(ctx)
     const r = await ctx.db.transaction(async (tx) => {
       if (!(await paradaDeHoy(tx, ctx.rid, dia, input.id_envio, true))) return null
-      const fotos = await contar(tx, 'SELECT COUNT(*) AS n FROM pictures WHERE id_envio = ?', [input.id_envio])
-      if (fotos < 2) return { ok: false as const, error: 'No haz subido 2 fotos...' }
+      if ((await fotosDeEnvio(tx, input.id_envio)) < 2) return { ok: false as const, error: 'No haz subido 2 fotos...' }
       await tx.change("UPDATE envios SET estado = '5' WHERE id = ?", [input.id_envio])
       return { ok: true as const }
     })
@@ -219,16 +300,9 @@ export const info = router({
     const r = await ctx.db.transaction(async (tx) => {
       const parada = await paradaDeHoy(tx, ctx.rid, dia, input.id_envio, true)
       if (!parada) return null
-      const botones = await tx.rows<{ boton: string; n: unknown }>(
-        `SELECT boton, COUNT(*) AS n FROM botones WHERE id_envio = ? AND fecha LIKE ?
-           AND boton IN ('Telefono', 'Whatsapp') GROUP BY boton`,
-        [input.id_envio, `${dia}%`],
-      )
-      const hay = (b: string) => botones.some((f) => f.boton === b && Number(f.n) > 0)
       let aviso: Aviso | null = null
-      if (!hay('Telefono') || !hay('Whatsapp')) aviso = 'contacto'
-      else if ((await contar(tx, 'SELECT COUNT(*) AS n FROM pictures WHERE id_envio = ?', [input.id_envio])) < 2)
-        aviso = 'fotos'
+      if (!(await contactoDelDia(tx, input.id_envio, dia))) aviso = 'contacto'
+      else if ((await fotosDeEnvio(tx, input.id_envio)) < 2) aviso = 'fotos'
       else if (
         (await contar(
           tx,
@@ -245,18 +319,8 @@ export const info = router({
     })
     if (!r) throw noEncontrada()
 
-    if ('aviso' in r && r.aviso) {
-      const yo = await ctx.db.one<{ apodo: string }>('SELECT apodo FROM repartidores WHERE id = ?', [ctx.rid])
-      const t = textosAviso(r.aviso, texto(yo?.apodo))
-      const admins = await ctx.db.rows<{ id: number; token: string | null }>(
-        "SELECT id, token FROM admins WHERE tipo = '1' AND status = '1' ORDER BY id",
-      )
-      for (const a of admins) {
-        if (a.token) void ctx.services.push.sendNotification(ctx, a.token, TITULO_AVISO, t.push)
-        void nuevaNotificacionAdmin(ctx, String(a.id), input.id_envio, t.mensaje)
-      }
-      return { ok: false as const, error: t.error }
-    }
+    if ('aviso' in r && r.aviso)
+      return { ok: false as const, error: await avisarAdministradores(ctx, ctx.rid, input.id_envio, r.aviso) }
     void registroBoton(ctx, input.id_envio, ctx.rid, 'Entrega fallida')
     if (!('estado' in r) || !r.estado)
       return { ok: false as const, error: 'No puedes fallar un envio que no esta en transito' }
@@ -266,45 +330,9 @@ export const info = router({
   /** a return of the parcel to its store, with a return warehouse drawn at random */
   nuevaDevolucion: repartidor.input(entrada).mutation(async ({ ctx, input }) => {
     const parada = await exigirParada(ctx, input.id_envio)
-    const dir = parada.id_retiro
-      ? await ctx.db.one<Record<string, unknown>>(
-          `SELECT d.uid, d.direccion, d.nota, d.lat, d.lng FROM direcciones d
-             JOIN retiros t ON t.id_direccion = CAST(d.id AS CHAR) WHERE t.id = ?`,
-          [parada.id_retiro],
-        )
-      : await ctx.db.one<Record<string, unknown>>(
-          'SELECT uid, direccion, nota, lat, lng FROM direcciones WHERE id = ?',
-          [DIRECCION_DEVOLUCION],
-        )
+    const ok = await escribirDevolucion(ctx, input.id_envio, parada, ctx.rid)
     // no address or no open return warehouse: nothing to write, and nothing to tell the courier
-    if (!dir) return { ok: false as const, sinDatos: true as const }
-    const [fono, bodega] = await Promise.all([
-      ctx.db.one<{ telefono: string; encargado: string }>(
-        'SELECT telefono, encargado FROM telefonos WHERE uid = ? ORDER BY id LIMIT 1',
-        [texto(dir.uid)],
-      ),
-      ctx.db.one<{ id: number }>(
-        "SELECT id FROM bodega WHERE tipo = 'devolucion' AND status = '1' ORDER BY RAND() LIMIT 1",
-      ),
-    ])
-    if (!bodega) return { ok: false as const, sinDatos: true as const }
-    const id = await ctx.db.insert(
-      `INSERT INTO devoluciones (id_envio, repartidor, nombre, direccion, telefono, nota, lat, lng, id_bodega, fecha, estado)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1')`,
-      [
-        input.id_envio,
-        ctx.rid,
-        texto(fono?.encargado) || 'Devolucion tienda',
-        texto(dir.direccion),
-        texto(fono?.telefono),
-        texto(dir.nota),
-        texto(dir.lat),
-        texto(dir.lng),
-        String(bodega.id),
-        ahora(ctx),
-      ],
-    )
-    return { ok: id > 0 }
+    return ok === null ? { ok: false as const, sinDatos: true as const } : { ok }
   }),
 
   /** a request to hand the shipment to the courier's backup of the day */

@@ -96,8 +96,9 @@ const CICLO: Record<string, string> = {
 /** the state a double tap moves a stop to from its loaded state; null when the tap does nothing */
 export const siguienteEstado = (estado: string): string | null => CICLO[estado] ?? null
 
-const idTexto = z.string().regex(/^\d{1,11}$/)
-const idEntero = z
+/** a row id as the screens send it: text of digits, or a positive 32-bit integer */
+export const idTexto = z.string().regex(/^\d{1,11}$/)
+export const idEntero = z
   .number()
   .int()
   .positive()

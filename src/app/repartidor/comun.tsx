@@ -1,0 +1,257 @@
+import { ActionIcon, Group, Image, Modal, ScrollArea, Stack, Text } from '@mantine/core'
+import {
+  IconArrowBackUp,
+  IconArrowLeft,
+  IconBrandWhatsapp,
+  IconCamera,
+  IconCopy,
+  IconPhone,
+  IconPhotoSearch,
+  IconQrcode,
+} from '@tabler/icons-react'
+import imageCompression from 'browser-image-compression'
+import { type ReactNode, useEffect, useRef } from 'react'
+import { cp, tc, te, texto } from '../constantes.tsx'
+import { alerta } from '../ui/alerta.tsx'
+import { mostrarQR } from '../ui/qrdialog.tsx'
+
+// Pieces of the stop screens that the courier's own screens and the administrators' replay of them share.
+
+/** the exchange warning of a stop, if any */
+export function avisoCambio(nombre: string, nota: string, cambio: string): 'posible' | 'cambio' | null {
+  const n = nombre.toLowerCase()
+  if (n.includes('cambio ') || n.includes('(cambio') || nota.toLowerCase().includes('cambio')) return 'posible'
+  if (cambio === 'si') return 'cambio'
+  return null
+}
+
+/** shows the stop's exchange warning once, as soon as the stop is loaded */
+export function useAvisoCambio(parada: { nombre: string; nota: string; cambio: string } | undefined) {
+  const avisado = useRef(false)
+  useEffect(() => {
+    if (!parada || avisado.current) return
+    avisado.current = true
+    const aviso = avisoCambio(parada.nombre, parada.nota, parada.cambio)
+    if (aviso === 'posible')
+      alerta({
+        tipo: 'info',
+        titulo: 'Posible Cambio',
+        texto: 'Podria ser un posible cambio, revisa bien el paquete y la app',
+        confirmar: 'OK',
+      })
+    else if (aviso === 'cambio')
+      alerta({
+        tipo: 'info',
+        titulo: 'Es un Cambio',
+        texto: 'Por favor no entregues el paquete si no te dan nada a cambio, contacta al equipo cualquier cosa.',
+        confirmar: 'OK',
+      })
+  }, [parada])
+}
+
+export const COMPRESION = {
+  fileType: 'image/jpeg',
+  initialQuality: 0.95,
+  maxSizeMB: 9.5,
+  maxIteration: 5,
+  useWebWorker: true,
+  preserveExif: false,
+}
+
+/** a delivery photo compressed to a JPEG; the photo as picked when the phone cannot compress it */
+export async function comprimirFoto(a: File): Promise<File> {
+  try {
+    const c = await imageCompression(a, COMPRESION)
+    return new File([c], `${a.name.replace(/\.[^.]*$/, '')}.jpg`, { type: 'image/jpeg' })
+  } catch (e) {
+    console.warn('compression failed', e)
+    return a
+  }
+}
+
+/** posts a photo to an upload route; true when the server answered that it was kept */
+export async function enviarFoto(url: string, archivo: File, queFoto: string): Promise<boolean> {
+  const datos = new FormData()
+  datos.append('file', archivo, archivo.name)
+  try {
+    const res = await fetch(url, { method: 'POST', body: datos, credentials: 'same-origin' })
+    const r = (await res.json().catch(() => null)) as { subido?: boolean } | null
+    return res.ok && r?.subido === true
+  } catch (e) {
+    console.warn(`${queFoto} not sent`, e)
+    return false
+  }
+}
+
+/** copies the text and then confirms with the green snack bar, whether the clipboard took it or not */
+export async function copiarConAviso(t: string, aviso: string) {
+  await navigator.clipboard?.writeText(t).catch(() => undefined)
+  tc(aviso)
+}
+
+/** an icon of a stop screen's app bar */
+export const icono = (label: string, onClick: () => void, children: ReactNode) => (
+  <ActionIcon variant="subtle" color="white" size="lg" aria-label={label} title={label} onClick={onClick}>
+    {children}
+  </ActionIcon>
+)
+
+/** dials the stop's phone: blanks and "+56" taken out, the last 9 digits */
+export function llamarA(telefono: string) {
+  const fono = telefono.replaceAll(' ', '').replaceAll('+56', '')
+  if (fono.length < 9) return te('Telefono erroneo')
+  window.location.assign(`tel:${fono.slice(-9)}`)
+}
+
+/** asks before generating a return of the parcel to its store */
+export const preguntarDevolucion = (onConfirmar: () => void) =>
+  alerta({
+    tipo: 'confirm',
+    titulo: 'Hola :)',
+    texto: '¿Quieres generar una devolucion?',
+    confirmar: 'Generar',
+    cancelar: 'volver',
+    onConfirmar,
+  })
+
+export interface FotosRetiro {
+  titulo: string
+  fotos: { id: number; url: string }[]
+}
+
+/** the photos taken at the shipment's pickup; a tap copies a photo's link */
+export function ModalFotosRetiro({ retiro, onClose }: { retiro: FotosRetiro | null; onClose: () => void }) {
+  return (
+    <Modal opened={!!retiro} onClose={onClose} title={retiro?.titulo} centered radius="lg" size="calc(100vw - 20px)">
+      <ScrollArea h={400}>
+        <Stack gap={15} align="center">
+          {(retiro?.fotos ?? []).map((f) => (
+            <Image
+              key={f.id}
+              src={f.url}
+              w={300}
+              h={300}
+              alt="Foto del retiro"
+              style={{ cursor: 'pointer' }}
+              onClick={() => copiarConAviso(f.url, 'Link de imagen copiado')}
+            />
+          ))}
+        </Stack>
+      </ScrollArea>
+    </Modal>
+  )
+}
+
+/** a pickup's address and note, with the icon that copies the address */
+export function DireccionRetiro({ direccion, nota }: { direccion: string; nota: string }) {
+  return (
+    <Group wrap="nowrap" justify="space-between" align="flex-start">
+      {texto(`${direccion} ${nota}`, 'black', 400, 'left', true, 15)}
+      <ActionIcon
+        variant="subtle"
+        color={cp}
+        aria-label="Copiar direccion"
+        onClick={() => {
+          void navigator.clipboard?.writeText(direccion).catch(() => undefined)
+          tc('Direccion copiada')
+        }}
+      >
+        <IconCopy />
+      </ActionIcon>
+    </Group>
+  )
+}
+
+/** the packages whose address or name holds the typed text */
+export function filtrarPaquetes<P extends { nombre: string; direccion: string }>(todos: P[], busqueda: string): P[] {
+  const q = busqueda.toLowerCase()
+  return q ? todos.filter((p) => p.direccion.toLowerCase().includes(q) || p.nombre.toLowerCase().includes(q)) : todos
+}
+
+/** the hidden file field behind a stop screen's photo icon; the picked files go out and the field is cleared */
+export function CampoFotos(p: {
+  ref: React.Ref<HTMLInputElement>
+  testid: string
+  onElegir: (archivos: File[]) => void
+}) {
+  return (
+    <input
+      ref={p.ref}
+      type="file"
+      accept="image/*"
+      multiple
+      hidden
+      data-testid={p.testid}
+      onChange={(e) => {
+        const archivos = Array.from(e.currentTarget.files ?? [])
+        e.currentTarget.value = ''
+        p.onElegir(archivos)
+      }}
+    />
+  )
+}
+
+/** a delivery stop's app bar and its photo field; `backup` stands after the QR icon where there is one */
+export function BarraEntrega(p: {
+  idEnvio: string
+  backup?: ReactNode
+  onVolver: () => void
+  onDevolucion: () => void
+  onFotosRetiro: () => void
+  onWhatsapp: () => void
+  onLlamar: () => void
+  onFotos: (archivos: File[]) => void
+}) {
+  const selector = useRef<HTMLInputElement>(null)
+  return (
+    <>
+      <Group justify="space-between" px="xs" py={8} wrap="nowrap">
+        {icono('Volver', p.onVolver, <IconArrowLeft />)}
+        <Group gap={2} wrap="nowrap">
+          {icono('Codigo QR', () => mostrarQR(p.idEnvio), <IconQrcode />)}
+          {p.backup}
+          {icono('Devolucion', p.onDevolucion, <IconArrowBackUp />)}
+          {icono('Fotos del retiro', p.onFotosRetiro, <IconPhotoSearch />)}
+          {icono('Whatsapp', p.onWhatsapp, <IconBrandWhatsapp />)}
+          {icono('Llamar', p.onLlamar, <IconPhone />)}
+          {icono('Subir fotos', () => selector.current?.click(), <IconCamera />)}
+        </Group>
+      </Group>
+      <CampoFotos ref={selector} testid="fotos-entrega" onElegir={p.onFotos} />
+    </>
+  )
+}
+
+/**
+ * Who receives, the parcels, the store and the address of a delivery stop. `bultosVacios`: the parcel
+ * count is shown even when the shipment has none written.
+ */
+export function CabeceraEntrega(p: {
+  parada: { nombre: string; bultos: string; nota: string }
+  tienda: string
+  direccion: string
+  bultosVacios?: boolean
+}) {
+  return (
+    <>
+      <Group justify="space-between" wrap="nowrap" align="flex-start">
+        <Text fw={700} size="xl" ff="Poppins, sans-serif">
+          {p.parada.nombre}
+        </Text>
+        {(p.bultosVacios || p.parada.bultos !== '') && <Text fw={600}>Bultos: {p.parada.bultos}</Text>}
+      </Group>
+      {p.tienda !== '' && <Text fw={500}>{p.tienda}</Text>}
+      <Group wrap="nowrap" align="flex-start" gap="xs">
+        <ActionIcon
+          variant="subtle"
+          color="white"
+          aria-label="Copiar direccion"
+          onClick={() => copiarConAviso(p.direccion, 'Direccion copiada')}
+        >
+          <IconCopy size={20} />
+        </ActionIcon>
+        <Text>{`${p.direccion} ${p.parada.nota}`}</Text>
+      </Group>
+    </>
+  )
+}
