@@ -1,16 +1,16 @@
-import { Box, Button, Card, Loader, PasswordInput, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
-import { IconLock, IconMail } from '@tabler/icons-react'
+import { Box, Button, Card, Loader, Stack, Text, UnstyledButton } from '@mantine/core'
 import { useMutation } from '@tanstack/react-query'
 import { TRPCClientError } from '@trpc/client'
 import { lazy, Suspense, useState } from 'react'
 import logo from '../../resources/images/logoblanco.svg'
-import { cp, cs, te, texto, textoStyle, useAnchoPantalla } from './constantes.tsx'
+import { cp, cs, te, texto, useAnchoPantalla } from './constantes.tsx'
 import { useIrA } from './navegacion.ts'
 import { pedirPermisoPush } from './push.ts'
 import { CamposReset, useOlvide } from './reset.tsx'
 import { useLeerSesion } from './sesion.ts'
 import { useTRPC } from './trpc.ts'
 import { useAlAbrir } from './ui/alabrir.ts'
+import { CamposCuenta } from './ui/camposcuenta.tsx'
 
 // the administrator dialog (and its form library) loads only when the gate opens
 const AdminDialog = lazy(() => import('./admin/adminlogin.tsx').then((m) => ({ default: m.AdminDialog })))
@@ -88,27 +88,7 @@ export function Login({ onOlvide }: { onOlvide?: () => void }) {
                 <CamposReset mail={mail} onSalir={() => setReset(false)} />
               ) : (
                 <>
-                  <TextInput
-                    aria-label="Correo electrónico"
-                    placeholder="Correo electrónico"
-                    type="email"
-                    inputMode="email"
-                    autoComplete="username"
-                    leftSection={<IconMail size={20} color={cs} />}
-                    value={mail}
-                    onChange={(e) => setMail(e.currentTarget.value)}
-                    styles={{ input: textoStyle('black', 15) }}
-                  />
-                  <PasswordInput
-                    aria-label="Contraseña"
-                    placeholder="Contraseña"
-                    autoComplete="current-password"
-                    leftSection={<IconLock size={20} color={cs} />}
-                    value={pass}
-                    onChange={(e) => setPass(e.currentTarget.value)}
-                    onKeyDown={(e) => e.key === 'Enter' && iniciar()}
-                    styles={{ input: textoStyle('black', 15) }}
-                  />
+                  <CamposCuenta mail={mail} pass={pass} onMail={setMail} onPass={setPass} onEnviar={iniciar} />
                   <Button size="md" radius="xl" color={cp} onClick={iniciar} mt="sm">
                     Iniciar Sesion
                   </Button>

@@ -1,14 +1,14 @@
-import { Box, Button, Card, PasswordInput, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
-import { IconLock, IconMail } from '@tabler/icons-react'
+import { Box, Button, Card, Stack, Text, UnstyledButton } from '@mantine/core'
 import { useMutation } from '@tanstack/react-query'
 import { TRPCClientError } from '@trpc/client'
 import { useState } from 'react'
 import logo from '../../resources/images/logoblanco.svg'
-import { cp, cs, te, texto, textoStyle } from './constantes.tsx'
+import { cp, te, texto } from './constantes.tsx'
 import { useIrA } from './navegacion.ts'
 import { useLeerSesion } from './sesion.ts'
 import { useTRPC } from './trpc.ts'
 import { useAlAbrir } from './ui/alabrir.ts'
+import { CamposCuenta } from './ui/camposcuenta.tsx'
 
 // Sign-up of a new shop: the account is created and signed in at once, then the first contact phone.
 
@@ -50,27 +50,7 @@ export function Registro() {
             <Box ta="center" mt="sm">
               {texto('REGISTRO', cp, 700, 'center', false, 22)}
             </Box>
-            <TextInput
-              aria-label="Correo electrónico"
-              placeholder="Correo electrónico"
-              type="email"
-              inputMode="email"
-              autoComplete="email"
-              leftSection={<IconMail size={20} color={cs} />}
-              value={mail}
-              onChange={(e) => setMail(e.currentTarget.value)}
-              styles={{ input: textoStyle('black', 15) }}
-            />
-            <PasswordInput
-              aria-label="Contraseña"
-              placeholder="Contraseña"
-              autoComplete="new-password"
-              leftSection={<IconLock size={20} color={cs} />}
-              value={pass}
-              onChange={(e) => setPass(e.currentTarget.value)}
-              onKeyDown={(e) => e.key === 'Enter' && registrarme()}
-              styles={{ input: textoStyle('black', 15) }}
-            />
+            <CamposCuenta mail={mail} pass={pass} onMail={setMail} onPass={setPass} onEnviar={registrarme} nueva />
             <Button size="md" radius="xl" color={cp} onClick={registrarme} loading={registrar.isPending} mt="sm">
               Registrarme
             </Button>
