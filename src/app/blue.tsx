@@ -3,8 +3,8 @@ import { IconArrowLeft } from '@tabler/icons-react'
 import { useNavigate, useParams } from 'react-router'
 import { cp, texto } from './constantes.tsx'
 
-// the outside-courier booking of a pickup; for now it names the chosen pickup
-export function Blue() {
+// A partner booking of a pickup; for now it names the chosen pickup.
+export function ReservaDeRetiro({ titulo }: { titulo: string }) {
   const { id_retiro = '' } = useParams()
   const navigate = useNavigate()
   return (
@@ -14,7 +14,7 @@ export function Blue() {
           <IconArrowLeft size={24} />
         </Button>
         <Title order={5} c="white">
-          Blue Express
+          {titulo}
         </Title>
       </Group>
       <Center mih="50dvh" p="md">
@@ -26,3 +26,6 @@ export function Blue() {
     </Box>
   )
 }
+
+// the outside-courier booking
+export const Blue = () => <ReservaDeRetiro titulo="Blue Express" />

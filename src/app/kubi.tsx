@@ -1,28 +1,4 @@
-import { Box, Button, Center, Group, Stack, Title } from '@mantine/core'
-import { IconArrowLeft } from '@tabler/icons-react'
-import { useNavigate, useParams } from 'react-router'
-import { cp, texto } from './constantes.tsx'
+import { ReservaDeRetiro } from './blue.tsx'
 
-// the smart-locker booking of a pickup; for now it names the chosen pickup
-export function Kubi() {
-  const { id_retiro = '' } = useParams()
-  const navigate = useNavigate()
-  return (
-    <Box>
-      <Group bg={cp} h={56} px="xs" wrap="nowrap">
-        <Button variant="subtle" color="white" p={6} aria-label="Volver" onClick={() => navigate(-1)}>
-          <IconArrowLeft size={24} />
-        </Button>
-        <Title order={5} c="white">
-          Kubi Lockers
-        </Title>
-      </Group>
-      <Center mih="50dvh" p="md">
-        <Stack gap="xs" align="center">
-          {texto(`Retiro ID: ${id_retiro}`, 'black', 700, 'center', true, 18)}
-          {texto('Tus envíos viajarán con este retiro.', 'black', 400, 'center', false, 15)}
-        </Stack>
-      </Center>
-    </Box>
-  )
-}
+// the smart-locker booking
+export const Kubi = () => <ReservaDeRetiro titulo="Kubi Lockers" />

@@ -10,9 +10,9 @@ import { useEffect, useRef, useState } from 'react'
 import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet'
 import { useNavigate } from 'react-router'
 import { cp, te, texto, textoStyle } from './constantes.tsx'
-import { configPublica } from './push.ts'
 import { useTRPC } from './trpc.ts'
 import { BuscaDireccion, type LugarElegido } from './ui/buscadireccion.tsx'
+import { useTiles } from './ui/mapa.ts'
 
 // The map's default pin, anchored at its bottom centre; the bundler serves the images.
 const pin = L.icon({
@@ -41,20 +41,6 @@ function Camara({ destino }: { destino: [number, number] | null }) {
     if (destino) map.flyTo(destino, ZOOM_LUGAR)
   }, [map, destino])
   return null
-}
-
-function useTiles() {
-  const [tiles, setTiles] = useState<string | null>(null)
-  useEffect(() => {
-    let vivo = true
-    configPublica()
-      .then((c) => vivo && setTiles(c.tiles))
-      .catch(() => {})
-    return () => {
-      vivo = false
-    }
-  }, [])
-  return tiles
 }
 
 export function NuevaDireccion() {

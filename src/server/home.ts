@@ -1,7 +1,7 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
 import { timestampLocal } from '../shared/formato.ts'
-import { configuracion, configuraciones, horaServidor } from './configuraciones.ts'
+import { configuraciones, horaServidor } from './configuraciones.ts'
 import type { Db } from './db.ts'
 import { type Context, cliente, publico, router } from './trpc.ts'
 

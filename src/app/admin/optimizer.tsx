@@ -3,14 +3,14 @@ import { ActionIcon, Box, Center, Group, Loader, Text } from '@mantine/core'
 import { IconArrowLeft, IconPlayerPlay } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
 import L from 'leaflet'
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { MapContainer, Marker, TileLayer } from 'react-leaflet'
 import { useNavigate } from 'react-router'
 import { type PuntoRuta, posicionDeMapa } from '../../shared/tsp.ts'
 import { cp } from '../constantes.tsx'
-import { configPublica } from '../push.ts'
 import { CLAVE_OPTIMIZAR } from '../repartidor/ruta.tsx'
 import { useTRPC } from '../trpc.ts'
+import { useTiles } from '../ui/mapa.ts'
 
 const CIAN = '#00BCD4'
 const LADO = 34
@@ -33,20 +33,6 @@ function leerStops(): PuntoRuta[] {
   } catch {
     return []
   }
-}
-
-export function useTiles() {
-  const [tiles, setTiles] = useState<string | null>(null)
-  useEffect(() => {
-    let vivo = true
-    configPublica()
-      .then((c) => vivo && setTiles(c.tiles))
-      .catch(() => {})
-    return () => {
-      vivo = false
-    }
-  }, [])
-  return tiles
 }
 
 /**
