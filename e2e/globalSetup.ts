@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { puertoLibre } from '../test/globalSetup.ts'
 
 // The built app with its server, a private MariaDB with the demo data and the outside-service stand-ins,
 // all started the way `npm start` starts them, in a temporary folder.
@@ -9,11 +10,13 @@ import { join } from 'node:path'
 export default async function globalSetup() {
   if (process.env.E2E_BASE_URL) return
   const dir = mkdtempSync(join(tmpdir(), 'rivex-e2e-'))
+  // the demo mail inbox on a free port; the journeys read it from the environment they inherit
+  process.env.STANDIN_INBOX_PORT = String(await puertoLibre())
   const proc: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
     env: {
       ...process.env,
       LOCAL_DATA_DIR: dir,
-      LOCAL_DB_PORT: String(33000 + Math.floor(Math.random() * 2000)),
+      LOCAL_DB_PORT: String(await puertoLibre()),
       LOCAL_DB_FAST: '1',
       PORT: '3100',
       HOST: '127.0.0.1',
