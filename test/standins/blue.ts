@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { leer } from './registro.ts'
 
 // Stand-in of the outside courier's web API (Blue Express): the geography of a few regions and the price
 // quote. Requests without the account headers are refused as the courier would; every request is recorded.
@@ -93,18 +94,6 @@ function precio(pesoFisico: string, region: string): number {
   return 4200.5 + lejos + kg * 480.4
 }
 
-function leer(req: IncomingMessage): Promise<string> {
-  return new Promise((res, rej) => {
-    let b = ''
-    req.setEncoding('utf8')
-    req.on('data', (x) => {
-      b += x
-    })
-    req.on('end', () => res(b))
-    req.on('error', rej)
-  })
-}
-
 export async function iniciarBlue(
   cuenta: CuentaBlue = { token: 'b1ue0000b1ue0000b1ue0000b1ue0000', userCode: '123456', clientAccount: '76000000-0-8' },
 ): Promise<StandinBlue> {
@@ -112,7 +101,7 @@ export async function iniciarBlue(
   const st = { ...cuenta, peticiones, cotizacion: null, geografia: null } as Omit<StandinBlue, 'url' | 'close'>
   const server = createServer(async (req, res) => {
     const u = new URL(req.url ?? '/', 'http://standin')
-    const body = await leer(req)
+    const body = (await leer(req)).toString('utf8')
     const nombres: string[] = []
     for (let i = 0; i < req.rawHeaders.length; i += 2) nombres.push(req.rawHeaders[i].toLowerCase())
     peticiones.push({ method: req.method ?? '', path: u.pathname, headers: req.headers, nombres, body })

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { leer } from './registro.ts'
 
 // Stand-in of the smart-locker company's web API (Kubi): the locker list and the order deletion. A request
 // without the bearer token is refused; every request is recorded.
@@ -69,18 +70,6 @@ export const LOCKERS_DEMO = [
   },
 ]
 
-function leer(req: IncomingMessage): Promise<string> {
-  return new Promise((res, rej) => {
-    let b = ''
-    req.setEncoding('utf8')
-    req.on('data', (x) => {
-      b += x
-    })
-    req.on('end', () => res(b))
-    req.on('error', rej)
-  })
-}
-
 export async function iniciarKubi(
   token = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJyaXZleCJ9.c3RhbmQtaW4',
 ): Promise<StandinKubi> {
@@ -94,7 +83,7 @@ export async function iniciarKubi(
   } as Omit<StandinKubi, 'url' | 'close'>
   const server = createServer(async (req, res) => {
     const u = new URL(req.url ?? '/', 'http://standin')
-    const body = await leer(req)
+    const body = (await leer(req)).toString('utf8')
     const query = Object.fromEntries(u.searchParams)
     peticiones.push({ method: req.method ?? '', path: u.pathname, query, headers: req.headers, body })
     if (req.headers.authorization !== `Bearer ${st.token}`) {

@@ -26,7 +26,8 @@ export interface ServidorRegistro {
   close(): Promise<void>
 }
 
-function leer(req: IncomingMessage): Promise<Buffer> {
+/** the whole request body */
+export function leer(req: IncomingMessage): Promise<Buffer> {
   return new Promise((res, rej) => {
     const partes: Buffer[] = []
     req.on('data', (d: Buffer) => partes.push(d))

@@ -1,4 +1,5 @@
-import { elegirDeLista, pedirTexto } from './perfildialogos.tsx'
+import { elegirDeLista } from '../ui/elegir.tsx'
+import { pedirTexto } from './perfildialogos.tsx'
 
 // The steps of an expense claim: its kind and its amount.
 

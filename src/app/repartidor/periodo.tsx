@@ -1,5 +1,4 @@
-import { Button, Stack } from '@mantine/core'
-import { modals } from '@mantine/modals'
+import { elegirDeLista } from '../ui/elegir.tsx'
 
 /** the arrival a courier announces to a recipient or a store */
 export type TimePeriod = 'NOW' | 'FIVE' | 'TEN' | 'FIFTEEN'
@@ -13,32 +12,5 @@ const OPCIONES: { valor: TimePeriod; texto: string }[] = [
 
 /** the time choice; resolves with the chosen arrival, or null when the dialog is dismissed */
 export function showDayPeriodDialog(): Promise<TimePeriod | null> {
-  return new Promise((resolve) => {
-    const id = `periodo-${Math.random().toString(36).slice(2)}`
-    let elegido: TimePeriod | null = null
-    modals.open({
-      modalId: id,
-      title: 'Escoger Tiempo',
-      centered: true,
-      radius: 'lg',
-      onClose: () => resolve(elegido),
-      children: (
-        <Stack gap="xs">
-          {OPCIONES.map((o) => (
-            <Button
-              key={o.valor}
-              variant="subtle"
-              justify="flex-start"
-              onClick={() => {
-                elegido = o.valor
-                modals.close(id)
-              }}
-            >
-              {o.texto}
-            </Button>
-          ))}
-        </Stack>
-      ),
-    })
-  })
+  return elegirDeLista('Escoger Tiempo', OPCIONES)
 }

@@ -2,7 +2,8 @@ import { Button, Group, Stack, TextInput } from '@mantine/core'
 import { modals } from '@mantine/modals'
 import { useState } from 'react'
 import { cp } from '../constantes.tsx'
-import { elegirDeLista, pedirTexto } from './perfildialogos.tsx'
+import { elegirDeLista } from '../ui/elegir.tsx'
+import { pedirTexto } from './perfildialogos.tsx'
 
 // The steps of a day-off request: the date, the part of the day and the reason.
 
