@@ -25,7 +25,7 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
-    baseURL: process.env.E2E_BASE_URL ?? 'http://127.0.0.1:3100',
+    baseURL: process.env.E2E_BASE_URL ?? `http://127.0.0.1:${process.env.E2E_PORT ?? 3100}`,
     serviceWorkers: 'block',
     locale: 'es-CL',
     timezoneId: 'America/Santiago',

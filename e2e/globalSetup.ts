@@ -18,7 +18,7 @@ export default async function globalSetup() {
       LOCAL_DATA_DIR: dir,
       LOCAL_DB_PORT: String(await puertoLibre()),
       LOCAL_DB_FAST: '1',
-      PORT: '3100',
+      PORT: process.env.E2E_PORT ?? '3100',
       HOST: '127.0.0.1',
       SKIP_BUILD: '1',
       ADMIN_GATE_PASSWORD: 'rivex',
