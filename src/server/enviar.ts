@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs'
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
-import { timestampLocal } from '../shared/formato.ts'
 import { leerPoligono, type RegionOperativa, regionOperativa } from '../shared/poligono.ts'
 import { type EstadoPrecio, type Plan, precioFinal, type Tarifa } from '../shared/precio.ts'
 import { fechaBase, fechaRetiro } from '../shared/retiro.ts'
 import { configuraciones } from './configuraciones.ts'
 import type { Db } from './db.ts'
-import { type Context, cliente, router } from './trpc.ts'
+import { ahora, minuto } from './reloj.ts'
+import { cliente, router } from './trpc.ts'
 
 // The shipment wizard: pickup addresses, the pickup found or created for the chosen one, the contact
 // phone and store name, frequent recipients, and the shipment with its price and tracking SMS.
@@ -48,7 +48,6 @@ export function regionDeDireccion(lat: string, lng: string): RegionOperativa {
 const esNumero = (t: unknown) => /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(String(t ?? ''))
 
 /** the local wall clock of the company, to the minute */
-const relojLocal = (ctx: Context) => timestampLocal(ctx.now(), ctx.settings.TIME_ZONE).slice(0, 16)
 
 /** the pickup day of a shipment created now, from the database clock; null when it cannot be read */
 async function fechaDeRetiro(db: Db): Promise<string | null> {
@@ -129,7 +128,7 @@ export const enviar = router({
       }
     } catch (e) {
       ctx.log.warn({ err: String(e) }, 'wizard settings unreadable')
-      return { configuraciones: [], fechaRetiro: fechaRetiro(relojLocal(ctx)) }
+      return { configuraciones: [], fechaRetiro: fechaRetiro(minuto(ctx)) }
     }
   }),
 
@@ -203,7 +202,7 @@ export const enviar = router({
             if (mismo) return { caso: 'ok', region: reg, id_retiro: Number(mismo.id) }
           }
 
-          const fecha = (await fechaDeRetiro(tx)) ?? fechaRetiro(relojLocal(ctx))
+          const fecha = (await fechaDeRetiro(tx)) ?? fechaRetiro(minuto(ctx))
           const id = await tx.insert("INSERT INTO retiros (id_direccion, fecha, status) VALUES (?, ?, '0')", [
             idDireccion,
             fecha,
@@ -278,7 +277,7 @@ export const enviar = router({
           precio.iva,
           precio.total,
           // the creation time with six fraction digits, on the company's wall clock
-          `${timestampLocal(ctx.now(), ctx.settings.TIME_ZONE)}000`,
+          `${ahora(ctx)}000`,
           String(input.bultos),
           input.fragil ? 'Fragil' : 'Resistente',
           origen,

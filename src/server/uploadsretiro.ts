@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from './db.ts'
-import { diaDe, retiroPropio } from './repartidor/inforetiro.ts'
+import { hoy } from './reloj.ts'
+import { retiroPropio } from './repartidor/inforetiro.ts'
 import type { Settings } from './settings.ts'
 import type { Services } from './trpc.ts'
 import { falla, leerArchivo, tipoDeArchivo } from './uploads.ts'
@@ -32,7 +33,7 @@ export async function uploadsRetiro(app: FastifyInstance, o: OpcionesUploadsReti
     const id = String((req.query as Record<string, unknown>).id ?? '')
     if (!/^\d{1,10}$/.test(id)) return falla(reply, 400, 'Retiro no valido')
     const ctx = { now: o.now, settings: o.settings }
-    if (!(await retiroPropio(db, Number(id), uid, diaDe(ctx)))) return falla(reply, 404, 'Retiro no encontrado')
+    if (!(await retiroPropio(db, Number(id), uid, hoy(ctx)))) return falla(reply, 404, 'Retiro no encontrado')
 
     const archivo = await leerArchivo(req, reply)
     if (!archivo) return reply

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import type { Db } from '../db.ts'
-import { hoy } from '../repartidor/ruta.ts'
+import { hoy } from '../reloj.ts'
 import { repartidor, router } from '../trpc.ts'
 
 // The day's route of every courier, read-only, and the store of a courier's stop order. Couriers open both

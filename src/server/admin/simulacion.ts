@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { registroBoton } from '../auditoria.ts'
 import type { Db } from '../db.ts'
+import { hoy } from '../reloj.ts'
 import {
   avisarAdministradores,
   contactoDelDia,
@@ -10,7 +11,7 @@ import {
   paradaDeHoy,
 } from '../repartidor/info.ts'
 import { paquetesDe, retiroPropio } from '../repartidor/inforetiro.ts'
-import { hoy, idEntero, idTexto, rutaDelDia } from '../repartidor/ruta.ts'
+import { idEntero, idTexto, rutaDelDia } from '../repartidor/ruta.ts'
 import type { Settings } from '../settings.ts'
 import { admin, type Context, router, type Services, TODOS } from '../trpc.ts'
 import { falla, leerArchivo, tipoDeArchivo } from '../uploads.ts'

@@ -1,6 +1,7 @@
 import { z } from 'zod'
+import { hoy } from '../reloj.ts'
 import { repartidor, router } from '../trpc.ts'
-import { diaDe, retiroPropio } from './inforetiro.ts'
+import { retiroPropio } from './inforetiro.ts'
 
 // Extra shipments at a pickup: the customer's other shipments still waiting to be picked up, which the
 // courier may move into the pickup he is at. The customer is the owner of the pickup's address, never a
@@ -14,7 +15,7 @@ const id = z
 
 export const extras = router({
   getExtras: repartidor.input(z.object({ id_retiro: id })).query(async ({ ctx, input }) => {
-    const r = await retiroPropio(ctx.db, input.id_retiro, ctx.rid, diaDe(ctx))
+    const r = await retiroPropio(ctx.db, input.id_retiro, ctx.rid, hoy(ctx))
     if (!r) return []
     const filas = await ctx.db.rows<Record<string, unknown>>(
       "SELECT * FROM envios WHERE uid = ? AND id_retiro <> ? AND estado = '1'",
@@ -25,7 +26,7 @@ export const extras = router({
 
   /** moves one of the customer's waiting shipments into this pickup */
   udpateExtra: repartidor.input(z.object({ id_retiro: id, id_envio: id })).mutation(async ({ ctx, input }) => {
-    const r = await retiroPropio(ctx.db, input.id_retiro, ctx.rid, diaDe(ctx))
+    const r = await retiroPropio(ctx.db, input.id_retiro, ctx.rid, hoy(ctx))
     if (!r) return { movido: false }
     const n = await ctx.db.change(
       "UPDATE envios SET id_retiro = ? WHERE id = ? AND uid = ? AND estado = '1' AND id_retiro <> ?",

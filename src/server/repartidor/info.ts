@@ -1,8 +1,8 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
-import { timestampLocal } from '../../shared/formato.ts'
 import { nuevaNotificacionAdmin, registroBoton } from '../auditoria.ts'
 import type { Db } from '../db.ts'
+import { ahora, hoy } from '../reloj.ts'
 import { type Context, repartidor, router } from '../trpc.ts'
 
 // The courier's delivery stop: the shipment, its notes and photos, the proofs of contact, delivering,
@@ -14,9 +14,6 @@ import { type Context, repartidor, router } from '../trpc.ts'
 export const DIRECCION_DEVOLUCION = '1376'
 
 export const TITULO_AVISO = 'Posible error de repartidor'
-
-const ahora = (ctx: Pick<Context, 'now' | 'settings'>) => timestampLocal(ctx.now(), ctx.settings.TIME_ZONE)
-const diaDe = (ctx: Pick<Context, 'now' | 'settings'>) => ahora(ctx).slice(0, 10)
 
 const idEnvio = z.string().regex(/^\d{1,11}$/)
 const entrada = z.object({ id_envio: idEnvio })
@@ -73,7 +70,7 @@ export async function paradaDeHoy(db: Db, rid: string, dia: string, id: string, 
 const noEncontrada = () => new TRPCError({ code: 'NOT_FOUND', message: 'Envio no encontrado' })
 
 async function exigirParada(ctx: Context & { rid: string }, id: string) {
-  const p = await paradaDeHoy(ctx.db, ctx.rid, diaDe(ctx), id)
+  const p = await paradaDeHoy(ctx.db, ctx.rid, hoy(ctx), id)
   if (!p) throw noEncontrada()
   return p
 }
@@ -278,7 +275,7 @@ export const info = router({
 
   /** delivered (5), whatever the current state, once the shipment has two photos */
   confirmarEntrega: repartidor.input(entrada).mutation(async ({ ctx, input }) => {
-    const dia = diaDe(ctx)
+    const dia = hoy(ctx)
     const r = await ctx.db.transaction(async (tx) => {
       if (!(await paradaDeHoy(tx, ctx.rid, dia, input.id_envio, true))) return null
       if ((await fotosDeEnvio(tx, input.id_envio)) < 2) return { ok: false as const, error: 'No haz subido 2 fotos...' }
@@ -296,7 +293,7 @@ export const info = router({
    * every administrator who receives courier notices instead.
    */
   checkFallido: repartidor.input(entrada).mutation(async ({ ctx, input }) => {
-    const dia = diaDe(ctx)
+    const dia = hoy(ctx)
     const r = await ctx.db.transaction(async (tx) => {
       const parada = await paradaDeHoy(tx, ctx.rid, dia, input.id_envio, true)
       if (!parada) return null
@@ -338,7 +335,7 @@ export const info = router({
   /** a request to hand the shipment to the courier's backup of the day */
   newBackup: repartidor.input(entrada).mutation(async ({ ctx, input }) => {
     await exigirParada(ctx, input.id_envio)
-    const dia = diaDe(ctx)
+    const dia = hoy(ctx)
     const backups = await ctx.db.rows<{ nombre: string }>(
       `SELECT p.nombre FROM backups b JOIN repartidores p ON b.id_backup = CAST(p.id AS CHAR)
         WHERE b.id_repartidor = ? AND b.fecha = ? ORDER BY b.id`,

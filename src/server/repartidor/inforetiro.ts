@@ -1,16 +1,12 @@
 import { z } from 'zod'
-import { timestampLocal } from '../../shared/formato.ts'
 import { registroBoton } from '../auditoria.ts'
 import type { Db } from '../db.ts'
+import { hoy } from '../reloj.ts'
 import { type Context, repartidor, router } from '../trpc.ts'
 
 // The courier's pickup stop: the packages still to collect, the store's phones, the proof photos, the
 // partner parcels and the confirmation. Every pickup named by id is read only when it is one of today's
 // pickups assigned to the signed-in courier, and that condition is part of each statement.
-
-/** the courier's day in the company's zone, from the server clock */
-export const diaDe = (ctx: Pick<Context, 'now' | 'settings'>) =>
-  timestampLocal(ctx.now(), ctx.settings.TIME_ZONE).slice(0, 10)
 
 /** from this many packages on, the owner labels are not looked up (every label is "-") */
 export const LIMITE_DUENOS = 60
@@ -55,7 +51,7 @@ const idRetiro = z
 const entrada = z.object({ id: idRetiro })
 
 type Ctx = Pick<Context, 'db' | 'now' | 'settings'> & { rid: string }
-const propio = (ctx: Ctx, id: number): [number, string, string] => [id, ctx.rid, diaDe(ctx)]
+const propio = (ctx: Ctx, id: number): [number, string, string] => [id, ctx.rid, hoy(ctx)]
 
 /** the pickup's packages still to collect (state 1), with the owner label of each */
 export async function paquetesDe(ctx: Ctx, id: number): Promise<Paquete[]> {
@@ -72,7 +68,7 @@ export async function paquetesDe(ctx: Ctx, id: number): Promise<Paquete[]> {
          FROM rutas ru JOIN repartidores p ON p.id = ru.repartidor
         WHERE ru.fecha = ? AND ru.id_envio <> '0' AND ru.id_envio IN (${filas.map(() => '?').join(',')})
         ORDER BY ru.id ASC`,
-      [diaDe(ctx), ...filas.map((f) => String(f.id))],
+      [hoy(ctx), ...filas.map((f) => String(f.id))],
     )
     for (const r of rutas) {
       if (duenos.has(r.id_envio)) continue
@@ -107,7 +103,7 @@ export type ResultadoConfirmar = 'confirmado' | 'sociosAbiertos' | 'sinFoto' | '
 export const inforetiro = router({
   /** the pickup with its address, and the courier's own values the screen uses */
   getRetiro: repartidor.input(entrada).query(async ({ ctx, input }) => {
-    const r = await retiroPropio(ctx.db, input.id, ctx.rid, diaDe(ctx))
+    const r = await retiroPropio(ctx.db, input.id, ctx.rid, hoy(ctx))
     if (!r) return null
     const c = await ctx.db.one<{ apodo: string; mensaje_retiro: string }>(
       'SELECT apodo, mensaje_retiro FROM repartidores WHERE id = ?',
@@ -156,7 +152,7 @@ export const inforetiro = router({
   registro: repartidor
     .input(z.object({ id: idRetiro, boton: z.enum(['Telefono', 'Whatsapp', 'Subir fotos']) }))
     .mutation(async ({ ctx, input }) => {
-      if (!(await retiroPropio(ctx.db, input.id, ctx.rid, diaDe(ctx)))) return { registrado: false }
+      if (!(await retiroPropio(ctx.db, input.id, ctx.rid, hoy(ctx)))) return { registrado: false }
       void registroBoton(ctx, String(input.id), ctx.rid, input.boton)
       return { registrado: true }
     }),

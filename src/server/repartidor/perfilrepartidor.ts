@@ -1,9 +1,9 @@
 import { z } from 'zod'
-import { timestampLocal } from '../../shared/formato.ts'
 import { configuracion } from '../configuraciones.ts'
 import type { Db } from '../db.ts'
 import { hashPassword } from '../passwords.ts'
-import { type Context, repartidor, router } from '../trpc.ts'
+import { ahora, hoy } from '../reloj.ts'
+import { repartidor, router } from '../trpc.ts'
 import { calcularGasto, getCurrentWeekNumber, TIPOS_GASTO } from './gastos.ts'
 import { PERIODOS, revisarPermiso } from './permisos.ts'
 import { retirosDelDia } from './ruta.ts'
@@ -12,10 +12,6 @@ import { retirosDelDia } from './ruta.ts'
 // count, end of day), day-off and expense requests, deductions, phone and password. Every statement is
 // filtered by the courier of the session; "today" and time stamps come from the server clock in the
 // company's zone, never from the phone.
-
-type Ctx = Pick<Context, 'now' | 'settings'>
-const ahora = (ctx: Ctx) => timestampLocal(ctx.now(), ctx.settings.TIME_ZONE)
-const hoy = (ctx: Ctx) => ahora(ctx).slice(0, 10)
 
 const txt = (v: unknown) => (v == null ? '' : String(v))
 

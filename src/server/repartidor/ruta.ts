@@ -1,8 +1,8 @@
 import { z } from 'zod'
-import { timestampLocal } from '../../shared/formato.ts'
 import { registroBoton } from '../auditoria.ts'
 import type { Db } from '../db.ts'
-import { type Context, publico, repartidor, router } from '../trpc.ts'
+import { hoy } from '../reloj.ts'
+import { publico, repartidor, router } from '../trpc.ts'
 
 /** one delivery stop of the courier's day: a `rutas` row with its shipment */
 export interface FilaRuta {
@@ -36,10 +36,6 @@ export interface RetiroRuta {
   paquetes: number
   paquetesporretirar: number
 }
-
-/** the courier's day in the company's zone, from the server clock */
-export const hoy = (ctx: Pick<Context, 'now' | 'settings'>) =>
-  timestampLocal(ctx.now(), ctx.settings.TIME_ZONE).slice(0, 10)
 
 /** the courier's stops of a day in visiting order; the start row (no shipment) never matches the join */
 export async function rutaDelDia(db: Db, rid: string, fecha: string): Promise<FilaRuta[]> {

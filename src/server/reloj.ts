@@ -1,0 +1,16 @@
+import { timestampLocal } from '../shared/formato.ts'
+import type { Context } from './trpc.ts'
+
+// The company clock: every "now", "today" and local stamp of the server comes from here, read from the
+// request's clock (`ctx.now`, which tests replace) in the company's zone (`TIME_ZONE`).
+
+export type Reloj = Pick<Context, 'now' | 'settings'>
+
+/** the local stamp "YYYY-MM-DD HH:MM:SS" */
+export const ahora = (ctx: Reloj) => timestampLocal(ctx.now(), ctx.settings.TIME_ZONE)
+
+/** today's local date "YYYY-MM-DD" */
+export const hoy = (ctx: Reloj) => ahora(ctx).slice(0, 10)
+
+/** the local stamp to the minute "YYYY-MM-DD HH:MM" */
+export const minuto = (ctx: Reloj) => ahora(ctx).slice(0, 16)
