@@ -1,3 +1,4 @@
+import type { Connection as CoreConnection } from 'mysql2'
 import mysql, { type Pool, type PoolConnection, type ResultSetHeader, type RowDataPacket } from 'mysql2/promise'
 
 // One pool per database host. Each call of connectDatabase picks the host by the remote switch "google"
@@ -21,7 +22,17 @@ export interface Db {
   change(sql: string, params?: Param[]): Promise<number>
   /** the insert id, 0 when nothing was inserted */
   insert(sql: string, params?: Param[]): Promise<number>
-  transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T>
+  /**
+   * One transaction on one connection. With `bloqueo`, the named lock (GET_LOCK) is taken on that
+   * connection before the transaction starts and released after it ends, so runs under the same name
+   * follow one another; waiting longer than `espera` seconds fails.
+   */
+  transaction<T>(fn: (tx: Db) => Promise<T>, opciones?: { bloqueo?: string; espera?: number }): Promise<T>
+  /**
+   * The rows one by one as the server sends them, never all in memory; the statement time-out covers the
+   * whole read. Leaving the loop early ends the read and frees the connection.
+   */
+  stream<T = Row>(sql: string, params?: Param[]): AsyncIterable<T>
 }
 
 const STATEMENT_TIMEOUT = 30_000
@@ -68,19 +79,55 @@ function bind(runner: Runner, pool: Pool | null): Db {
     async insert(sql: string, params?: Param[]) {
       return Number(((await exec(sql, params)) as ResultSetHeader).insertId ?? 0)
     },
-    async transaction<T>(fn: (tx: Db) => Promise<T>) {
+    async transaction<T>(fn: (tx: Db) => Promise<T>, opciones: { bloqueo?: string; espera?: number } = {}) {
       if (!pool) return fn(this)
       const conn = await pool.getConnection()
+      let bloqueado = false
       try {
+        if (opciones.bloqueo !== undefined) {
+          const [r] = (await conn.query({
+            sql: 'SELECT GET_LOCK(?, ?) AS ok',
+            timeout: STATEMENT_TIMEOUT,
+            values: [opciones.bloqueo, opciones.espera ?? 20],
+          })) as unknown as [{ ok: number | string | null }[]]
+          if (Number(r[0]?.ok) !== 1) throw new Error(`lock ${opciones.bloqueo} not obtained`)
+          bloqueado = true
+        }
         await conn.beginTransaction()
-        const out = await fn(bind(conn, null))
-        await conn.commit()
-        return out
-      } catch (e) {
-        await conn.rollback().catch(() => {})
-        throw e
+        try {
+          const out = await fn(bind(conn, null))
+          await conn.commit()
+          return out
+        } catch (e) {
+          await conn.rollback().catch(() => {})
+          throw e
+        }
       } finally {
+        if (bloqueado) await conn.query('SELECT RELEASE_LOCK(?)', [opciones.bloqueo]).catch(() => {})
         conn.release()
+      }
+    },
+    stream<T>(sql: string, params: Param[] = []): AsyncIterable<T> {
+      return {
+        async *[Symbol.asyncIterator]() {
+          // inside a transaction the read runs on its connection; otherwise on one of its own
+          const conn = pool ? await pool.getConnection() : (runner as PoolConnection)
+          const q = (conn.connection as unknown as CoreConnection).query({ sql, timeout: STATEMENT_TIMEOUT, values: params })
+          const lector = q.stream({ highWaterMark: 500 })
+          let completo = false
+          try {
+            for await (const fila of lector) yield fila as T
+            completo = true
+          } finally {
+            if (!completo) {
+              // the rest of the result still has to be read off the wire before the connection is reusable
+              lector.destroy()
+              if (pool) conn.destroy()
+            } else if (pool) {
+              conn.release()
+            }
+          }
+        },
       }
     },
   }

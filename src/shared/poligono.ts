@@ -75,3 +75,121 @@ export function regionOperativa(lat: number, lng: number, vi: Poligono, v: Polig
   if (dentroDePoligono(lat, lng, v)) return 'V'
   return 'RM'
 }
+
+/**
+ * A coordinate text as a number: an optional sign, digits with an optional ".", blanks around it; no
+ * exponent, no ",". Anything else (an empty text included) is unreadable and gives null.
+ */
+export function leerCoordenada(texto: unknown): number | null {
+  const t = String(texto ?? '')
+  if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(t)) return null
+  const n = Number(t.trim())
+  return Number.isFinite(n) ? n : null
+}
+
+/**
+ * A polygon ready for many tests: its vertices in radians with their Mercator ordinates computed once, and
+ * its bounding box in degrees. `dentroDePreparado` gives exactly `dentroDePoligono`'s answers.
+ */
+export interface PoligonoPreparado {
+  readonly lat: Float64Array
+  readonly lng: Float64Array
+  readonly merc: Float64Array
+  readonly caja: { minLat: number; maxLat: number; minLng: number; maxLng: number }
+}
+
+const MARGEN = 1e-9
+
+export function prepararPoligono(poligono: Poligono): PoligonoPreparado {
+  const n = poligono.length
+  const lat = new Float64Array(n)
+  const lng = new Float64Array(n)
+  const merc = new Float64Array(n)
+  const caja = { minLat: Infinity, maxLat: -Infinity, minLng: Infinity, maxLng: -Infinity }
+  poligono.forEach((p, i) => {
+    lat[i] = rad(p.lat)
+    lng[i] = rad(p.lng)
+    merc[i] = mercator(lat[i])
+    caja.minLat = Math.min(caja.minLat, p.lat)
+    caja.maxLat = Math.max(caja.maxLat, p.lat)
+    caja.minLng = Math.min(caja.minLng, p.lng)
+    caja.maxLng = Math.max(caja.maxLng, p.lng)
+  })
+  // a hair of margin: a point on the box's edge is decided by the full test, whatever the rounding of radians
+  caja.minLat -= MARGEN
+  caja.maxLat += MARGEN
+  caja.minLng -= MARGEN
+  caja.maxLng += MARGEN
+  // a ring that crosses the antimeridian has no box in plain degrees: every point is then tested in full
+  for (let i = 0, j = n - 1; i < n; j = i++) {
+    if (Math.abs(poligono[i].lng - poligono[j].lng) > 180) {
+      Object.assign(caja, { minLat: -90, maxLat: 90, minLng: -Infinity, maxLng: Infinity })
+      break
+    }
+  }
+  return { lat, lng, merc, caja }
+}
+
+/** whether the point may lie inside: a point outside the bounding box lies outside */
+export function enCaja(lat: number, lng: number, p: PoligonoPreparado): boolean {
+  const c = p.caja
+  // a longitude given outside one turn is only placed by the full test
+  if (lng < -180 || lng > 180) return true
+  return lat >= c.minLat && lat <= c.maxLat && lng >= c.minLng && lng <= c.maxLng
+}
+
+/** `dentroDePoligono` on the prepared form, with the bounding box tried first */
+export function dentroDePreparado(lat: number, lng: number, p: PoligonoPreparado): boolean {
+  const n = p.lat.length
+  if (n === 0 || !enCaja(lat, lng, p)) return false
+  const la = rad(lat)
+  const lo = rad(lng)
+  const ml = mercator(la)
+  let j = n - 1
+  let cruces = 0
+  for (let i = 0; i < n; i++) {
+    const latP = p.lat[j]
+    const d = wrap(lo - p.lng[j])
+    if (la === latP && d === 0) return true
+    if (cruzaPreparado(latP, p.lat[i], p.merc[j], p.merc[i], wrap(p.lng[i] - p.lng[j]), la, ml, d)) cruces++
+    j = i
+  }
+  return cruces % 2 !== 0
+}
+
+// `cruza` with the Mercator ordinates given
+function cruzaPreparado(
+  latP: number,
+  latQ: number,
+  mP: number,
+  mQ: number,
+  dQ: number,
+  lat: number,
+  mLat: number,
+  d: number,
+): boolean {
+  if ((d >= 0 && d >= dQ) || (d < 0 && d < dQ)) return false
+  if (lat <= -Math.PI / 2) return false
+  if (latP <= -Math.PI / 2 || latQ <= -Math.PI / 2 || latP >= Math.PI / 2 || latQ >= Math.PI / 2) return false
+  if (dQ <= -Math.PI) return false
+  const lineal = (latP * (dQ - d) + latQ * d) / dQ
+  if (latP >= 0 && latQ >= 0 && lat < lineal) return false
+  if (latP <= 0 && latQ <= 0 && lat >= lineal) return true
+  if (lat >= Math.PI / 2) return true
+  return mLat >= (mP * (dQ - d) + mQ * d) / dQ
+}
+
+/** the operating region on the prepared polygons: VI wins over V, an unreadable point is RM */
+export function regionPreparada(
+  lat: string,
+  lng: string,
+  vi: PoligonoPreparado,
+  v: PoligonoPreparado,
+): RegionOperativa {
+  const la = leerCoordenada(lat)
+  const lo = leerCoordenada(lng)
+  if (la === null || lo === null) return 'RM'
+  if (dentroDePreparado(la, lo, vi)) return 'VI'
+  if (dentroDePreparado(la, lo, v)) return 'V'
+  return 'RM'
+}
