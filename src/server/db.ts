@@ -112,7 +112,11 @@ function bind(runner: Runner, pool: Pool | null): Db {
         async *[Symbol.asyncIterator]() {
           // inside a transaction the read runs on its connection; otherwise on one of its own
           const conn = pool ? await pool.getConnection() : (runner as PoolConnection)
-          const q = (conn.connection as unknown as CoreConnection).query({ sql, timeout: STATEMENT_TIMEOUT, values: params })
+          const q = (conn.connection as unknown as CoreConnection).query({
+            sql,
+            timeout: STATEMENT_TIMEOUT,
+            values: params,
+          })
           const lector = q.stream({ highWaterMark: 500 })
           let completo = false
           try {

@@ -1,5 +1,8 @@
 import { admin } from './admin/admin.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
+import { rutabase } from './admin/rutabase.ts'
+import { rutabasev } from './admin/rutabasev.ts'
+import { rutabasevi } from './admin/rutabasevi.ts'
 import { simulacion } from './admin/simulacion.ts'
 import { cambiardireccion } from './cambiardireccion.ts'
 import { cotizar } from './cotizar.ts'
@@ -48,6 +51,9 @@ export const appRouter = router({
   inforetiro,
   extras,
   simulacion,
+  rutabase,
+  rutabasev,
+  rutabasevi,
 })
 
 export type AppRouter = typeof appRouter
