@@ -4,6 +4,7 @@ import { rutabase } from './admin/rutabase.ts'
 import { rutabasev } from './admin/rutabasev.ts'
 import { rutabasevi } from './admin/rutabasevi.ts'
 import { simulacion } from './admin/simulacion.ts'
+import { sinasignar } from './admin/sinasignar.ts'
 import { cambiardireccion } from './cambiardireccion.ts'
 import { cotizar } from './cotizar.ts'
 import { direcciones } from './direcciones.ts'
@@ -54,6 +55,7 @@ export const appRouter = router({
   rutabase,
   rutabasev,
   rutabasevi,
+  sinasignar,
 })
 
 export type AppRouter = typeof appRouter

@@ -1,5 +1,6 @@
 import { join } from 'node:path'
 import { createPool, type Db, dbOf } from '../../src/server/db.ts'
+import { iniciarAdmin } from './admin.ts'
 import { iniciarBlue } from './blue.ts'
 import { iniciarEnvios } from './envios.ts'
 import { cuentaDePrueba, iniciarFcm } from './fcm.ts'
@@ -22,6 +23,9 @@ export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Recor
   const places = await iniciarPlaces()
   // the routes server writes the photo's row itself: the demo's stand-in does so in the demo database
   const rutas = await iniciarRutas(o.demo ? filaEnBaseDemo() : undefined)
+  // the admin pages read and write the demo database, as the company's pages share the real one
+  const baseAdmin = o.demo ? baseDemo() : undefined
+  const adminPaginas = await iniciarAdmin(baseAdmin)
   return {
     URL_ENVIOS: envios.url,
     BLUE_URL: blue.url,
@@ -52,6 +56,7 @@ export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Recor
         }),
     ULTRAMSG_URL: ultramsg.url,
     URL_RUTAS: rutas.url,
+    URL_ADMIN: adminPaginas.url,
     ...(process.env.PLACES_API_KEY ? {} : { PLACES_URL: places.url, PLACES_API_KEY: places.clave }),
     // no bucket: photos and receipts go to the local folder, served under /uploads/
     LOCAL_UPLOAD_DIR: join(process.env.LOCAL_DATA_DIR ?? '.data', 'uploads'),
@@ -79,4 +84,24 @@ function filaEnBaseDemo(): GuardarFila | undefined {
     if (tabla === 'pictures') await db.insert('INSERT INTO pictures (id_envio, url) VALUES (?, ?)', [id, url])
     else await db.insert('INSERT INTO pictures_retiros (id_retiro, url) VALUES (?, ?)', [id, url])
   }
+}
+
+/** the demo server's database (its DB_* variables), opened on first use */
+function baseDemo(): (() => Db | undefined) | undefined {
+  const e = process.env
+  if (!e.DB_HOST || !e.DB_USER || !e.DB_NAME) return undefined
+  let db: Db | undefined
+  return () =>
+    (db ??= dbOf(
+      createPool(
+        {
+          host: e.DB_HOST ?? '',
+          port: Number(e.DB_PORT ?? 3306),
+          user: e.DB_USER ?? '',
+          password: e.DB_PASSWORD ?? '',
+          database: e.DB_NAME ?? '',
+        },
+        2,
+      ),
+    ))
 }

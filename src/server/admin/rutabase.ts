@@ -14,15 +14,13 @@ export const rutabase = router({
   /** the default "Fecha limite": today at midnight, by the company clock */
   getHoy: nivel.query(({ ctx }) => ({ hoy: hoy(ctx), fechaLimite: `${hoy(ctx)} 00:00:00` })),
 
-  newRutaBase: nivel
-    .input(z.object({ fechaLimite, soloTransito: z.boolean() }))
-    .mutation(({ ctx, input }) =>
-      generarRutaBase(ctx.db, RUTAS_BASE.RM, {
-        limite: input.fechaLimite,
-        soloTransito: input.soloTransito,
-        hoy: hoy(ctx),
-      }),
-    ),
+  newRutaBase: nivel.input(z.object({ fechaLimite, soloTransito: z.boolean() })).mutation(({ ctx, input }) =>
+    generarRutaBase(ctx.db, RUTAS_BASE.RM, {
+      limite: input.fechaLimite,
+      soloTransito: input.soloTransito,
+      hoy: hoy(ctx),
+    }),
+  ),
 
   /** every shipment in transit from V to RM into today's RM pool; nothing is replaced, so twice writes twice */
   addEnviosTransicion: nivel.input(z.object({ fechaLimite })).mutation(({ ctx }) =>

@@ -10,13 +10,11 @@ const nivel = admin(['1'])
 
 export const rutabasevi = router({
   getHoy: nivel.query(({ ctx }) => ({ hoy: hoy(ctx), fechaLimite: `${hoy(ctx)} 00:00:00` })),
-  newRutaBase: nivel
-    .input(z.object({ fechaLimite, soloTransito: z.boolean() }))
-    .mutation(({ ctx, input }) =>
-      generarRutaBase(ctx.db, RUTAS_BASE.VI, {
-        limite: input.fechaLimite,
-        soloTransito: input.soloTransito,
-        hoy: hoy(ctx),
-      }),
-    ),
+  newRutaBase: nivel.input(z.object({ fechaLimite, soloTransito: z.boolean() })).mutation(({ ctx, input }) =>
+    generarRutaBase(ctx.db, RUTAS_BASE.VI, {
+      limite: input.fechaLimite,
+      soloTransito: input.soloTransito,
+      hoy: hoy(ctx),
+    }),
+  ),
 })

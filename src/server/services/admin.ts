@@ -1,0 +1,70 @@
+import { z } from 'zod'
+import type { Settings } from '../settings.ts'
+
+// The company's admin web pages (URL_ADMIN). Each page takes a form-encoded POST with its fields in the
+// given order and the header Accept "application/json".
+
+/** a shipment that is not in a day's routes, as getnotinroute.php lists it */
+export const envioSinRuta = z.object({
+  id: z.string(),
+  uid: z.string(),
+  estado: z.string(),
+  nombre: z.string(),
+  direccion: z.string(),
+  comuna: z.string(),
+  telefono: z.string(),
+  fecha: z.string(),
+})
+export type EnvioSinRuta = z.infer<typeof envioSinRuta>
+
+export interface AdminClient {
+  /** getrepartidores.php: its reply must be a JSON array, whose contents are not used */
+  getRepartidores(): Promise<void>
+  /** getnotinroute.php for the day; fails when the page cannot be reached or its reply is not such a list */
+  getNotInRoute(fecha: string): Promise<EnvioSinRuta[]>
+  /** newruta.php: true when the page answered 200 */
+  newRuta(idEnvio: string, repartidor: string, fecha: string): Promise<boolean>
+}
+
+declare module '../trpc.ts' {
+  interface Services {
+    admin: AdminClient
+  }
+}
+
+const TIEMPO = 20_000
+
+export function createAdmin(s: Pick<Settings, 'URL_ADMIN'>): AdminClient {
+  const post = (pagina: string, campos: [string, string][]) =>
+    fetch(`${s.URL_ADMIN.replace(/\/$/, '')}/${pagina}`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(campos).toString(),
+      signal: AbortSignal.timeout(TIEMPO),
+    })
+  const json = async (pagina: string, campos: [string, string][]) => {
+    const res = await post(pagina, campos)
+    if (res.status !== 200) {
+      await res.body?.cancel()
+      throw new Error(`${pagina} answered ${res.status}`)
+    }
+    return res.json() as Promise<unknown>
+  }
+  return {
+    async getRepartidores() {
+      z.array(z.unknown()).parse(await json('getrepartidores.php', []))
+    },
+    async getNotInRoute(fecha) {
+      return z.array(envioSinRuta).parse(await json('getnotinroute.php', [['fecha', fecha]]))
+    },
+    async newRuta(idEnvio, repartidor, fecha) {
+      const res = await post('newruta.php', [
+        ['id_envio', idEnvio],
+        ['repartidor', repartidor],
+        ['fecha', fecha],
+      ])
+      await res.body?.cancel()
+      return res.status === 200
+    },
+  }
+}
