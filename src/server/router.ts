@@ -1,4 +1,5 @@
 import { admin } from './admin/admin.ts'
+import { adminretiros } from './admin/adminretiros.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
 import { rutabase } from './admin/rutabase.ts'
 import { rutabasev } from './admin/rutabasev.ts'
@@ -56,6 +57,7 @@ export const appRouter = router({
   rutabasev,
   rutabasevi,
   sinasignar,
+  adminretiros,
 })
 
 export type AppRouter = typeof appRouter
