@@ -1,5 +1,6 @@
 import { admin } from './admin/admin.ts'
 import { adminretiros } from './admin/adminretiros.ts'
+import { experimentos } from './admin/experimentos.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
 import { rutabase } from './admin/rutabase.ts'
 import { rutabasev } from './admin/rutabasev.ts'
@@ -58,6 +59,7 @@ export const appRouter = router({
   rutabasevi,
   sinasignar,
   adminretiros,
+  experimentos,
 })
 
 export type AppRouter = typeof appRouter
