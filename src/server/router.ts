@@ -1,6 +1,7 @@
 import { admin } from './admin/admin.ts'
 import { adminretiros } from './admin/adminretiros.ts'
 import { experimentos } from './admin/experimentos.ts'
+import { latlngcheck } from './admin/latlngcheck.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
 import { rutabase } from './admin/rutabase.ts'
 import { rutabasev } from './admin/rutabasev.ts'
@@ -60,6 +61,7 @@ export const appRouter = router({
   sinasignar,
   adminretiros,
   experimentos,
+  latlngcheck,
 })
 
 export type AppRouter = typeof appRouter
