@@ -1,5 +1,5 @@
 import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query'
-import { createTRPCClient, httpBatchLink } from '@trpc/client'
+import { createTRPCClient, httpBatchLink, httpLink, splitLink } from '@trpc/client'
 import { createTRPCContext } from '@trpc/tanstack-react-query'
 import type { AppRouter } from '../server/router.ts'
 
@@ -12,12 +12,14 @@ export function crearClientes() {
     mutationCache: new MutationCache({ onError: (e) => console.warn(e.message) }),
     defaultOptions: { queries: { retry: 1, refetchOnWindowFocus: false, staleTime: 5_000 } },
   })
+  const fetchMismoOrigen = (u: RequestInfo | URL, o?: RequestInit) => fetch(u, { ...o, credentials: 'same-origin' })
   const trpcClient = createTRPCClient<AppRouter>({
     links: [
-      httpBatchLink({
-        url: '/trpc',
-        maxURLLength: 4000,
-        fetch: (u, o) => fetch(u, { ...o, credentials: 'same-origin' }),
+      // a call made with the context { skipBatch: true } goes alone, so its reply arrives when it is ready
+      splitLink({
+        condition: (op) => op.context.skipBatch === true,
+        true: httpLink({ url: '/trpc', fetch: fetchMismoOrigen }),
+        false: httpBatchLink({ url: '/trpc', maxURLLength: 4000, fetch: fetchMismoOrigen }),
       }),
     ],
   })
