@@ -177,7 +177,7 @@ export function AdminRetiros() {
                   key={r.id}
                   position={[p.lat, p.lng]}
                   title={`Retiro ${r.id}`}
-                  alt={`${m.label} ${m.color}`}
+                  alt={`${m.label} ${m.color.replace('#', '').toUpperCase()}`}
                   icon={createCustomMarkerIcon(m.label, m.color)}
                   eventHandlers={{ click: () => setDialogo({ tipo: 'uno', id: r.id }) }}
                 >
@@ -232,7 +232,7 @@ export function AdminRetiros() {
         </ScrollArea>
       )}
 
-      <Modal opened={dialogo !== null} onClose={cerrarDialogo} title="Repartidores disponibles" centered>
+      <Modal opened={dialogo !== null} onClose={cerrarDialogo} title="Repartidores disponibles" centered zIndex={2000}>
         <ScrollArea.Autosize mah="60dvh">
           <Stack gap={0}>
             {repartidores.map((c) => (
@@ -244,7 +244,7 @@ export function AdminRetiros() {
         </ScrollArea.Autosize>
       </Modal>
 
-      <Modal opened={durmiendo} onClose={() => setDurmiendo(false)} withCloseButton={false} centered>
+      <Modal opened={durmiendo} onClose={() => setDurmiendo(false)} withCloseButton={false} centered zIndex={2000}>
         <Stack gap={4} aria-label="Repartidores durmiendo">
           {repartidoresDurmiendo(repartidores, todos).map((c) => (
             <Text key={c.id} fw={700}>

@@ -36,7 +36,7 @@ export function TestMapa() {
           key={m.location.id}
           position={[m.location.lat, m.location.lng]}
           title={`Retiro ${m.location.id}`}
-          alt={`${m.repartidor} ${colores.get(m.repartidor) ?? '000000'}`}
+          alt={`${m.repartidor} ${(colores.get(m.repartidor) ?? '000000').replace('#', '').toUpperCase()}`}
           icon={createCustomMarkerIcon(m.repartidor, colores.get(m.repartidor) ?? '000000')}
         />
       ))}
