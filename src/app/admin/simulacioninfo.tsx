@@ -23,6 +23,7 @@ import {
   CampoFotos,
   comprimirFoto,
   DireccionRetiro,
+  entregado,
   enviarFoto,
   type FotosRetiro,
   filtrarPaquetes,
@@ -35,7 +36,6 @@ import {
 import { Deslizar, nueveDigitos } from '../repartidor/inforetiro.tsx'
 import { useLargaPresion } from '../repartidor/ruta.tsx'
 import { useTRPC } from '../trpc.ts'
-import { alerta } from '../ui/alerta.tsx'
 
 // The replay's stop screens: a delivery stop and a pickup stop of the replayed courier, in the smaller
 // form the back office uses. The server checks each proof again before a state changes.
@@ -105,13 +105,7 @@ export function Info() {
     confirmar.mutate(entrada, {
       onSuccess: (r) => {
         if (!r.ok) return r.error && te(r.error)
-        alerta({
-          tipo: 'confirm',
-          titulo: 'Pedido Entregado',
-          texto: 'Este pedido ha sido entregado',
-          confirmar: 'Ok',
-          onConfirmar: volver,
-        })
+        entregado(volver)
       },
       onError: () => te('Error'),
     })

@@ -11,10 +11,8 @@ import {
   Stack,
   Text,
   Textarea,
-  ThemeIcon,
 } from '@mantine/core'
-import { modals } from '@mantine/modals'
-import { IconBike, IconBook, IconCheck, IconCircleCheck, IconPencil, IconX } from '@tabler/icons-react'
+import { IconBike, IconBook, IconCheck, IconPencil, IconX } from '@tabler/icons-react'
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
 import { type PointerEvent, useEffect, useRef, useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
@@ -27,6 +25,7 @@ import {
   BarraEntrega,
   CabeceraEntrega,
   comprimirFoto,
+  entregado,
   type FotosRetiro,
   icono,
   llamarA,
@@ -90,41 +89,6 @@ function BotonLargo(p: { color: string; label: string; onLargo: () => void; chil
       {p.children}
     </ActionIcon>
   )
-}
-
-function entregado(onCerrar: () => void) {
-  const id = 'pedido-entregado'
-  modals.open({
-    modalId: id,
-    centered: true,
-    withCloseButton: false,
-    closeOnClickOutside: false,
-    closeOnEscape: false,
-    radius: 'lg',
-    'aria-label': 'Pedido Entregado',
-    children: (
-      <Stack align="center" gap="xs">
-        <ThemeIcon size={56} radius="xl" color="green" variant="light">
-          <IconCircleCheck size={34} />
-        </ThemeIcon>
-        <Text fw={700} size="lg" ff="Poppins, sans-serif">
-          Pedido Entregado
-        </Text>
-        <Text c="dimmed">Este pedido ha sido entregado</Text>
-        <Button
-          color={cp}
-          mt="md"
-          fullWidth
-          onClick={() => {
-            modals.close(id)
-            onCerrar()
-          }}
-        >
-          Ok
-        </Button>
-      </Stack>
-    ),
-  })
 }
 
 export function Info() {

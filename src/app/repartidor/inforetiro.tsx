@@ -242,9 +242,11 @@ export function InfoRetiro() {
   const telefonos = useQuery({ ...trpc.inforetiro.getTelefonos.queryOptions({ id }), enabled: valido })
   const imagenes = useQuery({ ...trpc.inforetiro.getImagenes.queryOptions({ id }), enabled: valido })
   // the packages follow the phones, and the partner orders follow the packages
+  // loaded again on every opening: coming back from the extra shipments must show the ones just added
   const paquetes = useQuery({
     ...trpc.inforetiro.getPaquetes.queryOptions({ id }),
     enabled: valido && telefonos.isSuccess,
+    staleTime: 0,
   })
   const socios = useQuery({ ...trpc.inforetiro.getSocios.queryOptions({ id }), enabled: paquetes.isSuccess })
 
