@@ -128,6 +128,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   app.get('/config.json', async () => ({
     firebase: s.FIREBASE_WEB_CONFIG ?? null,
     tiles: s.MAP_TILES_URL,
+    timeZone: s.TIME_ZONE,
   }))
 
   app.get('/health', async () => ({ ok: true }))

@@ -12,6 +12,7 @@ import {
   IconQrcode,
 } from '@tabler/icons-react'
 import imageCompression from 'browser-image-compression'
+import bibliotecaCompresion from 'browser-image-compression/dist/browser-image-compression.js?url'
 import { type ReactNode, useEffect, useRef } from 'react'
 import { cp, tc, te, texto } from '../constantes.tsx'
 import { alerta } from '../ui/alerta.tsx'
@@ -52,6 +53,8 @@ export function useAvisoCambio(parada: { nombre: string; nota: string; cambio: s
 }
 
 export const COMPRESION = {
+  // the compression worker loads the library from our own server, never from another host
+  libURL: new URL(bibliotecaCompresion, window.location.href).href,
   fileType: 'image/jpeg',
   initialQuality: 0.95,
   maxSizeMB: 9.5,
@@ -60,7 +63,7 @@ export const COMPRESION = {
   preserveExif: false,
 }
 
-/** a delivery photo compressed to a JPEG; the photo as picked when the phone cannot compress it */
+/** a photo compressed to a JPEG; the photo as picked when the phone cannot compress it */
 export async function comprimirFoto(a: File): Promise<File> {
   try {
     const c = await imageCompression(a, COMPRESION)
@@ -68,20 +71,6 @@ export async function comprimirFoto(a: File): Promise<File> {
   } catch (e) {
     console.warn('compression failed', e)
     return a
-  }
-}
-
-/** posts a photo to an upload route; true when the server answered that it was kept */
-export async function enviarFoto(url: string, archivo: File, queFoto: string): Promise<boolean> {
-  const datos = new FormData()
-  datos.append('file', archivo, archivo.name)
-  try {
-    const res = await fetch(url, { method: 'POST', body: datos, credentials: 'same-origin' })
-    const r = (await res.json().catch(() => null)) as { subido?: boolean } | null
-    return res.ok && r?.subido === true
-  } catch (e) {
-    console.warn(`${queFoto} not sent`, e)
-    return false
   }
 }
 

@@ -20,7 +20,8 @@ import { cp, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
 import { alerta } from '../ui/alerta.tsx'
-import { uploadFileToStorageEntrega } from '../ui/subir.ts'
+import { useSubidaFotos } from '../ui/subidas.tsx'
+import { urlEntrega } from '../ui/subir.ts'
 import {
   BarraEntrega,
   CabeceraEntrega,
@@ -161,17 +162,13 @@ export function Info() {
     window.open(`https://wa.me/56${fono.slice(-9)}?text=${encodeURIComponent(mensaje)}`, '_blank', 'noopener')
   }
 
-  const subirFotos = async (archivos: File[]) => {
-    if (!archivos.length) return
-    setOcupado(true)
-    await Promise.all(
-      archivos.map(async (a) => {
-        await uploadFileToStorageEntrega(await comprimirFoto(a), id_envio)
-        await recargarFotos()
-      }),
-    )
-    setOcupado(false)
-  }
+  // the photos the confirmation counts are the server's list, loaded again after each stored one
+  const subida = useSubidaFotos({
+    url: urlEntrega(id_envio),
+    preparar: comprimirFoto,
+    confirmacion: 'Imagen Subida',
+    alSubir: () => void recargarFotos(),
+  })
 
   const alConfirmar = () => {
     if ((fotos.data?.length ?? 0) < 2) return te('No haz subido 2 fotos...')
@@ -270,10 +267,12 @@ export function Info() {
         onFotosRetiro={fotosRetiro}
         onWhatsapp={whatsapp}
         onLlamar={llamar}
-        onFotos={(archivos) => void subirFotos(archivos)}
+        onFotos={(archivos) => void subida.subir(archivos)}
       />
 
-      {ocupado || !parada ? (
+      {subida.subiendo ? (
+        <Box p={20}>{subida.vista}</Box>
+      ) : ocupado || !parada ? (
         <Center h="70dvh">
           <Loader color="white" />
         </Center>
@@ -301,6 +300,7 @@ export function Info() {
               ))}
             </Group>
           </ScrollArea>
+          {subida.vista}
           <Group justify="space-evenly" mt="auto" pb="md">
             <BotonLargo color="green" label="Confirmar entrega" onLargo={alConfirmar}>
               <IconCheck size={32} />
