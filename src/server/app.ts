@@ -5,23 +5,17 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifySecureSession from '@fastify/secure-session'
 import fastifyStatic from '@fastify/static'
 import { fastifyTRPCPlugin } from '@trpc/server/adapters/fastify'
+import type { TRPCRequestInfo } from '@trpc/server/http'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { subidasSimulacion } from './admin/simulacion.ts'
 import type { Connector, Db } from './db.ts'
 import { appRouter } from './router.ts'
+import { seguridad } from './seguridad.ts'
+import { sesionDeSolicitud, VIDA_MS } from './sesion.ts'
 import { type Settings, secretos } from './settings.ts'
-import type { ClaveSesion, Context, Logger, Services, Sesion } from './trpc.ts'
+import type { Context, Logger, Services } from './trpc.ts'
 import { uploads } from './uploads.ts'
 import { uploadsRetiro } from './uploadsretiro.ts'
-
-declare module '@fastify/secure-session' {
-  interface SessionData {
-    uid: string
-    tipo: string
-    aid: string
-    acceso: string
-  }
-}
 
 export interface AppOptions {
   settings: Settings
@@ -53,12 +47,8 @@ export function lazyDb(connector: Connector): Db {
   }
 }
 
-export function sesionDe(req: FastifyRequest): Sesion {
-  return {
-    get: (k: ClaveSesion) => req.session.get(k) ?? undefined,
-    set: (k: ClaveSesion, v: string) => req.session.set(k, v),
-  }
-}
+/** the most calls one tRPC request may carry; the browser's link batches no more */
+export const MAX_LOTE = 20
 
 function redactor(s: Settings) {
   const ocultos = secretos(s)
@@ -69,7 +59,9 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   const s = o.settings
   const redactar = redactor(s)
   const app = Fastify({
-    trustProxy: true,
+    // the client address is the connection's, or the one the trusted proxies (TRUST_PROXY) name
+    // (a hop count is accepted at run time, though the type leaves numbers out)
+    trustProxy: s.TRUST_PROXY as boolean | string[],
     // a batch of tRPC calls names all its procedures in one path segment
     routerOptions: { maxParamLength: 5000 },
     bodyLimit: 1024 * 1024,
@@ -92,15 +84,16 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifySecureSession, {
     cookieName: 'rivex',
     key: createHash('sha256').update(s.SESSION_SECRET).digest(),
-    expiry: 400 * 24 * 3600,
+    expiry: VIDA_MS / 1000,
     cookie: {
       path: '/',
       httpOnly: true,
       sameSite: 'lax',
       secure: s.PUBLIC_URL ? s.PUBLIC_URL.startsWith('https:') : 'auto',
-      maxAge: 400 * 24 * 3600,
+      maxAge: VIDA_MS / 1000,
     },
   })
+  await seguridad(app, s)
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20 } })
 
   const now = o.now ?? (() => new Date())
@@ -109,15 +102,20 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     prefix: '/trpc',
     trpcOptions: {
       router: appRouter,
-      createContext: ({ req }: { req: FastifyRequest }): Context => ({
-        db: lazyDb(o.connector),
-        settings: s,
-        sesion: sesionDe(req),
-        ip: req.ip,
-        log,
-        now,
-        services: o.services,
-      }),
+      maxBatchSize: MAX_LOTE,
+      createContext: ({ req, info }: { req: FastifyRequest; info: TRPCRequestInfo }): Context => {
+        const db = lazyDb(o.connector)
+        return {
+          db,
+          settings: s,
+          sesion: sesionDeSolicitud(req, db, now),
+          ip: req.ip,
+          lote: info.calls.length,
+          log,
+          now,
+          services: o.services,
+        }
+      },
       onError({ error, path }: { error: Error & { code?: string }; path?: string }) {
         if (error.code === 'INTERNAL_SERVER_ERROR') log.error({ path, err: redactar(String(error.cause ?? error)) })
       },

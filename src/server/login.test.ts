@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { caller } from '../../test/contexto.ts'
+import { caller, limpiarLimites } from '../../test/contexto.ts'
 import { baseDePrueba } from '../../test/db.ts'
 import { crearAdmin, crearCliente, crearRepartidor } from '../../test/fixtures.ts'
-import { limpiarLimites } from './login.ts'
 
 const { db, connector } = await baseDePrueba()
 const cliente = await crearCliente(db, { mail: 'tienda@demo.cl' })
@@ -13,7 +12,7 @@ await crearRepartidor(db, { user: 'ido@rivex.cl', status: '0' })
 const admin = await crearAdmin(db, { mail: 'Jefa@rivex.cl', acceso: '2' })
 await crearAdmin(db, { mail: 'fuera@rivex.cl', status: '0' })
 
-beforeEach(() => limpiarLimites())
+beforeEach(() => limpiarLimites(db))
 
 describe('customer and courier sign-in', () => {
   it.each([

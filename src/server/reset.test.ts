@@ -1,10 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { ajustesDePrueba, caller } from '../../test/contexto.ts'
+import { ajustesDePrueba, caller, limpiarLimites } from '../../test/contexto.ts'
 import { baseDePrueba } from '../../test/db.ts'
 import { crearCliente, crearRepartidor } from '../../test/fixtures.ts'
 import { iniciarSmtp } from '../../test/standins/smtp.ts'
-import { limpiarLimites } from './login.ts'
-import { limpiarLimitesReset } from './reset.ts'
 import { createMail } from './services/mail.ts'
 import type { Services } from './trpc.ts'
 
@@ -40,9 +38,8 @@ async function pedirCodigo(mail: string, ip?: string) {
 }
 const codigos = (mail: string) => db.rows('SELECT * FROM reset_codigos WHERE mail = ?', [mail])
 
-beforeEach(() => {
-  limpiarLimitesReset()
-  limpiarLimites()
+beforeEach(async () => {
+  await limpiarLimites(db)
   reloj = new Date('2026-03-02T15:00:00Z')
 })
 

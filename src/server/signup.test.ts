@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { caller } from '../../test/contexto.ts'
+import { caller, limpiarLimites } from '../../test/contexto.ts'
 import { baseDePrueba } from '../../test/db.ts'
 import { crearCliente } from '../../test/fixtures.ts'
-import { limpiarLimites } from './login.ts'
 
 const { db, connector } = await baseDePrueba()
 // 23:50 on 1 March in Santiago is already 2 March in UTC
 const now = () => new Date('2026-03-02T02:50:00.123Z')
 
-beforeEach(() => limpiarLimites())
+beforeEach(() => limpiarLimites(db))
 
 describe('registrar', () => {
   it('stores the e-mail trimmed and lower-cased with a hashed password, signs in, and the sign-in finds it', async () => {
