@@ -1,7 +1,8 @@
 import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query'
-import { createTRPCClient, httpBatchLink } from '@trpc/client'
+import { createTRPCClient, httpBatchLink, httpLink, splitLink } from '@trpc/client'
 import { createTRPCContext } from '@trpc/tanstack-react-query'
 import type { AppRouter } from '../server/router.ts'
+import { LLAMADAS_SOLAS, MAX_LOTE } from '../shared/lote.ts'
 
 export const { TRPCProvider, useTRPC, useTRPCClient } = createTRPCContext<AppRouter>()
 
@@ -14,10 +15,16 @@ export function crearClientes() {
   })
   const trpcClient = createTRPCClient<AppRouter>({
     links: [
-      httpBatchLink({
-        url: '/trpc',
-        maxURLLength: 4000,
-        fetch: (u, o) => fetch(u, { ...o, credentials: 'same-origin' }),
+      // sign-in, sign-up, reset and payment calls travel alone; the rest in batches of at most MAX_LOTE
+      splitLink({
+        condition: (op) => LLAMADAS_SOLAS.has(op.path),
+        true: httpLink({ url: '/trpc', fetch: (u, o) => fetch(u, { ...o, credentials: 'same-origin' }) }),
+        false: httpBatchLink({
+          url: '/trpc',
+          maxURLLength: 4000,
+          maxItems: MAX_LOTE,
+          fetch: (u, o) => fetch(u, { ...o, credentials: 'same-origin' }),
+        }),
       }),
     ],
   })

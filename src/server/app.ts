@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static'
 import { fastifyTRPCPlugin } from '@trpc/server/adapters/fastify'
 import type { TRPCRequestInfo } from '@trpc/server/http'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import { MAX_LOTE } from '../shared/lote.ts'
 import { subidasSimulacion } from './admin/simulacion.ts'
 import type { Connector, Db } from './db.ts'
 import { appRouter } from './router.ts'
@@ -46,9 +47,6 @@ export function lazyDb(connector: Connector): Db {
     transaction: async (fn) => (await get()).transaction(fn),
   }
 }
-
-/** the most calls one tRPC request may carry; the browser's link batches no more */
-export const MAX_LOTE = 20
 
 function redactor(s: Settings) {
   const ocultos = secretos(s)

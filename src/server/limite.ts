@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { TRPCError } from '@trpc/server'
 import type { Db } from './db.ts'
+import { middleware } from './trpc.ts'
 
 // Rate limits shared by every server process: a fixed-window counter per key in the `limites` table.
 // An attempt is counted BEFORE the work it guards runs (one atomic INSERT ... ON DUPLICATE KEY UPDATE that
@@ -79,3 +80,10 @@ export async function agotado(ctx: CtxLimite, clave: string, max: number): Promi
   ])
   return !!f && Number(f.n) >= max
 }
+
+/** a procedure limit per client address: `publico.use(porCliente('track', 60, MINUTO))` */
+export const porCliente = (nombre: string, max: number, ventanaMs: number) =>
+  middleware(async ({ ctx, next }) => {
+    await limitar(ctx, `${nombre}-ip:${ctx.ip}`, max, ventanaMs)
+    return next()
+  })

@@ -2,7 +2,7 @@ import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
 import { demasiados, liberar, MINUTO, reservar } from './limite.ts'
 import { hashPassword, mismoTexto, verifyPassword } from './passwords.ts'
-import { type Context, publico, router, solo } from './trpc.ts'
+import { type Context, publico, router } from './trpc.ts'
 
 const campo = z.string().max(200)
 
@@ -70,7 +70,6 @@ export const login = router({
   }),
 
   login: publico
-    .use(solo)
     .input(z.object({ mail: campo, pass: campo }))
     .mutation(async ({ ctx, input }): Promise<ResultadoLogin> => {
       if (!input.mail || !input.pass) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Datos incompletos' })
@@ -116,7 +115,6 @@ export const login = router({
 
   /** the administrator dialog; the gate password travels again so the server checks it */
   loginAdmin: publico
-    .use(solo)
     .input(z.object({ gate: campo, mail: campo.min(1), pass: campo.min(1), token: z.string().max(1024).nullable() }))
     .mutation(async ({ ctx, input }) => {
       if (!(await puertaAbierta(ctx, input.gate))) {

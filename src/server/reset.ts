@@ -5,7 +5,7 @@ import { isValidEmail } from '../shared/formato.ts'
 import { DIA, HORA, liberar, limitar, reservar } from './limite.ts'
 import { hashPassword } from './passwords.ts'
 import { terminarSesiones } from './sesion.ts'
-import { type Context, publico, router, solo } from './trpc.ts'
+import { type Context, publico, router } from './trpc.ts'
 
 // Password reset by a code e-mailed to the customer. The server draws the code and keeps only a keyed
 // hash of it, bound to the e-mail it went to, for 15 minutes and 5 tries; the browser never sees it.
@@ -38,35 +38,31 @@ export type ResultadoNewPass = { caso: 'cambiada' } | { caso: 'codigoIncorrecto'
 
 export const reset = router({
   /** "Olvide mi contraseña": draws the code, keeps its hash and mails it; enviado says whether it went out */
-  olvide: publico
-    .use(solo)
-    .input(z.object({ mail: z.string().max(200) }))
-    .mutation(async ({ ctx, input }) => {
-      const mail = normalizar(input.mail)
-      if (!isValidEmail(mail)) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Ingresa un email valido' })
-      await limitar(ctx, `olvide:${mail}`, PEDIDOS_POR_CORREO, HORA)
-      await limitar(ctx, `olvide-ip:${ctx.ip}`, PEDIDOS_POR_CLIENTE, HORA)
+  olvide: publico.input(z.object({ mail: z.string().max(200) })).mutation(async ({ ctx, input }) => {
+    const mail = normalizar(input.mail)
+    if (!isValidEmail(mail)) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Ingresa un email valido' })
+    await limitar(ctx, `olvide:${mail}`, PEDIDOS_POR_CORREO, HORA)
+    await limitar(ctx, `olvide-ip:${ctx.ip}`, PEDIDOS_POR_CLIENTE, HORA)
 
-      const codigo = String(randomInt(4000, 4999))
-      // one live code per e-mail: a new request voids the previous one
-      await ctx.db.change('DELETE FROM reset_codigos WHERE mail = ?', [mail])
-      const id = await ctx.db.insert('INSERT INTO reset_codigos (mail, hash, expira, intentos) VALUES (?, ?, ?, 0)', [
-        mail,
-        huella(ctx, mail, codigo),
-        ctx.now().getTime() + VIGENCIA_MS,
-      ])
-      const enviado = await ctx.services.mail.enviar(ctx, {
-        para: input.mail.trim(),
-        asunto: ASUNTO,
-        texto: `${CUERPO}${codigo}`,
-      })
-      if (!enviado) await ctx.db.change('DELETE FROM reset_codigos WHERE id = ?', [id])
-      return { enviado }
-    }),
+    const codigo = String(randomInt(4000, 4999))
+    // one live code per e-mail: a new request voids the previous one
+    await ctx.db.change('DELETE FROM reset_codigos WHERE mail = ?', [mail])
+    const id = await ctx.db.insert('INSERT INTO reset_codigos (mail, hash, expira, intentos) VALUES (?, ?, ?, 0)', [
+      mail,
+      huella(ctx, mail, codigo),
+      ctx.now().getTime() + VIGENCIA_MS,
+    ])
+    const enviado = await ctx.services.mail.enviar(ctx, {
+      para: input.mail.trim(),
+      asunto: ASUNTO,
+      texto: `${CUERPO}${codigo}`,
+    })
+    if (!enviado) await ctx.db.change('DELETE FROM reset_codigos WHERE id = ?', [id])
+    return { enviado }
+  }),
 
   /** "Actualizar Contraseña": the code typed (compared as text) and the new password, taken as typed */
   newPass: publico
-    .use(solo)
     .input(z.object({ mail: z.string().max(200), codigo: z.string().max(20), pass: z.string().max(200) }))
     .mutation(async ({ ctx, input }): Promise<ResultadoNewPass> => {
       if (!input.codigo || !input.pass) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Datos incompletos' })

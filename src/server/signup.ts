@@ -3,7 +3,7 @@ import { z } from 'zod'
 import { isValidEmail, timestampLocal } from '../shared/formato.ts'
 import { HORA, limitar } from './limite.ts'
 import { hashPassword } from './passwords.ts'
-import { publico, router, solo } from './trpc.ts'
+import { publico, router } from './trpc.ts'
 
 // Sign-up of a new customer. The e-mail is stored trimmed and lower-cased, the form the sign-in looks up,
 // and users.mail is unique, so a second sign-up with the same e-mail is refused. Sign-ups are limited per
@@ -14,7 +14,6 @@ export type ResultadoRegistro = { caso: 'registrado' } | { caso: 'existe' } | { 
 
 export const signup = router({
   registrar: publico
-    .use(solo)
     .input(z.object({ mail: z.string().max(200), pass: z.string().max(200) }))
     .mutation(async ({ ctx, input }): Promise<ResultadoRegistro> => {
       if (!input.mail || !input.pass) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Datos incompletos' })

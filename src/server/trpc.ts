@@ -1,4 +1,5 @@
 import { initTRPC, TRPCError } from '@trpc/server'
+import { LLAMADAS_SOLAS } from '../shared/lote.ts'
 import type { Db } from './db.ts'
 import type { Sesion } from './sesion.ts'
 import type { Settings } from './settings.ts'
@@ -41,25 +42,25 @@ export const router = t.router
 export const middleware = t.middleware
 export const createCallerFactory = t.createCallerFactory
 
-export const publico = t.procedure
-
-const noAutorizado = () => new TRPCError({ code: 'UNAUTHORIZED', message: 'Sesion requerida' })
-
-/** sign-in, sign-up, reset and payment calls come one per request, never inside a batch */
-export const solo = t.middleware(({ ctx, next }) => {
-  if (ctx.lote > 1) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Llamada no permitida en lote' })
+// sign-in, sign-up, reset and payment calls come one per request, never inside a batch
+export const publico = t.procedure.use(({ ctx, path, next }) => {
+  if (ctx.lote > 1 && LLAMADAS_SOLAS.has(path)) {
+    throw new TRPCError({ code: 'BAD_REQUEST', message: 'Llamada no permitida en lote' })
+  }
   return next()
 })
 
+const noAutorizado = () => new TRPCError({ code: 'UNAUTHORIZED', message: 'Sesion requerida' })
+
 // The session row and the account row are read together, once per request (sesion.cargar), so a signed-out
 // session, an idle one or a disabled account is refused at once.
-export const cliente = t.procedure.use(async ({ ctx, next }) => {
+export const cliente = publico.use(async ({ ctx, next }) => {
   const { cuenta } = await ctx.sesion.cargar()
   if (cuenta?.tipo !== 'cliente') throw noAutorizado()
   return next({ ctx: { ...ctx, uid: cuenta.cuenta } })
 })
 
-export const repartidor = t.procedure.use(async ({ ctx, next }) => {
+export const repartidor = publico.use(async ({ ctx, next }) => {
   const { cuenta } = await ctx.sesion.cargar()
   if (cuenta?.tipo !== 'repartidor') throw noAutorizado()
   return next({ ctx: { ...ctx, rid: cuenta.cuenta, region: cuenta.region } })
@@ -72,7 +73,7 @@ export const salvo = (...fuera: Nivel[]): Nivel[] => TODOS.filter((n) => !fuera.
 
 /** an administrator whose current level is one of `niveles` (a set, not a minimum) */
 export function admin(niveles: readonly Nivel[] = TODOS) {
-  return t.procedure.use(async ({ ctx, next }) => {
+  return publico.use(async ({ ctx, next }) => {
     const { admin: a } = await ctx.sesion.cargar()
     if (!a) throw noAutorizado()
     if (!niveles.includes(a.acceso as Nivel)) throw new TRPCError({ code: 'FORBIDDEN', message: 'Nivel insuficiente' })
