@@ -53,13 +53,15 @@ function redactor(s: Settings) {
   return (texto: string) => ocultos.reduce((t, x) => t.split(x).join('[redacted]'), texto)
 }
 
+const confiarSaltos = (n: number) => (_direccion: string, salto: number) => salto < n
+
 export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   const s = o.settings
   const redactar = redactor(s)
   const app = Fastify({
-    // the client address is the connection's, or the one the trusted proxies (TRUST_PROXY) name
-    // (a hop count is accepted at run time, though the type leaves numbers out)
-    trustProxy: s.TRUST_PROXY as boolean | string[],
+    // the client address is the connection's, or the one the trusted proxies (TRUST_PROXY) name; a hop
+    // count trusts that many proxies in front of us, whoever they are (the server is reachable only through them)
+    trustProxy: typeof s.TRUST_PROXY === 'number' ? confiarSaltos(s.TRUST_PROXY) : s.TRUST_PROXY,
     // a batch of tRPC calls names all its procedures in one path segment
     routerOptions: { maxParamLength: 5000 },
     bodyLimit: 1024 * 1024,
