@@ -117,7 +117,7 @@ describe('the client address', () => {
   }
 
   it.each([
-    ['off by default: the header is ignored', {}],
+    ['off by default: the header is ignored', {} as { TRUST_PROXY?: string }],
     ['one trusted hop: only the address our proxy appended counts', { TRUST_PROXY: '1' }],
     ['a trusted list', { TRUST_PROXY: '127.0.0.1, 10.0.0.0/8' }],
   ])('%s, so rotating X-Forwarded-For gains nothing', async (_n, ajustes) => {

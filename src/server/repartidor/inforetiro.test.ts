@@ -260,6 +260,14 @@ describe('extra shipments', () => {
     const api = como(rid).extras
 
     expect((await api.getExtras({ id_retiro: r.id })).map((e) => e.nombre)).toEqual(['Extra'])
+    // the courier gets the columns the screens show, never the customer's prices or payment flags
+    expect(Object.keys((await api.getExtras({ id_retiro: r.id }))[0]).sort()).toEqual(['direccion', 'id', 'nombre'])
+    expect(Object.keys((await como(rid).inforetiro.getPaquetes({ id: r.id }))[0]).sort()).toEqual([
+      'direccion',
+      'dueno',
+      'id',
+      'nombre',
+    ])
     expect(await api.udpateExtra({ id_retiro: r.id, id_envio: deOtra })).toEqual({ movido: false })
     expect(await api.udpateExtra({ id_retiro: r.id, id_envio: extra })).toEqual({ movido: true })
     expect(await api.udpateExtra({ id_retiro: r.id, id_envio: extra })).toEqual({ movido: false })
