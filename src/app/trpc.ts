@@ -3,13 +3,22 @@ import { createTRPCClient, httpBatchLink, httpLink, splitLink } from '@trpc/clie
 import { createTRPCContext } from '@trpc/tanstack-react-query'
 import type { AppRouter } from '../server/router.ts'
 import { LLAMADAS_SOLAS, MAX_LOTE } from '../shared/lote.ts'
+import { te } from './constantes.tsx'
+import { mensajeDeLimite } from './ui/limite.ts'
 
 export const { TRPCProvider, useTRPC, useTRPCClient } = createTRPCContext<AppRouter>()
 
 export function crearClientes() {
   const queryClient = new QueryClient({
     // unexpected failures are decided here: most screens show nothing and keep their lists empty
-    queryCache: new QueryCache({ onError: (e) => console.warn(e.message) }),
+    // a rate limit is said on every screen; the screens' loaders would otherwise stay silent
+    queryCache: new QueryCache({
+      onError: (e) => {
+        const limite = mensajeDeLimite(e)
+        if (limite) te(limite)
+        else console.warn(e.message)
+      },
+    }),
     mutationCache: new MutationCache({ onError: (e) => console.warn(e.message) }),
     defaultOptions: { queries: { retry: 1, refetchOnWindowFocus: false, staleTime: 5_000 } },
   })
