@@ -85,10 +85,10 @@ describe('limits shared across server processes', () => {
 
   it('a batch carries at most twenty calls, and never a sign-in beside another call', async () => {
     const nombres = (n: number, p: string) => Array.from({ length: n }, () => p).join(',')
-    const input = (n: number) => encodeURIComponent(JSON.stringify({}))
+    const input = encodeURIComponent(JSON.stringify({}))
     const grande = await web.inject({
       method: 'GET',
-      url: `/trpc/${nombres(21, 'login.sesion')}?batch=1&input=${input(21)}`,
+      url: `/trpc/${nombres(21, 'login.sesion')}?batch=1&input=${input}`,
     })
     expect(grande.statusCode).toBe(400)
     const cuerpo = Object.fromEntries(
