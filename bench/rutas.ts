@@ -50,6 +50,8 @@ async function preparar(): Promise<{ host: HostConfig; stop: () => Promise<void>
 
 async function sembrar(socket: string) {
   const c = await mysql.createConnection({ socketPath: socket, user: 'root', database: 'bench' })
+  // a server holding a table of this size gives it a buffer pool to match (the local default is 128 MB)
+  await c.query('SET GLOBAL innodb_buffer_pool_size = 1073741824')
   // one row in 100 open: RM, V and VI in turn, in the states each generator reads; one open row in 70
   // without coordinates; one row in 33 at sea, outside the coverage area
   await c.query(
@@ -151,14 +153,16 @@ async function main() {
     }
 
     console.log(
-      '\n| region | candidates | pool rows | procedure | selection | polygons | writes | plain way: selection | polygons | writes | total |',
+      '\n| region | candidates | pool rows | first run | procedure | selection | polygons | writes | plain way: selection | polygons | writes | total |',
     )
-    console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|')
+    console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|')
     for (const region of ['RM', 'V', 'VI'] as const) {
       const proc = { RM: c.rutabase, V: c.rutabasev, VI: c.rutabasevi }[region]
-      // warm-up run, then the measured ones
-      await proc.newRutaBase({ fechaLimite: LIMITE, soloTransito: false })
+      // the first run reads the rows from disk; then the measured ones
       let t = performance.now()
+      await proc.newRutaBase({ fechaLimite: LIMITE, soloTransito: false })
+      const frio = performance.now() - t
+      t = performance.now()
       const r = await proc.newRutaBase({ fechaLimite: LIMITE, soloTransito: false })
       const total = performance.now() - t
       const tiempos: Tiempos = { seleccion: 0, poligonos: 0, escrituras: 0 }
@@ -173,7 +177,7 @@ async function main() {
       const p = await plano(db, region)
       const totalPlano = performance.now() - t
       console.log(
-        `| ${region} | ${candidatos} | ${r.procesados} | ${ms(total)} | ${ms(tiempos.seleccion)} | ${ms(tiempos.poligonos)} | ${ms(tiempos.escrituras)} | ${ms(p.seleccion)} | ${ms(p.poligonos)} | ${ms(p.escrituras)} | ${ms(totalPlano)} |`,
+        `| ${region} | ${candidatos} | ${r.procesados} | ${ms(frio)} | ${ms(total)} | ${ms(tiempos.seleccion)} | ${ms(tiempos.poligonos)} | ${ms(tiempos.escrituras)} | ${ms(p.seleccion)} | ${ms(p.poligonos)} | ${ms(p.escrituras)} | ${ms(totalPlano)} |`,
       )
     }
 

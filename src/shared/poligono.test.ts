@@ -250,6 +250,11 @@ describe('coordinate reader', () => {
     ['1e3', null],
     ['-33,45', null],
     ['- 33.4', null],
+    ['.', null],
+    ['-', null],
+    ['0x10', null],
+    ['Infinity', null],
+    ['\u00a0-70.5\t', -70.5],
   ])('%j reads as %s', (texto, n) => {
     expect(leerCoordenada(texto)).toBe(n)
   })

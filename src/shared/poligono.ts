@@ -29,8 +29,9 @@ export function leerPoligono(asset: unknown): Poligono {
 
 const rad = (g: number) => (g * Math.PI) / 180
 
-// into [−π, π)
+// into [−π, π); a value already there is kept as it is
 function wrap(x: number): number {
+  if (x >= -Math.PI && x < Math.PI) return x
   const t = 2 * Math.PI
   return ((((x + Math.PI) % t) + t) % t) - Math.PI
 }
@@ -81,11 +82,27 @@ export function regionOperativa(lat: number, lng: number, vi: Poligono, v: Polig
  * exponent, no ",". Anything else (an empty text included) is unreadable and gives null.
  */
 export function leerCoordenada(texto: unknown): number | null {
-  const t = String(texto ?? '')
-  if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(t)) return null
-  const n = Number(t.trim())
-  return Number.isFinite(n) ? n : null
+  const t = typeof texto === 'string' ? texto : String(texto ?? '')
+  // read by hand: the coverage check reads two per shipment, a million at a time
+  let i = 0
+  let n = t.length
+  while (i < n && blanco(t.charCodeAt(i))) i++
+  while (n > i && blanco(t.charCodeAt(n - 1))) n--
+  let k = i
+  const signo = t.charCodeAt(k)
+  if (signo === 43 || signo === 45) k++
+  let digitos = 0
+  let punto = false
+  for (; k < n; k++) {
+    const c = t.charCodeAt(k)
+    if (c >= 48 && c <= 57) digitos++
+    else if (c === 46 && !punto) punto = true
+    else return null
+  }
+  return digitos === 0 ? null : Number(t.slice(i, n))
 }
+
+const blanco = (c: number) => c === 32 || (c >= 9 && c <= 13) || (c > 127 && /\s/.test(String.fromCharCode(c)))
 
 /**
  * A polygon ready for many tests: its vertices in radians with their Mercator ordinates computed once, and
@@ -96,7 +113,17 @@ export interface PoligonoPreparado {
   readonly lng: Float64Array
   readonly merc: Float64Array
   readonly caja: { minLat: number; maxLat: number; minLng: number; maxLng: number }
+  /**
+   * The edges (by the index of their first point) and vertices grouped in bands of longitude: an edge whose
+   * ends do not span the point's longitude is never crossed, so only the band's edges are tried. Absent for
+   * a ring across the antimeridian.
+   */
+  readonly bandas?: { desde: number; ancho: number; aristas: number[][]; vertices: number[][] }
 }
+
+const BANDAS = 64
+/** radians of slack around an edge's longitudes, far above any rounding of the subtractions */
+const HOLGURA = 1e-12
 
 const MARGEN = 1e-9
 
@@ -124,10 +151,23 @@ export function prepararPoligono(poligono: Poligono): PoligonoPreparado {
   for (let i = 0, j = n - 1; i < n; j = i++) {
     if (Math.abs(poligono[i].lng - poligono[j].lng) > 180) {
       Object.assign(caja, { minLat: -90, maxLat: 90, minLng: -Infinity, maxLng: Infinity })
-      break
+      return { lat, lng, merc, caja }
     }
   }
-  return { lat, lng, merc, caja }
+  if (n === 0) return { lat, lng, merc, caja }
+  const desde = rad(caja.minLng) - HOLGURA
+  const ancho = (rad(caja.maxLng) + HOLGURA - desde) / BANDAS
+  const banda = (x: number) => Math.min(BANDAS - 1, Math.max(0, Math.floor((x - desde) / ancho)))
+  const aristas: number[][] = Array.from({ length: BANDAS }, () => [])
+  const vertices: number[][] = Array.from({ length: BANDAS }, () => [])
+  for (let j = 0; j < n; j++) {
+    const k = (j + 1) % n
+    const a = banda(Math.min(lng[j], lng[k]) - HOLGURA)
+    const b = banda(Math.max(lng[j], lng[k]) + HOLGURA)
+    for (let x = a; x <= b; x++) aristas[x].push(j)
+    for (let x = banda(lng[j] - HOLGURA); x <= banda(lng[j] + HOLGURA); x++) vertices[x].push(j)
+  }
+  return { lat, lng, merc, caja, bandas: { desde, ancho, aristas, vertices } }
 }
 
 /** whether the point may lie inside: a point outside the bounding box lies outside */
@@ -145,6 +185,20 @@ export function dentroDePreparado(lat: number, lng: number, p: PoligonoPreparado
   const la = rad(lat)
   const lo = rad(lng)
   const ml = mercator(la)
+  const b = p.bandas
+  if (b) {
+    const x = Math.floor((lo - b.desde) / b.ancho)
+    if (x >= 0 && x < BANDAS) {
+      for (const j of b.vertices[x]) if (la === p.lat[j] && wrap(lo - p.lng[j]) === 0) return true
+      let cruces = 0
+      for (const j of b.aristas[x]) {
+        const i = j + 1 === n ? 0 : j + 1
+        const d = wrap(lo - p.lng[j])
+        if (cruzaPreparado(p.lat[j], p.lat[i], p.merc[j], p.merc[i], wrap(p.lng[i] - p.lng[j]), la, ml, d)) cruces++
+      }
+      return cruces % 2 !== 0
+    }
+  }
   let j = n - 1
   let cruces = 0
   for (let i = 0; i < n; i++) {
