@@ -25,13 +25,15 @@ export const adminretiros = router({
 
   /**
    * The day's pickups that still hold packages in states 1 or 2, with the packages still to pick up and the
-   * store's first contact. The inner count reads only the shipments of that day's pickups.
+   * store's first contact (its lowest phone id, read through the owner's index). The inner count reads only
+   * the shipments of that day's pickups.
    */
   getRetiros: nivel.input(z.object({ fecha: dia })).query(async ({ ctx, input }): Promise<ResumenRetiro[]> => {
     if (input.fecha > hoy(ctx)) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Fecha posterior a hoy' })
     const filas = await ctx.db.rows<Record<string, unknown>>(
       `SELECT r.id, r.repartidor, d.direccion, d.nota, d.lat, d.lng,
-              (SELECT t.encargado FROM telefonos t WHERE t.uid = d.uid ORDER BY t.id ASC LIMIT 1) AS encargado,
+              (SELECT t.encargado FROM telefonos t
+                WHERE t.id = (SELECT MIN(f.id) FROM telefonos f WHERE f.uid = d.uid)) AS encargado,
               COALESCE(e.paquetes, 0) AS paquetes, COALESCE(e.paquetesporretirar, 0) AS paquetesporretirar
          FROM retiros r
          JOIN direcciones d ON d.id = CAST(r.id_direccion AS UNSIGNED)
