@@ -125,6 +125,8 @@ describe('the queue and its upload', () => {
   async function subir(ids: string[]) {
     const eventos: string[] = []
     const c = como(DESPUES)
+    // the caller's session row exists before the posts run at once
+    await c.sinasignar.getHoy()
     await subirPendientes(
       cola(...ids),
       async (p) => (await c.sinasignar.newRuta({ id_envio: p.id_envio, fecha: DIA })).ok,
@@ -152,6 +154,7 @@ describe('the queue and its upload', () => {
     st.newruta.set(ids[1], { demora: 300 })
     const eventos: string[] = []
     const c = como(DESPUES)
+    await c.sinasignar.getHoy()
     let filasAlCerrar = -1
     await subirPendientes(
       cola(...ids),
