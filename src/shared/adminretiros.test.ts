@@ -7,6 +7,7 @@ import {
   type RepartidorMapa,
   type ResumenRetiro,
   repartidoresDurmiendo,
+  resultadoAsignacion,
   seleccionLazo,
   tituloRetiros,
 } from './adminretiros.ts'
@@ -115,5 +116,15 @@ describe('title, search, lasso and sleeping couriers', () => {
       retiro({ id: '4', repartidor: '9', paquetesporretirar: 0 }),
     ]
     expect(repartidoresDurmiendo([...reps, { id: '12', apodo: 'Sin retiros', color: '' }], todos)).toEqual([reps[0]])
+  })
+})
+
+describe('the outcome of an assignment', () => {
+  it.each([
+    ['four that all changed', [true, true, true, true], 0, true],
+    ['four with one unchanged', [true, false, true, true], 1, false],
+    ['one to its own courier', [false], 1, false],
+  ])('%s', (_caso, oks, errores, completa) => {
+    expect(resultadoAsignacion(oks.map((ok, i) => ({ id: String(i), ok })))).toEqual({ errores, completa })
   })
 })

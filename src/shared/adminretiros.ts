@@ -100,3 +100,12 @@ export function repartidoresDurmiendo(
     return suyos.length > 0 && suyos.every((r) => r.paquetesporretirar >= 1)
   })
 }
+
+/**
+ * What an assignment shows: one "Error al actualizar" per pickup whose row did not change, and, only when
+ * every row changed, "Repartidor actualizado" with the lasso, the selection and the camera reset.
+ */
+export function resultadoAsignacion(resultados: readonly { id: string; ok: boolean }[]) {
+  const errores = resultados.filter((r) => !r.ok).length
+  return { errores, completa: resultados.length > 0 && errores === 0 }
+}

@@ -24,6 +24,7 @@ import {
   type RepartidorMapa,
   type ResumenRetiro,
   repartidoresDurmiendo,
+  resultadoAsignacion,
   seleccionLazo,
   tituloRetiros,
 } from '../../shared/adminretiros.ts'
@@ -95,9 +96,9 @@ export function AdminRetiros() {
     if (ids.length === 0) return
     try {
       const { resultados } = await client.adminretiros.updateRepartidor.mutate({ ids, repartidor })
-      const fallidos = resultados.filter((r) => !r.ok)
-      for (const _ of fallidos) te('Error al actualizar')
-      if (fallidos.length === 0) {
+      const r = resultadoAsignacion(resultados)
+      for (let i = 0; i < r.errores; i++) te('Error al actualizar')
+      if (r.completa) {
         tc('Repartidor actualizado')
         setPuntos([])
         setSeleccion([])
