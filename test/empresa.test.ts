@@ -21,7 +21,7 @@ describe("the company's database after db:migrate", () => {
     expect(await m.ahora()).toEqual(m.antes)
   })
 
-  it('lets the server start on it', async () => {
+  it('lets the server start on it, which serves the company zone to the browser', async () => {
     const app = await startServer(
       ajustesDePrueba({
         DB_PORT: String(inject('dbPort')),
@@ -32,6 +32,6 @@ describe("the company's database after db:migrate", () => {
     )
     afterAll(() => app.close())
     const r = await app.inject({ url: '/config.json' })
-    expect(r.statusCode).toBe(200)
+    expect(r.json()).toMatchObject({ timeZone: 'America/Santiago' })
   })
 })
