@@ -70,6 +70,10 @@ const ID = '`?(\\w+)`?'
 const nombre = (t: string) => t.toLowerCase()
 
 function clausulaAlter(tabla: string, c: string, archivo: string): { sql: string; aporta: Objeto } {
+  if (/\bIF\s+NOT\s+EXISTS\b/i.test(c))
+    throw new MigracionInvalida(
+      `${archivo}: "${c.slice(0, 60)}": MySQL 8 has no IF NOT EXISTS here; the runner checks itself`,
+    )
   const idx = new RegExp(`^ADD\\s+(?:UNIQUE\\s+|FULLTEXT\\s+|SPATIAL\\s+)?(?:INDEX|KEY)\\s+${ID}`, 'i').exec(c)
   if (idx) return { sql: c, aporta: { tipo: 'indice', tabla, nombre: nombre(idx[1]) } }
   const uq = new RegExp(`^ADD\\s+(?:CONSTRAINT\\s+${ID}\\s+)?UNIQUE\\s+${ID}`, 'i').exec(c)
