@@ -121,7 +121,8 @@ function DatosDelCliente() {
   const updateNombreTienda = useMutation(trpc.enviar.updateNombreTienda.mutationOptions())
 
   const guardarDatos = async () => {
-    if (telefono === '' || encargado === '' || telefono.length < 9) return te('Datos incompletos')
+    // a name of blanks only is no name (the server refuses it too)
+    if (telefono === '' || encargado.trim() === '' || telefono.length < 9) return te('Datos incompletos')
     try {
       await updateDatos.mutateAsync({ telefono, encargado })
     } catch {
@@ -133,7 +134,7 @@ function DatosDelCliente() {
   }
 
   const guardarTienda = async () => {
-    if (tienda === '') return te('Datos incompletos')
+    if (tienda.trim() === '') return te('Datos incompletos')
     try {
       await updateNombreTienda.mutateAsync({ tienda })
     } catch {

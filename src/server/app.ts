@@ -128,7 +128,6 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   app.get('/config.json', async () => ({
     firebase: s.FIREBASE_WEB_CONFIG ?? null,
     tiles: s.MAP_TILES_URL,
-    // the company's zone, for the dates the browser shows
     timeZone: s.TIME_ZONE,
   }))
 
