@@ -62,7 +62,13 @@ try {
 
 if (env.SKIP_BUILD !== '1') await build({ root: RAIZ, logLevel: 'warn' })
 const { startServer } = await import('../src/server/main.ts')
-const app = await startServer(settings)
+const { EsquemaIncompleto } = await import('../src/server/esquema.ts')
+const app = await startServer(settings).catch(async (e) => {
+  if (!(e instanceof EsquemaIncompleto)) throw e
+  console.error(e.message)
+  await local?.stop()
+  process.exit(1)
+})
 
 console.log(`
 Rivex is running at http://localhost:${settings.PORT}

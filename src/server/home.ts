@@ -1,8 +1,8 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
-import { timestampLocal } from '../shared/formato.ts'
 import { configuraciones, horaServidor } from './configuraciones.ts'
 import type { Db } from './db.ts'
+import { ahora } from './reloj.ts'
 import { type Context, cliente, publico, router } from './trpc.ts'
 
 /** one pending pickup of a customer, with the nickname of its courier when it has one */
@@ -66,7 +66,7 @@ export function antesDelCorte(servidor: string, fecha: string, hora: string): bo
 export async function retiroDelCliente(db: Db, id: number, uid: string, bloquear = false) {
   const r = await db.one<{ id: number; fecha: string }>(
     `SELECT r.id, r.fecha
-       FROM retiros r JOIN direcciones d ON r.id_direccion = CAST(d.id AS CHAR)
+       FROM retiros r JOIN direcciones d ON d.id = CAST(r.id_direccion AS UNSIGNED)
       WHERE r.id = ? AND d.uid = ?${bloquear ? ' FOR UPDATE' : ''}`,
     [id, uid],
   )
@@ -172,6 +172,6 @@ export const home = router({
 
   /** the web payment page of the signed-in customer */
   payWebPay: cliente.mutation(({ ctx }) => ({
-    url: ctx.services.pagos.urlPagoWeb(ctx.uid, timestampLocal(ctx.now(), ctx.settings.TIME_ZONE)),
+    url: ctx.services.pagos.urlPagoWeb(ctx.uid, ahora(ctx)),
   })),
 })

@@ -3,8 +3,9 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { timestampLocal } from '../shared/formato.ts'
 import type { Db } from './db.ts'
+import { ahora } from './reloj.ts'
+import { esParadaSuya } from './repartidor/parada.ts'
 import { sesionDeSolicitud } from './sesion.ts'
 import type { Settings } from './settings.ts'
 import type { Services } from './trpc.ts'
@@ -100,7 +101,7 @@ export async function leerArchivo(req: FastifyRequest, reply: FastifyReply) {
 
 export async function uploads(app: FastifyInstance, o: OpcionesUploads) {
   const { settings: s, services } = o
-  const fecha = () => timestampLocal(o.now(), s.TIME_ZONE)
+  const fecha = () => ahora({ now: o.now, settings: s })
 
   async function guardar(req: FastifyRequest, objeto: string, bytes: Buffer) {
     try {
@@ -120,13 +121,7 @@ export async function uploads(app: FastifyInstance, o: OpcionesUploads) {
     const idEnvio = String((req.query as Record<string, unknown>).id ?? '')
     if (!/^\d{1,12}$/.test(idEnvio)) return falla(reply, 400, 'Envio no valido')
     // a stop of the courier's own route of today, and still his: its latest route row is his
-    const suyo = await db.one(
-      `SELECT r.id FROM rutas r
-        WHERE r.id_envio = ? AND r.repartidor = ? AND r.fecha = ?
-          AND r.id = (SELECT MAX(x.id) FROM rutas x WHERE x.id_envio = ?)`,
-      [idEnvio, uid, fecha().slice(0, 10), idEnvio],
-    )
-    if (!suyo) return falla(reply, 404, 'Envio no encontrado')
+    if (!(await esParadaSuya(db, uid, fecha().slice(0, 10), idEnvio))) return falla(reply, 404, 'Envio no encontrado')
 
     const archivo = await leerArchivo(req, reply)
     if (!archivo) return reply
