@@ -5,12 +5,14 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { timestampLocal } from '../shared/formato.ts'
 import type { Db } from './db.ts'
+import { montoAdeudado } from './profile.ts'
 import type { Settings } from './settings.ts'
 import type { Services } from './trpc.ts'
 
-// Uploads of delivery photos (a courier, for a shipment of its route) and payment receipts (a customer).
-// The browser posts the picked file; the server checks who asks, the size and the real type of the bytes,
-// names the object itself, stores it and writes the row with its public link.
+// Uploads of delivery photos (a courier, for a shipment of its route), payment receipts and profile photos
+// (a customer). The browser posts the picked file; the server checks who asks, the size and the real type
+// of the bytes, names the object itself, stores it and writes the row with its public link (a profile
+// photo goes on to the shipping server's photo page, which keeps it and writes its row).
 
 export const TAMANO_MAXIMO = 10 * 1024 * 1024
 
@@ -38,11 +40,8 @@ export function tipoDeArchivo(b: Buffer): Tipo | null {
   return null
 }
 
-/**
- * folder, local date, "/", then a unique prefix and the picked file's name reduced to safe characters,
- * with the extension of the detected type (so two photos called the same no longer overwrite each other)
- */
-export function nombreObjeto(carpeta: 'pictures' | 'comprobantes', fecha: string, archivo: string, ext: string) {
+/** the picked file's name reduced to safe characters behind a unique prefix, with the given extension */
+export function nombreSeguro(archivo: string, ext: string) {
   const ultimo = archivo.split(/[\\/]/).pop() ?? ''
   const base =
     ultimo
@@ -52,26 +51,15 @@ export function nombreObjeto(carpeta: 'pictures' | 'comprobantes', fecha: string
       .replace(/[^A-Za-z0-9_-]+/g, '-')
       .replace(/^-+|-+$/g, '')
       .slice(0, 60) || 'archivo'
-  return `${carpeta}/${fecha.slice(0, 10)}/${randomBytes(6).toString('hex')}-${base}.${ext}`
+  return `${randomBytes(6).toString('hex')}-${base}.${ext}`
 }
 
-/** the customer's amount owed: unpaid own shipments not marked "not received", plus unpaid live bookings */
-export async function montoAdeudado(db: Db, uid: string): Promise<number> {
-  const filas = [
-    ...(await db.rows<{ total: unknown }>("SELECT total FROM envios WHERE uid = ? AND status = '0' AND estado <> '9'", [
-      uid,
-    ])),
-    ...(await db.rows<{ total: unknown }>("SELECT total FROM blue WHERE uid = ? AND status = '0' AND state <> '0'", [
-      uid,
-    ])),
-    ...(await db.rows<{ total: unknown }>("SELECT total FROM kubi WHERE uid = ? AND status = '0' AND state <> '0'", [
-      uid,
-    ])),
-  ]
-  return filas.reduce<number>((s, f) => {
-    const n = Number.parseInt(String(f.total ?? ''), 10)
-    return s + (Number.isFinite(n) ? n : 0)
-  }, 0)
+/**
+ * folder, local date, "/", then the safe unique name (so two photos called the same no longer overwrite
+ * each other)
+ */
+export function nombreObjeto(carpeta: 'pictures' | 'comprobantes', fecha: string, archivo: string, ext: string) {
+  return `${carpeta}/${fecha.slice(0, 10)}/${nombreSeguro(archivo, ext)}`
 }
 
 export const falla = (reply: FastifyReply, code: number, error: string) => reply.code(code).send({ error })
@@ -108,6 +96,19 @@ export async function uploads(app: FastifyInstance, o: OpcionesUploads) {
       req.log.error({ err: String(e) }, 'Upload GCS Error ')
       return null
     }
+  }
+
+  /** the signed-in, active customer of the request; otherwise the refusal is sent */
+  async function clienteDeSesion(req: FastifyRequest, reply: FastifyReply): Promise<string | null> {
+    const uid = req.session.get('uid')
+    const ok =
+      req.session.get('tipo') === 'cliente' &&
+      !!uid &&
+      /^\d+$/.test(uid) &&
+      !!(await o.db().one("SELECT id FROM users WHERE id = ? AND status = '1'", [uid]))
+    if (ok) return uid
+    falla(reply, 401, 'Sesion requerida')
+    return null
   }
 
   /** a delivery photo of a shipment whose current route row is the signed-in courier's */
@@ -147,12 +148,8 @@ export async function uploads(app: FastifyInstance, o: OpcionesUploads) {
   /** a payment receipt of the signed-in customer, with the amount owed at this moment */
   app.post('/api/subir/comprobante', async (req, reply) => {
     const db = o.db()
-    const uid = req.session.get('uid')
-    if (req.session.get('tipo') !== 'cliente' || !uid || !/^\d+$/.test(uid))
-      return falla(reply, 401, 'Sesion requerida')
-    if (!(await db.one("SELECT id FROM users WHERE id = ? AND status = '1'", [uid]))) {
-      return falla(reply, 401, 'Sesion requerida')
-    }
+    const uid = await clienteDeSesion(req, reply)
+    if (!uid) return reply
     const archivo = await leerArchivo(req, reply)
     if (!archivo) return reply
     const tipo = tipoDeArchivo(archivo.bytes)
@@ -172,6 +169,22 @@ export async function uploads(app: FastifyInstance, o: OpcionesUploads) {
       req.log.error({ err: String(e) }, 'comprobantes row not written')
       return { subido: false }
     }
+  })
+
+  /** a new profile photo of the signed-in customer: a JPEG, handed to the shipping server's photo page */
+  app.post('/api/subir/fotoperfil', async (req, reply) => {
+    const uid = await clienteDeSesion(req, reply)
+    if (!uid) return reply
+    const archivo = await leerArchivo(req, reply)
+    if (!archivo) return reply
+    if (tipoDeArchivo(archivo.bytes)?.ext !== 'jpg') return falla(reply, 415, 'El archivo debe ser una imagen JPEG')
+    const ok = await services.fotoperfil.nuevaFotoPerfil(
+      uid,
+      archivo.bytes,
+      nombreSeguro(archivo.nombre, 'jpg'),
+      req.log,
+    )
+    return { subido: ok }
   })
 
   // without a bucket the objects live in the local folder, served here
