@@ -44,21 +44,21 @@ async function sumaFilaPorFila(d: Db, uid: string) {
   return s
 }
 
+type Caso = [string, (u: string) => Promise<unknown>, number]
+
 describe('amount owed', () => {
   // rows of one customer, and the amount they owe
-  it.each([
-    ['nothing at all', async (_u: string) => {}, 0],
+  it.each<Caso>([
+    ['nothing at all', async () => {}, 0],
     ['an unpaid shipment in state 9', (u: string) => envio(u, 5000, '9'), 0],
     ['a paid shipment', (u: string) => envio(u, 5000, '1', '1'), 0],
     ['an unpaid shipment in state 6', (u: string) => envio(u, 3490, '6'), 3490],
     ['a booking in state "0"', (u: string) => reserva('blue', u, '4000', '0'), 0],
     ['a locker order in state "0"', (u: string) => reserva('kubi', u, '4000', '0'), 0],
     ['a paid booking', (u: string) => reserva('blue', u, '4000', '1', '1'), 0],
+    ...['1', '2', '3'].map((st): Caso => [`a booking in state "${st}"`, (u) => reserva('blue', u, '2500', st), 2500]),
     ...['1', '2', '3'].map(
-      (st) => [`a booking in state "${st}"`, (u: string) => reserva('blue', u, '2500', st), 2500] as const,
-    ),
-    ...['1', '2', '3'].map(
-      (st) => [`a locker order in state "${st}"`, (u: string) => reserva('kubi', u, '1200', st), 1200] as const,
+      (st): Caso => [`a locker order in state "${st}"`, (u) => reserva('kubi', u, '1200', st), 1200],
     ),
   ])('%s', async (_caso, filas, monto) => {
     const u = await nuevo()

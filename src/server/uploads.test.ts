@@ -8,6 +8,7 @@ import { baseDePrueba } from '../../test/db.ts'
 import { crearCliente, crearRepartidor } from '../../test/fixtures.ts'
 import { cuentaDePrueba } from '../../test/standins/fcm.ts'
 import { iniciarStorage, partesMultipart } from '../../test/standins/storage.ts'
+import { sesion, subir } from '../../test/subidas.ts'
 import { buildApp } from './app.ts'
 import { limpiarLimites } from './login.ts'
 import { createServices } from './services/index.ts'
@@ -77,30 +78,6 @@ const remota = await app({
   GOOGLE_TOKEN_URL: storage.tokenUrl,
 })
 const local = await app({})
-
-async function sesion(a: FastifyInstance, mail: string) {
-  const r = await a.inject({ method: 'POST', url: '/trpc/login.login', payload: { mail, pass: 'clave123' } })
-  expect(r.statusCode).toBe(200)
-  return String(r.headers['set-cookie']).split(';')[0]
-}
-
-function subir(a: FastifyInstance, url: string, cookie: string | null, bytes: Buffer, nombre = 'foto.jpg') {
-  const limite = 'limiteDePrueba'
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${limite}\r\nContent-Disposition: form-data; name="file"; filename="${nombre}"\r\n` +
-        'Content-Type: image/jpeg\r\n\r\n',
-    ),
-    bytes,
-    Buffer.from(`\r\n--${limite}--\r\n`),
-  ])
-  return a.inject({
-    method: 'POST',
-    url,
-    payload,
-    headers: { 'content-type': `multipart/form-data; boundary=${limite}`, ...(cookie ? { cookie } : {}) },
-  })
-}
 
 beforeEach(() => limpiarLimites())
 
