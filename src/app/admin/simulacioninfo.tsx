@@ -21,7 +21,6 @@ import {
   BarraEntrega,
   CabeceraEntrega,
   CampoFotos,
-  comprimirFoto,
   DireccionRetiro,
   enviarFoto,
   type FotosRetiro,
@@ -36,6 +35,7 @@ import { Deslizar, nueveDigitos } from '../repartidor/inforetiro.tsx'
 import { useLargaPresion } from '../repartidor/ruta.tsx'
 import { useTRPC } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
+import { comprimirFoto } from '../ui/foto.ts'
 
 // The replay's stop screens: a delivery stop and a pickup stop of the replayed courier, in the smaller
 // form the back office uses. The server checks each proof again before a state changes.

@@ -9,7 +9,6 @@ import {
   IconPhotoSearch,
   IconQrcode,
 } from '@tabler/icons-react'
-import imageCompression from 'browser-image-compression'
 import { type ReactNode, useEffect, useRef } from 'react'
 import { cp, tc, te, texto } from '../constantes.tsx'
 import { alerta } from '../ui/alerta.tsx'
@@ -47,26 +46,6 @@ export function useAvisoCambio(parada: { nombre: string; nota: string; cambio: s
         confirmar: 'OK',
       })
   }, [parada])
-}
-
-export const COMPRESION = {
-  fileType: 'image/jpeg',
-  initialQuality: 0.95,
-  maxSizeMB: 9.5,
-  maxIteration: 5,
-  useWebWorker: true,
-  preserveExif: false,
-}
-
-/** a delivery photo compressed to a JPEG; the photo as picked when the phone cannot compress it */
-export async function comprimirFoto(a: File): Promise<File> {
-  try {
-    const c = await imageCompression(a, COMPRESION)
-    return new File([c], `${a.name.replace(/\.[^.]*$/, '')}.jpg`, { type: 'image/jpeg' })
-  } catch (e) {
-    console.warn('compression failed', e)
-    return a
-  }
 }
 
 /** posts a photo to an upload route; true when the server answered that it was kept */

@@ -22,11 +22,11 @@ import { cp, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
 import { alerta } from '../ui/alerta.tsx'
+import { comprimirFoto } from '../ui/foto.ts'
 import { uploadFileToStorageEntrega } from '../ui/subir.ts'
 import {
   BarraEntrega,
   CabeceraEntrega,
-  comprimirFoto,
   type FotosRetiro,
   icono,
   llamarA,

@@ -9,7 +9,7 @@ export type ResultadoSubida = { subido: boolean } | { error: string }
 
 export const TAMANO_MAXIMO = 10 * 1024 * 1024
 
-async function subir(url: string, archivo: File, confirmacion: string): Promise<ResultadoSubida> {
+async function subir(url: string, archivo: File, confirmacion?: string): Promise<ResultadoSubida> {
   if (archivo.size > TAMANO_MAXIMO) {
     te('El archivo supera los 10 MB')
     return { error: 'El archivo supera los 10 MB' }
@@ -25,7 +25,7 @@ async function subir(url: string, archivo: File, confirmacion: string): Promise<
   }
   const r = (await res.json().catch(() => null)) as ResultadoSubida | null
   if (res.ok && r && 'subido' in r) {
-    if (r.subido === true) tc(confirmacion)
+    if (r.subido === true && confirmacion) tc(confirmacion)
     return { subido: r.subido === true }
   }
   if (res.status >= 500) {
@@ -45,4 +45,9 @@ export function uploadFileToStorageEntrega(archivo: File, idEnvio: string | numb
 /** a payment receipt of the signed-in customer (the amount is the server's); shows "Comprobante Subido" */
 export function uploadFileToStorageComprobante(archivo: File) {
   return subir('/api/subir/comprobante', archivo, 'Comprobante Subido')
+}
+
+/** a new profile photo (a JPEG) of the signed-in customer; nothing is shown when it is kept */
+export function subirFotoPerfil(archivo: File) {
+  return subir('/api/subir/fotoperfil', archivo)
 }
