@@ -1,4 +1,4 @@
-import { Box, Button, Group, Modal, Stack, TextInput, Title } from '@mantine/core'
+import { Box, Button, Group, Modal, Stack, TextInput } from '@mantine/core'
 import { useMutation, useQueryClient } from '@tanstack/react-query'
 import { useState } from 'react'
 import { useParams } from 'react-router'
@@ -162,11 +162,9 @@ export function Ajustes(_: { uid: string }) {
         centered
         radius="lg"
         withCloseButton={false}
-        aria-label="¿Eliminar cuenta?"
+        title="¿Eliminar cuenta?"
+        styles={{ title: { fontWeight: 700, fontSize: 18 } }}
       >
-        <Title order={4} ta="center">
-          ¿Eliminar cuenta?
-        </Title>
         <Group justify="flex-end" mt="lg">
           <Button variant="subtle" onClick={cerrar}>
             Cancelar
