@@ -130,9 +130,9 @@ export function Profile() {
     if (!archivo) return console.log('No image selected.')
     // a photo picked before the screen closes is still posted
     setTimeout(async () => {
-      const r = await subirFotoPerfil(await comprimirFoto(archivo, 400))
+      const subida = await subirFotoPerfil(await comprimirFoto(archivo, 400))
       if (!vivo.current) return
-      if ('subido' in r && r.subido) {
+      if (subida) {
         setOcupado(true)
         getPerfil()
       } else setOcupado(false)

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { terminarSesiones } from './sesion.ts'
 import { cliente, router } from './trpc.ts'
 
 // The customer's account settings: the sign-in e-mail, the store's name and the account's deletion.
@@ -43,10 +44,11 @@ export const ajustes = router({
     return { actualizado: n > 0 }
   }),
 
-  /** disables the account and ends the customer's sign-in on this device; every other row stays */
+  /** disables the account and ends its sign-ins, this one and any other; every other row stays */
   deleteAccount: cliente.mutation(async ({ ctx }) => {
     await ctx.db.change('UPDATE users SET status = ? WHERE id = ?', ['0', ctx.uid])
-    ctx.sesion.set('uid', '')
+    await ctx.sesion.terminar('cuenta')
+    await terminarSesiones(ctx.db, 'cliente', ctx.uid)
     return { ok: true }
   }),
 })

@@ -186,8 +186,7 @@ describe('settings', () => {
     await db.insert("INSERT INTO telefonos (uid, telefono, encargado) VALUES (?, '911111111', 'Ana')", [u])
     const c = como(u)
     expect(await c.ajustes.deleteAccount()).toEqual({ ok: true })
-    expect(c.sesion.get('uid')).toBe('')
-    expect(c.sesion.get('tipo')).toBe('cliente')
+    expect((await c.sesion.claves()).uid ?? '').toBe('')
     expect(await db.one('SELECT status FROM users WHERE id = ?', [u])).toEqual({ status: '0' })
     expect(await db.rows('SELECT id FROM telefonos WHERE uid = ?', [u])).toHaveLength(1)
     expect(await caller(connector).login.login({ mail: 'adios@x.cl', pass: 'clave123' })).toEqual({

@@ -2,13 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { ajustesDePrueba, caller } from '../../test/contexto.ts'
+import { ajustesDePrueba, caller, limpiarLimites } from '../../test/contexto.ts'
 import { baseDePrueba } from '../../test/db.ts'
 import { crearCliente, crearRepartidor } from '../../test/fixtures.ts'
 import { iniciarEnvios } from '../../test/standins/envios.ts'
 import { sesion, subir } from '../../test/subidas.ts'
 import { buildApp } from './app.ts'
-import { limpiarLimites } from './login.ts'
 import { createServices } from './services/index.ts'
 
 // The profile photo goes through our server to the shipping server's photo page; receipts carry the
@@ -25,8 +24,8 @@ afterAll(async () => {
   await envios.close()
   rmSync(carpeta, { recursive: true, force: true })
 })
-beforeEach(() => {
-  limpiarLimites()
+beforeEach(async () => {
+  await limpiarLimites(db)
   envios.estadoFoto = 200
 })
 

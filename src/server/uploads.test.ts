@@ -1,15 +1,14 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { ajustesDePrueba } from '../../test/contexto.ts'
+import { ajustesDePrueba, limpiarLimites } from '../../test/contexto.ts'
 import { baseDePrueba } from '../../test/db.ts'
 import { crearCliente, crearRepartidor } from '../../test/fixtures.ts'
 import { cuentaDePrueba } from '../../test/standins/fcm.ts'
 import { iniciarStorage, partesMultipart } from '../../test/standins/storage.ts'
-import { sesion, subir } from '../../test/subidas.ts'
 import { buildApp } from './app.ts'
-import { limpiarLimites } from './login.ts'
 import { createServices } from './services/index.ts'
 import type { Settings } from './settings.ts'
 import { nombreObjeto, tipoDeArchivo } from './uploads.ts'
@@ -78,7 +77,31 @@ const remota = await app({
 })
 const local = await app({})
 
-beforeEach(() => limpiarLimites())
+async function sesion(a: FastifyInstance, mail: string) {
+  const r = await a.inject({ method: 'POST', url: '/trpc/login.login', payload: { mail, pass: 'clave123' } })
+  expect(r.statusCode).toBe(200)
+  return String(r.headers['set-cookie']).split(';')[0]
+}
+
+function subir(a: FastifyInstance, url: string, cookie: string | null, bytes: Buffer, nombre = 'foto.jpg') {
+  const limite = 'limiteDePrueba'
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${limite}\r\nContent-Disposition: form-data; name="file"; filename="${nombre}"\r\n` +
+        'Content-Type: image/jpeg\r\n\r\n',
+    ),
+    bytes,
+    Buffer.from(`\r\n--${limite}--\r\n`),
+  ])
+  return a.inject({
+    method: 'POST',
+    url,
+    payload,
+    headers: { 'content-type': `multipart/form-data; boundary=${limite}`, ...(cookie ? { cookie } : {}) },
+  })
+}
+
+beforeEach(() => limpiarLimites(db))
 
 describe('receipts', () => {
   it('goes to the bucket by the JSON multipart insert with a fresh JWT-bearer token, and the row carries the amount owed', async () => {

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { timestampLocal } from '../shared/formato.ts'
 import type { Db } from './db.ts'
 import { montoAdeudado } from './profile.ts'
+import { sesionDeSolicitud } from './sesion.ts'
 import type { Settings } from './settings.ts'
 import type { Services } from './trpc.ts'
 
@@ -98,28 +99,12 @@ export async function uploads(app: FastifyInstance, o: OpcionesUploads) {
     }
   }
 
-  /** the signed-in, active customer of the request; otherwise the refusal is sent */
-  async function clienteDeSesion(req: FastifyRequest, reply: FastifyReply): Promise<string | null> {
-    const uid = req.session.get('uid')
-    const ok =
-      req.session.get('tipo') === 'cliente' &&
-      !!uid &&
-      /^\d+$/.test(uid) &&
-      !!(await o.db().one("SELECT id FROM users WHERE id = ? AND status = '1'", [uid]))
-    if (ok) return uid
-    falla(reply, 401, 'Sesion requerida')
-    return null
-  }
-
   /** a delivery photo of a shipment whose current route row is the signed-in courier's */
   app.post('/api/subir/entrega', async (req, reply) => {
     const db = o.db()
-    const uid = req.session.get('uid')
-    if (req.session.get('tipo') !== 'repartidor' || !uid || !/^\d+$/.test(uid))
-      return falla(reply, 401, 'Sesion requerida')
-    if (!(await db.one("SELECT id FROM repartidores WHERE id = ? AND status = '1'", [uid]))) {
-      return falla(reply, 401, 'Sesion requerida')
-    }
+    const { cuenta } = await sesionDeSolicitud(req, db, o.now).cargar()
+    if (cuenta?.tipo !== 'repartidor') return falla(reply, 401, 'Sesion requerida')
+    const uid = cuenta.cuenta
     const idEnvio = String((req.query as Record<string, unknown>).id ?? '')
     if (!/^\d{1,12}$/.test(idEnvio)) return falla(reply, 400, 'Envio no valido')
     // a stop of the courier's own route of today, and still his: its latest route row is his
@@ -148,8 +133,9 @@ export async function uploads(app: FastifyInstance, o: OpcionesUploads) {
   /** a payment receipt of the signed-in customer, with the amount owed at this moment */
   app.post('/api/subir/comprobante', async (req, reply) => {
     const db = o.db()
-    const uid = await clienteDeSesion(req, reply)
-    if (!uid) return reply
+    const { cuenta } = await sesionDeSolicitud(req, db, o.now).cargar()
+    if (cuenta?.tipo !== 'cliente') return falla(reply, 401, 'Sesion requerida')
+    const uid = cuenta.cuenta
     const archivo = await leerArchivo(req, reply)
     if (!archivo) return reply
     const tipo = tipoDeArchivo(archivo.bytes)
@@ -173,18 +159,13 @@ export async function uploads(app: FastifyInstance, o: OpcionesUploads) {
 
   /** a new profile photo of the signed-in customer: a JPEG, handed to the shipping server's photo page */
   app.post('/api/subir/fotoperfil', async (req, reply) => {
-    const uid = await clienteDeSesion(req, reply)
-    if (!uid) return reply
+    const { cuenta } = await sesionDeSolicitud(req, o.db(), o.now).cargar()
+    if (cuenta?.tipo !== 'cliente') return falla(reply, 401, 'Sesion requerida')
     const archivo = await leerArchivo(req, reply)
     if (!archivo) return reply
     if (tipoDeArchivo(archivo.bytes)?.ext !== 'jpg') return falla(reply, 415, 'El archivo debe ser una imagen JPEG')
-    const ok = await services.fotoperfil.nuevaFotoPerfil(
-      uid,
-      archivo.bytes,
-      nombreSeguro(archivo.nombre, 'jpg'),
-      req.log,
-    )
-    return { subido: ok }
+    const nombre = nombreSeguro(archivo.nombre, 'jpg')
+    return { subido: await services.fotoperfil.nuevaFotoPerfil(cuenta.cuenta, archivo.bytes, nombre, req.log) }
   })
 
   // without a bucket the objects live in the local folder, served here

@@ -1,9 +1,12 @@
 import imageCompression from 'browser-image-compression'
+import bibliotecaCompresion from 'browser-image-compression/dist/browser-image-compression.js?url'
 
 // The one JPEG compression of picked photos: the courier's delivery photos, the route replay's, and the
 // customer's profile photo (which the picker also bounds to `lado` pixels a side).
 
 export const COMPRESION = {
+  // the compression worker loads the library from our own server, never from another host
+  libURL: new URL(bibliotecaCompresion, window.location.href).href,
   fileType: 'image/jpeg',
   initialQuality: 0.95,
   maxSizeMB: 9.5,
