@@ -1,13 +1,16 @@
 import { admin } from './admin/admin.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
 import { simulacion } from './admin/simulacion.ts'
+import { ajustes } from './ajustes.ts'
 import { cambiardireccion } from './cambiardireccion.ts'
+import { comprobantes } from './comprobantes.ts'
 import { cotizar } from './cotizar.ts'
 import { direcciones } from './direcciones.ts'
 import { enviar } from './enviar.ts'
 import { home } from './home.ts'
 import { login } from './login.ts'
 import { places } from './places.ts'
+import { profile } from './profile.ts'
 import { alertasrepartidor } from './repartidor/alertas.ts'
 import { bancos } from './repartidor/bancos.ts'
 import { extras } from './repartidor/extras.ts'
@@ -19,7 +22,8 @@ import { reset } from './reset.ts'
 import { retirosactivos } from './retirosactivos.ts'
 import { signup } from './signup.ts'
 import { tabs } from './tabs.ts'
-import { telefonos } from './telefonos.ts'
+import { tarjetas } from './tarjetas.ts'
+import { telefono, telefonos } from './telefonos.ts'
 import { track } from './track.ts'
 import { router } from './trpc.ts'
 
@@ -48,6 +52,11 @@ export const appRouter = router({
   inforetiro,
   extras,
   simulacion,
+  profile,
+  tarjetas,
+  comprobantes,
+  telefono,
+  ajustes,
 })
 
 export type AppRouter = typeof appRouter

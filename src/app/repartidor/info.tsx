@@ -20,12 +20,12 @@ import { cp, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
 import { alerta } from '../ui/alerta.tsx'
+import { comprimirFoto } from '../ui/foto.ts'
 import { useSubidaFotos } from '../ui/subidas.tsx'
 import { urlEntrega } from '../ui/subir.ts'
 import {
   BarraEntrega,
   CabeceraEntrega,
-  comprimirFoto,
   entregado,
   type FotosRetiro,
   icono,

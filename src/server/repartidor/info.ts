@@ -2,6 +2,7 @@ import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
 import { nuevaNotificacionAdmin, registroBoton } from '../auditoria.ts'
 import type { Db } from '../db.ts'
+import { DIRECCION_DEVOLUCION } from '../direcciones.ts'
 import { ahora, hoy } from '../reloj.ts'
 import { type Context, repartidor, router } from '../trpc.ts'
 import { esParadaDe } from './parada.ts'
@@ -10,9 +11,6 @@ import { esParadaDe } from './parada.ts'
 // failing (only with every proof in place), the return to the store and the hand-over to the backup.
 // Every statement names the shipment together with the courier's route of today, so a stop of another
 // courier, or of another day, is neither read nor changed.
-
-/** the fixed return address of a shipment that has no pickup (the depot) */
-export const DIRECCION_DEVOLUCION = '1376'
 
 export const TITULO_AVISO = 'Posible error de repartidor'
 
