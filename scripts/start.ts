@@ -43,6 +43,7 @@ if (!env.DB_HOST) {
   env.SESSION_SECRET ??= secretoLocal('session-secret')
   env.ADMIN_GATE_PASSWORD ??= 'rivex'
   env.COURIER_LOGIN_DOMAIN ??= 'rivex.cl'
+  env.RETURN_CONTACT_PHONE ??= '229998877'
   // outside services without settings are served by local stand-ins; given settings win
   const { iniciarStandins } = await import('../test/standins/index.ts')
   for (const [k, v] of Object.entries(await iniciarStandins({ demo: true }))) env[k] ??= v

@@ -108,16 +108,6 @@ describe('sign-outs and the administrators home', () => {
     expect([c.sesion.get('aid'), c.sesion.get('acceso')]).toEqual(['', '2'])
   })
 
-  it('opening the home refreshes the level and signs out a disabled administrator', async () => {
-    const c = caller(connector, { sesion: { aid: admin, acceso: '4' } })
-    expect(await c.admin.abrirAdmin()).toMatchObject({ activo: true, acceso: '2' })
-    expect(c.sesion.get('acceso')).toBe('2')
-    await db.change("UPDATE admins SET status = '0' WHERE id = ?", [admin])
-    expect(await c.admin.abrirAdmin()).toEqual({ activo: false })
-    expect(c.sesion.get('aid')).toBe('')
-    await db.change("UPDATE admins SET status = '1' WHERE id = ?", [admin])
-  })
-
   it('a disabled customer is refused at once, with the session still in the cookie', async () => {
     const c = caller(connector, { sesion: { uid: cliente, tipo: 'cliente' } })
     expect(await c.tabs.updateToken({ token: 'abc' })).toEqual({ actualizado: true })

@@ -1,4 +1,5 @@
 import { admin } from './admin/admin.ts'
+import { editarenvio } from './admin/editarenvio.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
 import { simulacion } from './admin/simulacion.ts'
 import { cambiardireccion } from './cambiardireccion.ts'
@@ -48,6 +49,7 @@ export const appRouter = router({
   inforetiro,
   extras,
   simulacion,
+  editarenvio,
 })
 
 export type AppRouter = typeof appRouter

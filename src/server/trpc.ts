@@ -1,4 +1,5 @@
 import { initTRPC, TRPCError } from '@trpc/server'
+import { admite, type Niveles, TODOS } from '../shared/tiles.ts'
 import type { Db } from './db.ts'
 import type { Settings } from './settings.ts'
 
@@ -68,23 +69,48 @@ export const repartidor = t.procedure.use(async ({ ctx, next }) => {
   return next({ ctx: { ...ctx, rid: String(r.id), region: String(r.region ?? '') } })
 })
 
-export type Nivel = '1' | '2' | '3' | '4'
-export const TODOS: readonly Nivel[] = ['1', '2', '3', '4']
-/** every level except the given ones */
-export const salvo = (...fuera: Nivel[]): Nivel[] => TODOS.filter((n) => !fuera.includes(n))
+export { type Nivel, type Niveles, salvo, TODOS } from '../shared/tiles.ts'
 
-/** an administrator whose current level is one of `niveles` (a set, not a minimum) */
-export function admin(niveles: readonly Nivel[] = TODOS) {
+const FUERA_DE_NIVEL = () => new TRPCError({ code: 'FORBIDDEN', message: 'Nivel insuficiente' })
+
+/** the caller's active `admins` row, re-read on every request; null without one */
+async function adminDeSesion(ctx: Context) {
+  const aid = ctx.sesion.get('aid')
+  if (!aid || !/^\d+$/.test(aid)) return null
+  const a = await ctx.db.one<{ id: number; acceso: string }>(
+    "SELECT id, acceso FROM admins WHERE id = ? AND status = '1'",
+    [aid],
+  )
+  return a ? { aid: String(a.id), acceso: String(a.acceso) } : null
+}
+
+/**
+ * An administrator whose current level is one of `niveles` (a set, not a minimum). `TODOS` admits every
+ * active administrator whatever the text of its level; any other set admits only its own levels.
+ */
+export function admin(niveles: Niveles = TODOS) {
   return t.procedure.use(async ({ ctx, next }) => {
-    const aid = ctx.sesion.get('aid')
-    if (!aid || !/^\d+$/.test(aid)) throw noAutorizado()
-    const a = await ctx.db.one<{ id: number; acceso: string }>(
-      "SELECT id, acceso FROM admins WHERE id = ? AND status = '1'",
-      [aid],
-    )
+    const a = await adminDeSesion(ctx)
     if (!a) throw noAutorizado()
-    const acceso = String(a.acceso)
-    if (!niveles.includes(acceso as Nivel)) throw new TRPCError({ code: 'FORBIDDEN', message: 'Nivel insuficiente' })
-    return next({ ctx: { ...ctx, aid: String(a.id), acceso } })
+    if (!admite(niveles, a.acceso)) throw FUERA_DE_NIVEL()
+    return next({ ctx: { ...ctx, ...a } })
+  })
+}
+
+/**
+ * A signed-in courier, or an administrator of one of `niveles`, for the screens both open (the route of
+ * the day). `rid` is the courier's id, "" for an administrator.
+ */
+export function repartidorOAdmin(niveles: Niveles) {
+  return t.procedure.use(async ({ ctx, next }) => {
+    const uid = ctx.sesion.get('uid')
+    if (uid && ctx.sesion.get('tipo') === 'repartidor' && /^\d+$/.test(uid)) {
+      const r = await ctx.db.one<{ id: number }>("SELECT id FROM repartidores WHERE id = ? AND status = '1'", [uid])
+      if (r) return next({ ctx: { ...ctx, rid: String(r.id) } })
+    }
+    const a = await adminDeSesion(ctx)
+    if (!a) throw noAutorizado()
+    if (!admite(niveles, a.acceso)) throw FUERA_DE_NIVEL()
+    return next({ ctx: { ...ctx, rid: '' } })
   })
 }

@@ -24,11 +24,9 @@ import {
   comprimirFoto,
   DireccionRetiro,
   enviarFoto,
-  type FotosRetiro,
   filtrarPaquetes,
   icono,
   llamarA,
-  ModalFotosRetiro,
   preguntarDevolucion,
   useAvisoCambio,
 } from '../repartidor/comun.tsx'
@@ -36,6 +34,7 @@ import { Deslizar, nueveDigitos } from '../repartidor/inforetiro.tsx'
 import { useLargaPresion } from '../repartidor/ruta.tsx'
 import { useTRPC } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
+import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
 
 // The replay's stop screens: a delivery stop and a pickup stop of the replayed courier, in the smaller
 // form the back office uses. The server checks each proof again before a state changes.
@@ -66,7 +65,7 @@ export function Info() {
   const [ocupado, setOcupado] = useState(false)
   const [pideNota, setPideNota] = useState(false)
   const [nota, setNota] = useState('')
-  const [retiro, setRetiro] = useState<FotosRetiro | null>(null)
+  const [retiro, setRetiro] = useState<Fotos | null>(null)
 
   const parada = datos.data?.parada
   const direccion = parada ? `${parada.direccion} ${parada.comuna}` : ''
@@ -219,7 +218,7 @@ export function Info() {
         </Button>
       </Modal>
 
-      <ModalFotosRetiro retiro={retiro} onClose={() => setRetiro(null)} />
+      <ModalFotos fotos={retiro} onClose={() => setRetiro(null)} />
     </Box>
   )
 }

@@ -22,15 +22,14 @@ import { cp, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
 import { alerta } from '../ui/alerta.tsx'
+import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
 import { uploadFileToStorageEntrega } from '../ui/subir.ts'
 import {
   BarraEntrega,
   CabeceraEntrega,
   comprimirFoto,
-  type FotosRetiro,
   icono,
   llamarA,
-  ModalFotosRetiro,
   preguntarDevolucion,
   useAvisoCambio,
 } from './comun.tsx'
@@ -143,7 +142,7 @@ export function Info() {
   const [dialogoNota, setDialogoNota] = useState(false)
   const [listaNotas, setListaNotas] = useState(false)
   const [foto, setFoto] = useState<string | null>(null)
-  const [retiro, setRetiro] = useState<FotosRetiro | null>(null)
+  const [retiro, setRetiro] = useState<Fotos | null>(null)
   const perdida = useRef(false)
 
   const contacto = useMutation(trpc.info.registrarContacto.mutationOptions())
@@ -386,7 +385,7 @@ export function Info() {
         {foto && <Image src={foto} w={400} h={400} maw="100%" fit="contain" alt="Foto de entrega" />}
       </Modal>
 
-      <ModalFotosRetiro retiro={retiro} onClose={() => setRetiro(null)} />
+      <ModalFotos fotos={retiro} onClose={() => setRetiro(null)} />
     </Box>
   )
 }

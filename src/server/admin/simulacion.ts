@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
+import { admite } from '../../shared/tiles.ts'
 import { registroBoton } from '../auditoria.ts'
 import type { Db } from '../db.ts'
 import { hoy } from '../reloj.ts'
@@ -320,7 +321,7 @@ export async function subidasSimulacion(app: FastifyInstance, o: OpcionesSubidas
     const aid = req.session.get('aid')
     if (!aid || !/^\d+$/.test(aid)) return 401
     const a = await db.one<{ acceso: string }>("SELECT acceso FROM admins WHERE id = ? AND status = '1'", [aid])
-    if (!a || !(NIVELES as readonly string[]).includes(String(a.acceso))) return 401
+    if (!a || !admite(NIVELES, String(a.acceso))) return 401
     const q = req.query as Record<string, unknown>
     const repartidor = texto(q.repartidor)
     const id = texto(q.id)

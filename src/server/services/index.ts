@@ -1,5 +1,6 @@
 import type { Settings } from '../settings.ts'
 import type { Services } from '../trpc.ts'
+import { createAdmin } from './admin.ts'
 import { createBlue } from './blue.ts'
 import { createKubi } from './kubi.ts'
 import { createMail } from './mail.ts'
@@ -24,5 +25,6 @@ export function createServices(s: Settings): Services {
     kubi: createKubi(s),
     pagos: pagosClient(s),
     rutas: createRutas(s),
+    admin: createAdmin(s),
   }
 }
