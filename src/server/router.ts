@@ -1,6 +1,8 @@
 import { admin } from './admin/admin.ts'
 import { editarenvio } from './admin/editarenvio.ts'
+import { repartidorescercanos } from './admin/repartidorescercanos.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
+import { searchadmin } from './admin/searchadmin.ts'
 import { simulacion } from './admin/simulacion.ts'
 import { cambiardireccion } from './cambiardireccion.ts'
 import { cotizar } from './cotizar.ts'
@@ -50,6 +52,8 @@ export const appRouter = router({
   extras,
   simulacion,
   editarenvio,
+  searchadmin,
+  repartidorescercanos,
 })
 
 export type AppRouter = typeof appRouter

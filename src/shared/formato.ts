@@ -210,3 +210,18 @@ export function errorTelefonoEnvio(telefono: string): string | null {
 
 /** a coordinate as the shipment rows keep it: a decimal text, or "" for none */
 export const COORDENADA = /^$|^-?\d{1,3}(\.\d{1,20})?$/
+
+/**
+ * Whether a stored media address may be shown or opened: an http(s) address, or a path of our own local
+ * storage under /uploads/. Anything else (javascript:, data:, another path) never reaches the page.
+ */
+export function urlSegura(url: string): boolean {
+  if (url.startsWith('/uploads/') && !url.includes('..')) return true
+  if (!/^https?:\/\//i.test(url)) return false
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}

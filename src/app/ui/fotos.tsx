@@ -1,7 +1,10 @@
 import { Box, Center, Modal, ScrollArea, Stack, Text } from '@mantine/core'
 import { IconPhotoOff } from '@tabler/icons-react'
 import { useState } from 'react'
+import { urlSegura } from '../../shared/formato.ts'
 import { tc } from '../constantes.tsx'
+
+export { urlSegura }
 
 // The one photo dialog: a scrolling column of 300 x 300 photos, newest first as the caller read them; a tap
 // copies the photo's link. Screens differ only in their title and their message when there is no photo.
@@ -10,20 +13,6 @@ export interface Fotos {
   /** the dialog's title (bold, 15), or none */
   titulo?: string
   fotos: { id: number; url: string }[]
-}
-
-/**
- * Whether a stored address may be shown or opened: an http(s) address, or a path of our own local
- * storage under /uploads/. Anything else (javascript:, data:, another path) never reaches the page.
- */
-export function urlSegura(url: string): boolean {
-  if (url.startsWith('/uploads/') && !url.includes('..')) return true
-  try {
-    const u = new URL(url)
-    return u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    return false
-  }
 }
 
 /** copies the text, then confirms with the green snack bar whether the clipboard took it or not */

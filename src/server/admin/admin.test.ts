@@ -32,7 +32,7 @@ describe("the home's check", () => {
   ])('%s stays on the home and nothing is written', async (_n, s) => {
     const c = caller(b.connector, { sesion: s })
     expect(await c.admin.abrirAdmin()).toEqual({ deshabilitado: false, acceso: '4' })
-    expect([c.sesion.get('aid'), c.sesion.get('acceso')]).toEqual([s.aid, '4'])
+    expect([c.sesion.get('aid'), c.sesion.get('acceso')]).toEqual([(s as { aid?: string }).aid, '4'])
   })
 })
 
