@@ -30,6 +30,11 @@ const NuevaCuentaBancariaPersonal = lazy(() =>
   import('./repartidor/banconueva.tsx').then((m) => ({ default: m.NuevaCuentaBancariaPersonal })),
 )
 const Admin = lazy(() => import('./admin/admin.tsx').then((m) => ({ default: m.Admin })))
+const SearchAdmin = lazy(() => import('./admin/searchadmin.tsx').then((m) => ({ default: m.SearchAdmin })))
+const EditarEnvio = lazy(() => import('./admin/editarenvio.tsx').then((m) => ({ default: m.EditarEnvio })))
+const RepartidoresCercanos = lazy(() =>
+  import('./admin/repartidorescercanos.tsx').then((m) => ({ default: m.RepartidoresCercanos })),
+)
 const Pendiente = lazy(() => import('./admin/pendiente.tsx').then((m) => ({ default: m.Pendiente })))
 const Simulacion = lazy(() => import('./admin/simulacion.tsx').then((m) => ({ default: m.Simulacion })))
 const SimulacionRuta = lazy(() => import('./admin/simulacion.tsx').then((m) => ({ default: m.Ruta })))
@@ -118,6 +123,9 @@ export function MyApp() {
                     <Route path="/telefono" element={<Telefonos />} />
                     <Route path="/admin" element={<Admin />} />
                     <Route path="/admin/ruta" element={<RutaAdmin />} />
+                    <Route path="/admin/searchadmin" element={<SearchAdmin />} />
+                    <Route path="/admin/editarenvio/:id" element={<EditarEnvio />} />
+                    <Route path="/admin/repartidorescercanos/:id" element={<RepartidoresCercanos />} />
                     <Route path="/admin/simulacion" element={<Simulacion />} />
                     <Route path="/admin/simulacion/:rid" element={<SimulacionRuta />} />
                     <Route path="/admin/simulacion/:rid/entrega/:id_envio" element={<SimulacionInfo />} />

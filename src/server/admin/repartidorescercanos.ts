@@ -42,7 +42,7 @@ export const repartidorescercanos = router({
     return filas.map((f) => ({
       repartidor: String(f.repartidor),
       apodo: f.apodo === null ? 'null' : String(f.apodo),
-      distance: Number(f.distance),
+      distance: f.distance === null ? null : Number(f.distance),
     }))
   }),
 
