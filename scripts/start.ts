@@ -47,6 +47,11 @@ if (!env.DB_HOST) {
   // outside services without settings are served by local stand-ins; given settings win
   const { iniciarStandins } = await import('../test/standins/index.ts')
   for (const [k, v] of Object.entries(await iniciarStandins({ demo: true }))) env[k] ??= v
+  // the demo's photos and voice note, which its rows name under /uploads/demo/
+  if (env.LOCAL_UPLOAD_DIR) {
+    const { cpSync } = await import('node:fs')
+    cpSync(join(RAIZ, 'db', 'demo', 'media'), join(env.LOCAL_UPLOAD_DIR, 'demo'), { recursive: true })
+  }
 }
 
 let settings: ReturnType<typeof loadSettings>

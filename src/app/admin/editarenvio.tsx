@@ -56,7 +56,8 @@ export function EditarEnvio() {
   const valido = /^\d{1,10}$/.test(id)
   const envio = useQuery({ ...trpc.editarenvio.getEnvio.queryOptions({ id }), enabled: valido, staleTime: 0 })
   if (!valido || envio.data === null) return <Cabecera titulo="Editar" />
-  if (!envio.data)
+  // the fields start from the row as it is now, not from an earlier opening's copy
+  if (!envio.data || !envio.isFetchedAfterMount)
     return (
       <Center mt="xl">
         <Loader />

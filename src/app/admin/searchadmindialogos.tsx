@@ -21,7 +21,7 @@ import {
   IconUserShare,
 } from '@tabler/icons-react'
 import { useMutation, useQuery } from '@tanstack/react-query'
-import { useState } from 'react'
+import { type ReactNode, useState } from 'react'
 import type { EntradaHistorial, FilaBusqueda } from '../../server/admin/searchadmin.ts'
 import { _accountTypes, _banks, validarReembolso } from '../../shared/reembolsos.ts'
 import { cp, Estados, tc, te, texto } from '../constantes.tsx'
@@ -80,7 +80,23 @@ interface Props {
   modo: Modo
 }
 
-const modal = { centered: true, radius: 'lg', size: 'calc(100vw - 20px)' } as const
+/** a dialog over the search, named for the screen reader; with `titulo` the name is also its title */
+function Ventana(p: { label: string; titulo?: boolean; onClose: () => void; zIndex?: number; children: ReactNode }) {
+  return (
+    <Modal.Root opened onClose={p.onClose} centered radius="lg" size="calc(100vw - 20px)" zIndex={p.zIndex}>
+      <Modal.Overlay />
+      <Modal.Content aria-label={p.label}>
+        {p.titulo && (
+          <Modal.Header>
+            <Modal.Title fw={700}>{p.label}</Modal.Title>
+            <Modal.CloseButton />
+          </Modal.Header>
+        )}
+        <Modal.Body pt={p.titulo ? undefined : 'md'}>{p.children}</Modal.Body>
+      </Modal.Content>
+    </Modal.Root>
+  )
+}
 
 export function Dialogos({ dialogo, setDialogo, refrescar, modo }: Props) {
   const client = useTRPCClient()
@@ -102,7 +118,7 @@ export function Dialogos({ dialogo, setDialogo, refrescar, modo }: Props) {
         <DialogoRepartidor fila={d.fila} cerrar={cerrar} refrescar={refrescar} avisar={setAviso} />
       )}
       {d?.tipo === 'notas' && (
-        <Modal opened onClose={cerrar} {...modal} aria-label="Notas">
+        <Ventana label="Notas" onClose={cerrar}>
           <ScrollArea.Autosize mah="70dvh">
             <Stack gap={12}>
               {d.notas.map((n, i) => (
@@ -114,10 +130,10 @@ export function Dialogos({ dialogo, setDialogo, refrescar, modo }: Props) {
               ))}
             </Stack>
           </ScrollArea.Autosize>
-        </Modal>
+        </Ventana>
       )}
       {d?.tipo === 'audios' && (
-        <Modal opened onClose={cerrar} {...modal} aria-label="Audios">
+        <Ventana label="Audios" onClose={cerrar}>
           <Stack gap={12}>
             {d.audios.map((a, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: read once, never reordered
@@ -138,10 +154,10 @@ export function Dialogos({ dialogo, setDialogo, refrescar, modo }: Props) {
               </Group>
             ))}
           </Stack>
-        </Modal>
+        </Ventana>
       )}
       {d?.tipo === 'historial' && (
-        <Modal opened onClose={cerrar} {...modal} aria-label="Historial">
+        <Ventana label="Historial" onClose={cerrar}>
           <ScrollArea.Autosize mah="70dvh">
             <Stack gap={10}>
               {d.entradas.map((e, i) => (
@@ -153,7 +169,7 @@ export function Dialogos({ dialogo, setDialogo, refrescar, modo }: Props) {
               ))}
             </Stack>
           </ScrollArea.Autosize>
-        </Modal>
+        </Ventana>
       )}
       <ModalFotos fotos={d?.tipo === 'fotos' ? d.fotos : null} onClose={cerrar} />
       {d?.tipo === 'retiro' && (
@@ -176,7 +192,7 @@ export function Dialogos({ dialogo, setDialogo, refrescar, modo }: Props) {
         />
       )}
       {d?.tipo === 'retiros' && (
-        <Modal opened onClose={cerrar} {...modal} aria-label="Retiros">
+        <Ventana label="Retiros" onClose={cerrar}>
           <Stack gap={8}>
             {d.lista.map((r) => (
               <Group key={r.id} justify="space-between" wrap="nowrap">
@@ -197,7 +213,7 @@ export function Dialogos({ dialogo, setDialogo, refrescar, modo }: Props) {
               </Group>
             ))}
           </Stack>
-        </Modal>
+        </Ventana>
       )}
       {d?.tipo === 'tienda' && <DialogoTienda info={d.info} cerrar={cerrar} />}
       {d?.tipo === 'todo' && <DialogoTodo id={d.id} cerrar={cerrar} />}
@@ -216,27 +232,25 @@ export function Dialogos({ dialogo, setDialogo, refrescar, modo }: Props) {
 }
 
 function DialogoEstado({ fila, cerrar, refrescar }: { fila: FilaBusqueda; cerrar: () => void; refrescar: () => void }) {
-  const trpc = useTRPC()
-  const cambio = useMutation(trpc.searchadmin.updateEstado.mutationOptions())
+  const client = useTRPCClient()
+  // the dialog closes first; the answer is shown after it has gone
   const elegir = (estado: string) => {
     cerrar()
-    cambio.mutate(
-      { id: fila.id, estado },
-      {
-        onSuccess: ({ resultado }) => {
-          if (resultado === 'V') te('Estas transicionando algo con origen V y destino V')
-          else if (resultado === 'RM') te('Estas transicionando algo con origen RM y destino RM')
-          else if (resultado === 'error') te('Error')
-          else {
-            tc('Cambiado correctamente')
-            refrescar()
-          }
-        },
+    client.searchadmin.updateEstado.mutate({ id: fila.id, estado }).then(
+      ({ resultado }) => {
+        if (resultado === 'V') te('Estas transicionando algo con origen V y destino V')
+        else if (resultado === 'RM') te('Estas transicionando algo con origen RM y destino RM')
+        else if (resultado === 'error') te('Error')
+        else {
+          tc('Cambiado correctamente')
+          refrescar()
+        }
       },
+      () => undefined,
     )
   }
   return (
-    <Modal opened onClose={cerrar} title="Cambiar Estado" {...modal}>
+    <Ventana label="Cambiar Estado" titulo onClose={cerrar}>
       <ScrollArea.Autosize mah="70dvh">
         <Stack gap={4}>
           {Array.from({ length: 17 }, (_, i) => String(i + 1)).map((k) => (
@@ -246,7 +260,7 @@ function DialogoEstado({ fila, cerrar, refrescar }: { fila: FilaBusqueda; cerrar
           ))}
         </Stack>
       </ScrollArea.Autosize>
-    </Modal>
+    </Ventana>
   )
 }
 
@@ -262,34 +276,27 @@ function DialogoRepartidor({
   avisar: (d: Destinatario) => void
 }) {
   const trpc = useTRPC()
+  const client = useTRPCClient()
   const reps = useQuery({ ...trpc.searchadmin.getRepartidores.queryOptions(), staleTime: 0 })
-  const mover = useMutation(trpc.searchadmin.updateConductor.mutationOptions())
-  const ruta = useMutation(trpc.searchadmin.nuevaRuta.mutationOptions())
   const backup = useMutation(trpc.searchadmin.newBackup.mutationOptions())
   if (!reps.data) return null
   const actual = reps.data.find((r) => r.id === fila.repartidor)
   const asignar = (id: string) => {
     cerrar()
-    mover.mutate(
-      { id: fila.id, repartidor: id },
-      {
-        onSuccess: (r) => {
-          if (!r.ok) return te('Error')
-          tc('Repartidor cambiado')
-          refrescar()
-        },
-        onError: () => te('Error'),
+    client.searchadmin.updateConductor.mutate({ id: fila.id, repartidor: id }).then(
+      (r) => {
+        if (!r.ok) return te('Error')
+        tc('Repartidor cambiado')
+        refrescar()
       },
+      () => te('Error'),
     )
   }
   const alPool = () => {
     cerrar()
-    ruta.mutate(
-      { id: fila.id },
-      {
-        onSuccess: (r) => alerta({ tipo: r.ok ? 'success' : 'error' }),
-        onError: () => alerta({ tipo: 'error' }),
-      },
+    client.searchadmin.nuevaRuta.mutate({ id: fila.id }).then(
+      (r) => alerta({ tipo: r.ok ? 'success' : 'error' }),
+      () => alerta({ tipo: 'error' }),
     )
   }
   const pedirBackup = () => {
@@ -316,7 +323,7 @@ function DialogoRepartidor({
     window.open(enlaceWhatsApp(actual.telefono, t), '_blank', 'noopener')
   }
   return (
-    <Modal opened onClose={cerrar} {...modal} aria-label="Repartidor">
+    <Ventana label="Repartidor" onClose={cerrar}>
       <Group justify="space-between" mb="sm" wrap="nowrap">
         {actual ? (
           <>
@@ -340,7 +347,7 @@ function DialogoRepartidor({
         ) : (
           <>
             {texto('Sin Asignar', 'black', 700, 'center', false, 16)}
-            <ActionIcon variant="subtle" aria-label="Agregar a ruta" disabled={ruta.isPending} onClick={alPool}>
+            <ActionIcon variant="subtle" aria-label="Agregar a ruta" onClick={alPool}>
               <IconPlus />
             </ActionIcon>
           </>
@@ -351,7 +358,6 @@ function DialogoRepartidor({
           {reps.data.map((r) => (
             <UnstyledButton
               key={r.id}
-              disabled={mover.isPending}
               onClick={() => asignar(r.id)}
               style={{ border: '1px solid #ccc', borderRadius: 8, padding: 10 }}
             >
@@ -360,7 +366,7 @@ function DialogoRepartidor({
           ))}
         </Stack>
       </ScrollArea.Autosize>
-    </Modal>
+    </Ventana>
   )
 }
 
@@ -390,7 +396,7 @@ function DialogoAlerta({ a, cerrar }: { a: Destinatario; cerrar: (enviada: boole
     )
   }
   return (
-    <Modal opened onClose={() => cerrar(false)} title="¿Que deseas avisar?" {...modal} zIndex={300}>
+    <Ventana label="¿Que deseas avisar?" titulo onClose={() => cerrar(false)} zIndex={300}>
       <Stack>
         <TextInput
           placeholder="Mensaje de alerta"
@@ -406,7 +412,7 @@ function DialogoAlerta({ a, cerrar }: { a: Destinatario; cerrar: (enviada: boole
           Enviar
         </Button>
       </Stack>
-    </Modal>
+    </Ventana>
   )
 }
 
@@ -425,11 +431,10 @@ function DialogoRetiro({
   imagenes: () => void
   retiros: () => void
 }) {
-  const trpc = useTRPC()
-  const mover = useMutation(trpc.searchadmin.updateFechaRetiro.mutationOptions())
+  const client = useTRPCClient()
   const chip = { background: cp, color: 'white', fontSize: 12, borderRadius: 12, padding: '3px 10px' }
   return (
-    <Modal opened onClose={cerrar} {...modal} aria-label="Retiro">
+    <Ventana label="Retiro" onClose={cerrar}>
       <Stack gap={8}>
         {texto(info.fecha, 'black', 700, 'center', false, 13)}
         <Group justify="space-evenly">
@@ -453,13 +458,12 @@ function DialogoRetiro({
         {texto(info.direccion, 'black', 400, 'center', true, 18)}
         {info.fecha !== info.hoy && modo === 'retiro' && (
           <UnstyledButton
-            disabled={mover.isPending}
             style={{ border: '1px solid black', borderRadius: 10, padding: 8, textAlign: 'center' }}
             onClick={() => {
               cerrar()
-              mover.mutate(
-                { id_retiro: info.id },
-                { onSuccess: (r) => (r.ok ? tc('Actualizado correctamente') : undefined) },
+              client.searchadmin.updateFechaRetiro.mutate({ id_retiro: info.id }).then(
+                (r) => (r.ok ? tc('Actualizado correctamente') : undefined),
+                () => undefined,
               )
             }}
           >
@@ -467,7 +471,7 @@ function DialogoRetiro({
           </UnstyledButton>
         )}
       </Stack>
-    </Modal>
+    </Ventana>
   )
 }
 
@@ -479,7 +483,7 @@ function DialogoTienda({ info, cerrar }: { info: InfoTienda; cerrar: () => void 
     else window.location.assign(enlaceTel(d))
   }
   return (
-    <Modal opened onClose={cerrar} {...modal} aria-label="Tienda">
+    <Ventana label="Tienda" onClose={cerrar}>
       <Stack gap={6}>
         {texto(`#${info.uid}  ${info.mail}`, 'black', 400, 'center', true, 18)}
         {texto(info.encargado, 'black', 400, 'center', true, 18)}
@@ -496,7 +500,7 @@ function DialogoTienda({ info, cerrar }: { info: InfoTienda; cerrar: () => void 
           </ActionIcon>
         </Group>
       </Stack>
-    </Modal>
+    </Ventana>
   )
 }
 
@@ -523,7 +527,7 @@ function DialogoTodo({ id, cerrar }: { id: string; cerrar: () => void }) {
     )
   }
   return (
-    <Modal opened onClose={cerrar} {...modal} aria-label="TO DO">
+    <Ventana label="TO DO" onClose={cerrar}>
       <Stack>
         <TextInput
           variant="unstyled"
@@ -535,7 +539,7 @@ function DialogoTodo({ id, cerrar }: { id: string; cerrar: () => void }) {
           Subir tarea
         </Button>
       </Stack>
-    </Modal>
+    </Ventana>
   )
 }
 
@@ -577,7 +581,7 @@ function DialogoReembolso({ fila, cerrar }: { fila: FilaBusqueda; cerrar: () => 
     />
   )
   return (
-    <Modal opened onClose={cerrar} {...modal} aria-label="Reembolso">
+    <Ventana label="Reembolso" onClose={cerrar}>
       <ScrollArea.Autosize mah="70dvh">
         <Stack gap={10}>
           {campo('uid', '# o UID')}
@@ -608,6 +612,6 @@ function DialogoReembolso({ fila, cerrar }: { fila: FilaBusqueda; cerrar: () => 
           </Button>
         </Stack>
       </ScrollArea.Autosize>
-    </Modal>
+    </Ventana>
   )
 }
