@@ -1,12 +1,11 @@
 import { ActionIcon, Box, Group, Stack, Text, UnstyledButton } from '@mantine/core'
 import { IconLogout } from '@tabler/icons-react'
-import { useMutation } from '@tanstack/react-query'
+import { useMutation, useQuery } from '@tanstack/react-query'
 import { useState } from 'react'
 import { useLocation, useNavigate } from 'react-router'
 import { rutaDe, type Tile, tilesDe } from '../../shared/tiles.ts'
 import { cp, texto } from '../constantes.tsx'
 import { useIrA } from '../navegacion.ts'
-import { useSesion } from '../sesion.ts'
 import { useTRPC } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
 import { escanearQR } from './qrscan.tsx'
@@ -21,9 +20,11 @@ export function Admin() {
   const irA = useIrA()
   const navigate = useNavigate()
   const { key } = useLocation()
-  const sesion = useSesion()
   const [nivel, setNivel] = useState<string | null>(() => niveles.get(key) ?? null)
   const [fallo, setFallo] = useState(false)
+  // read only after a failed check: a read beside the check could end a disabled account's session
+  // before the check has seen it
+  const sesion = useQuery({ ...trpc.login.sesion.queryOptions(), enabled: fallo })
   const abrir = useMutation(trpc.admin.abrirAdmin.mutationOptions())
   const salir = useMutation(trpc.login.logoutAdmin.mutationOptions({ onSuccess: () => irA('/home') }))
 

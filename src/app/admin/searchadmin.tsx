@@ -20,7 +20,7 @@ import {
 import { useEffect, useRef, useState } from 'react'
 import { useLocation, useNavigate, useSearchParams } from 'react-router'
 import type { FilaBusqueda } from '../../server/admin/searchadmin.ts'
-import { barraSpec, cp, Estados, tc, te, texto, useAnchoPantalla } from '../constantes.tsx'
+import { barraDeEstado, cp, Estados, tc, te, texto, useAnchoPantalla } from '../constantes.tsx'
 import { useTRPCClient } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
 import { alerta } from '../ui/alerta.tsx'
@@ -69,7 +69,7 @@ export function useBuscador(): Buscador {
 
 function BarraBusqueda({ estado }: { estado: string }) {
   const W = useAnchoPantalla()
-  const b = barraSpec(estado)
+  const b = barraDeEstado(estado)
   // past the first five states the bar takes the state's own colour
   const color = ['1', '2', '3', '4', '5'].includes(estado) ? b.color : Estados(estado).color
   return (

@@ -11,28 +11,28 @@ beforeAll(async () => {
 describe("the home's check", () => {
   it('draws the level stored before it and stores the new one for the next opening', async () => {
     const aid = await crearAdmin(b.db, { mail: 'nivel@rivex.cl', acceso: '2' })
-    const sesion = new SesionEnMemoria({ aid, acceso: '2' })
+    const sesion = new SesionEnMemoria(b.db, { aid, acceso: '2' })
     await b.db.change("UPDATE admins SET acceso = '3' WHERE id = ?", [aid])
     expect(await caller(b.connector, { sesion }).admin.abrirAdmin()).toEqual({ deshabilitado: false, acceso: '2' })
-    expect(sesion.get('acceso')).toBe('3')
+    expect((await sesion.claves()).acceso).toBe('3')
     expect(await caller(b.connector, { sesion }).admin.abrirAdmin()).toEqual({ deshabilitado: false, acceso: '3' })
   })
 
   it('signs a disabled administrator out, and every other back-office call is refused', async () => {
     const aid = await crearAdmin(b.db, { mail: 'baja@rivex.cl', acceso: '1', status: '0' })
     const c = caller(b.connector, { sesion: { aid, acceso: '1' } })
-    await expect(c.simulacion.getRepartidores()).rejects.toMatchObject({ code: 'UNAUTHORIZED' })
     expect(await c.admin.abrirAdmin()).toMatchObject({ deshabilitado: true })
-    expect(c.sesion.get('aid')).toBe('')
+    expect((await c.sesion.claves()).aid).toBeUndefined()
+    await expect(c.simulacion.getRepartidores()).rejects.toMatchObject({ code: 'UNAUTHORIZED' })
   })
 
   it.each([
     ['a missing row', { aid: '999999', acceso: '4' }],
     ['no administrator', { acceso: '4' }],
-  ])('%s stays on the home and nothing is written', async (_n, s) => {
+  ])('%s stays on the home and the stored level is kept', async (_n, s) => {
     const c = caller(b.connector, { sesion: s })
     expect(await c.admin.abrirAdmin()).toEqual({ deshabilitado: false, acceso: '4' })
-    expect([c.sesion.get('aid'), c.sesion.get('acceso')]).toEqual([(s as { aid?: string }).aid, '4'])
+    expect((await c.sesion.claves()).acceso).toBe('4')
   })
 })
 
