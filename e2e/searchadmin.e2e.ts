@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test'
 import { entrarComoAdmin, recibidos, snack } from './comun.ts'
 
-// Demo data (db/demo/demo.sql): 100000110 "Rocío Paredes" (in transit, today on Juan's route, a voice
+// Demo data (db/demo/demo.sql): 100000110 "Rocío Paredes" (in transit, today on Rodrigo's route, a voice
 // note), 100000111 "Hugo Lagos" (no route row), couriers Juan (6), Rodrigo (9, bicycle). Each journey
 // leaves its shipments as it found them or writes rows of its own, so it can run again.
 

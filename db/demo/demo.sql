@@ -208,7 +208,7 @@ INSERT INTO bancos (banco, codigo) VALUES
   ('Banco Consorcio', '55'),
   ('Coopeuch', '672');
 
--- Back-office search: shipments in every state and region, a fulfilment order and the shipment of a
+-- Back-office search (away from Juan's route of today, which the courier journeys count): shipments in every state and region, a fulfilment order and the shipment of a
 -- return, couriers on bicycles (one without a phone), today's stops and backup, notes, a voice note,
 -- photos and audit rows. 100000111 has no route row.
 INSERT INTO repartidores (id, user, pass, tipo, apodo, nombre, color, status, admin, region, telefono, token, travelmode, direccion, lat, lng, enddireccion, endlat, endlng, mensaje_entrega, mensaje_retiro, id_personal) VALUES
@@ -248,8 +248,8 @@ INSERT INTO envios (id, uid, id_retiro, nombre, direccion, comuna, telefono, not
   (100000122, '1', '901', 'Tomás Ibarra', 'Calle Prat 120, Valparaíso, Chile', 'Valparaíso', '944556688', '', '-33.0400', '-71.6280', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:34:00.000000'), '1', 'Resistente', 'V', 'RM', '14', '0', '');
 
 INSERT INTO rutas (id_envio, indice, repartidor, fecha, region) VALUES
-  ('100000110', 1, '9', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), 'RM'),
-  ('100000110', 2, '6', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), 'RM'),
+  ('100000110', 1, '6', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), 'RM'),
+  ('100000110', 1, '9', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), 'RM'),
   ('100000116', 2, '9', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), 'RM'),
   ('100000121', 3, '10', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), 'RM'),
   ('100000120', 4, '6', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -3 DAY, '%Y-%m-%d'), 'RM');
