@@ -1,5 +1,8 @@
 import { admin } from './admin/admin.ts'
+import { editarenvio } from './admin/editarenvio.ts'
+import { repartidorescercanos } from './admin/repartidorescercanos.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
+import { searchadmin } from './admin/searchadmin.ts'
 import { simulacion } from './admin/simulacion.ts'
 import { ajustes } from './ajustes.ts'
 import { cambiardireccion } from './cambiardireccion.ts'
@@ -57,6 +60,9 @@ export const appRouter = router({
   comprobantes,
   telefono,
   ajustes,
+  editarenvio,
+  searchadmin,
+  repartidorescercanos,
 })
 
 export type AppRouter = typeof appRouter
