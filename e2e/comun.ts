@@ -39,6 +39,24 @@ export async function mantener(page: Page, x: Locator) {
   await page.mouse.up()
 }
 
+/** signs an administrator in through the gate and waits for the home */
+export async function entrarComoAdmin(page: Page, mail: string) {
+  await abrirLogin(page)
+  await escribirLogin(page, 'admin', 'rivex')
+  const dialogo = page.getByRole('dialog', { name: 'Login' })
+  await dialogo.getByLabel('Email', { exact: true }).fill(mail)
+  await dialogo.getByLabel('Password', { exact: true }).fill('demo1234')
+  await dialogo.getByRole('button', { name: 'Login' }).click()
+  await expect(page).toHaveURL(/\/admin$/)
+}
+
+/** what a demo stand-in received: 'wsp' (WhatsApp messages) or 'admin' (the admin web pages) */
+export async function recibidos(page: Page, cual: 'wsp' | 'admin') {
+  const puerto = cual === 'wsp' ? process.env.STANDIN_WSP_PORT : process.env.STANDIN_ADMIN_PORT
+  const r = await page.request.get(`http://127.0.0.1:${puerto}/_peticiones`)
+  return (await r.json()) as { method: string; path: string; form: [string, string][] }[]
+}
+
 /** a PNG of the code, drawn as a label printer would (white margin, no text) */
 export async function imagenDeCodigo(codigo: string, formato: 'qr' | 'code128' = 'qr'): Promise<Buffer> {
   const { default: bwipjs } = await import('bwip-js/node')

@@ -1,6 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
-import mysql from 'mysql2/promise'
-import { abrirLogin, escribirLogin, snack } from './comun.ts'
+import { baseDeDemo, entrarComoAdmin, recibidos, snack } from './comun.ts'
 
 // Route planning as admin1@rivex.cl (level 1). Demo data (db/demo/demo.sql): open shipments of RM, V and VI
 // of rutas@demo.cl, today's pickups 6001 (no courier, two packages to pick up), 6002 (Matías) and 6003 (no
@@ -9,9 +8,9 @@ import { abrirLogin, escribirLogin, snack } from './comun.ts'
 // test here puts `rutas` and `retiros` back as it found them, so the file can run again.
 
 async function base() {
-  const socketPath = process.env.E2E_DB_SOCKET
-  if (!socketPath) throw new Error('E2E_DB_SOCKET is not set')
-  return mysql.createConnection({ socketPath, user: 'root', database: 'rivex', dateStrings: true })
+  const c = await baseDeDemo()
+  if (!c) throw new Error('these journeys put rows back in their own demo database')
+  return c
 }
 
 /** runs the test body and then restores the route and pickup rows it found */
@@ -34,14 +33,16 @@ async function restaurando(fn: () => Promise<void>) {
   }
 }
 
-async function entrarAdmin(page: Page, mail: string) {
-  await abrirLogin(page)
-  await escribirLogin(page, 'admin', 'rivex')
-  const dialogo = page.getByRole('dialog', { name: 'Login' })
-  await dialogo.getByLabel('Email', { exact: true }).fill(mail)
-  await dialogo.getByLabel('Password', { exact: true }).fill('demo1234')
-  await dialogo.getByRole('button', { name: 'Login' }).click()
-  await expect(page).toHaveURL(/\/admin$/)
+/** signs in as admin1@rivex.cl and opens a tile of the home */
+async function abrirTile(page: Page, tile: string, ruta: RegExp) {
+  if (!/\/admin$/.test(page.url())) await entrarComoAdmin(page, 'admin1@rivex.cl')
+  await page.getByLabel('Pantallas').getByRole('button', { name: tile, exact: true }).click()
+  await expect(page).toHaveURL(ruta)
+}
+
+const volverAlHome = async (page: Page) => {
+  await page.goto('/admin')
+  await expect(page.getByLabel('Pantallas')).toBeVisible()
 }
 
 async function filas(sql: string, p: unknown[] = []) {
@@ -55,8 +56,7 @@ async function filas(sql: string, p: unknown[] = []) {
 
 test('base routes of RM and V', async ({ page }) => {
   await restaurando(async () => {
-    await entrarAdmin(page, 'admin1@rivex.cl')
-    await page.goto('/admin/rutabase')
+    await abrirTile(page, 'Ruta Base RM', /\/admin\/rutabase$/)
     await expect(page.getByRole('textbox', { name: 'Fecha limite' })).toHaveValue(/^\d{4}-\d{2}-\d{2} 00:00:00$/)
     await page.getByRole('button', { name: 'generar ruta base RM' }).click()
     await expect(page.getByText('Apretado')).toBeVisible()
@@ -70,21 +70,29 @@ test('base routes of RM and V', async ({ page }) => {
     expect(pool).not.toContain('100006004')
     expect(pool).not.toContain('100006007')
 
+    // the day's route lists the pool's stops under "-": courier 5 has no active account
+    await volverAlHome(page)
+    await abrirTile(page, 'Ruta', /\/admin\/rutaadmin$/)
+    const parada = page.getByText('Rodrigo Peña').locator('..')
+    await expect(parada).toBeVisible()
+    await expect(parada.getByText('-', { exact: true })).toBeVisible()
+
     // V builds at once with the switch on: state 11 is taken, 12 is not
-    await page.goto('/admin/rutabasev')
+    await volverAlHome(page)
+    await abrirTile(page, 'Ruta Base V', /\/admin\/rutabasev$/)
     await expect(page.getByRole('switch', { name: 'Solo en transito y cd?' })).toBeChecked()
     await expect(page.getByRole('textbox', { name: 'Fecha limite' })).not.toHaveValue('')
     await page.getByRole('button', { name: 'generar ruta base V' }).click()
     await snack(page, 'Ruta subida')
-    const v = await filas("SELECT id_envio FROM rutas WHERE region = 'V' AND repartidor = '5'")
-    expect(v.map((r) => r.id_envio)).toEqual(['100006004'])
+    const v = (await filas("SELECT id_envio FROM rutas WHERE region = 'V' AND repartidor = '5'")).map((r) => r.id_envio)
+    expect(v).toContain('100006004')
+    expect(v).not.toContain('100006005')
   })
 })
 
 test('shipments not in a route go to the pool through the admin pages', async ({ page }) => {
   await restaurando(async () => {
-    await entrarAdmin(page, 'admin1@rivex.cl')
-    await page.goto('/admin/sinasignar')
+    await abrirTile(page, 'Sin Asignar', /\/admin\/sinasignar$/)
     await expect(page.getByText('Sin Asignar', { exact: true })).toBeVisible()
     const fila = page.getByRole('row', { name: /Envio 100006001/ })
     await expect(fila).toBeVisible()
@@ -105,13 +113,32 @@ test('shipments not in a route go to the pool through the admin pages', async ({
       { id_envio: '100006001', indice: 1, repartidor: '5' },
       { id_envio: '100006002', indice: 1, repartidor: '5' },
     ])
+    // the stand-in pages got both additions with the pool courier, and the reload asked for the list twice
+    const posts = await recibidos(page, 'admin')
+    const nuevas = posts.filter((p) => p.path === '/newruta.php').map((p) => p.form.slice(0, 2))
+    expect(nuevas).toEqual(
+      expect.arrayContaining([
+        [
+          ['id_envio', '100006001'],
+          ['repartidor', '5'],
+        ],
+        [
+          ['id_envio', '100006002'],
+          ['repartidor', '5'],
+        ],
+      ]),
+    )
+    expect(posts.map((p) => p.path).slice(-3)).toEqual([
+      '/getrepartidores.php',
+      '/getnotinroute.php',
+      '/getnotinroute.php',
+    ])
   })
 })
 
 test('pickups map: one marker, a lasso, the list and the sleeping couriers', async ({ page }) => {
   await restaurando(async () => {
-    await entrarAdmin(page, 'admin1@rivex.cl')
-    await page.goto('/admin/adminretiros')
+    await abrirTile(page, 'Retiros', /\/admin\/adminretiros$/)
     const titulo = page.getByLabel('Titulo')
     const marcador = page.getByTitle('Retiro 6001', { exact: true })
     await expect(marcador).toHaveAttribute('alt', '- EA526F')
@@ -122,9 +149,9 @@ test('pickups map: one marker, a lasso, the list and the sleeping couriers', asy
     const dialogo = page.getByRole('dialog', { name: 'Repartidores disponibles' })
     await dialogo.getByRole('button', { name: 'Matías' }).click()
     await snack(page, 'Repartidor actualizado')
-    await expect(marcador).toHaveAttribute('alt', '2 8E24AA')
+    await expect(marcador).toHaveAttribute('alt', '2 6D4C41')
 
-    // a lasso of four taps around 6001 and 6002 (pickup 3, farther north-east, stays out), assigned to Sofía
+    // a lasso of four taps around 6001 and 6002 (pickup 3, farther north-east, stays out), assigned to Ignacia
     await page.getByRole('button', { name: 'Lazo' }).click()
     const mapa = page.locator('.leaflet-container')
     const caja = await mapa.boundingBox()
@@ -142,7 +169,10 @@ test('pickups map: one marker, a lasso, the list and the sleeping couriers', asy
     await page.getByRole('button', { name: 'Confirmar' }).click()
     await expect(titulo).toHaveText('2')
     await page.getByRole('button', { name: 'Asignar' }).click()
-    await page.getByRole('dialog', { name: 'Repartidores disponibles' }).getByRole('button', { name: 'Sofía' }).click()
+    await page
+      .getByRole('dialog', { name: 'Repartidores disponibles' })
+      .getByRole('button', { name: 'Ignacia' })
+      .click()
     await snack(page, 'Repartidor actualizado')
     await expect(titulo).toHaveText('0')
     await expect(marcador).toHaveAttribute('alt', '2 FB8C00')
@@ -155,31 +185,43 @@ test('pickups map: one marker, a lasso, the list and the sleeping couriers', asy
     await expect(page.getByLabel('Retiro 6001')).toBeVisible()
     await expect(titulo).toHaveText('1 / 0')
     await page.getByRole('button', { name: 'Repartidores durmiendo' }).click()
-    // Sofía's two pickups both still have packages to pick up
-    await expect(page.getByLabel('Repartidores durmiendo').getByText('Sofía')).toBeVisible()
+    // Ignacia's two pickups both still have packages to pick up
+    await expect(page.getByLabel('Repartidores durmiendo').getByText('Ignacia')).toBeVisible()
   })
 })
 
 test('coverage check and the experiment', async ({ page }) => {
-  await entrarAdmin(page, 'admin1@rivex.cl')
-  await page.goto('/admin/latlngcheck')
+  await abrirTile(page, 'LatLng checker', /\/admin\/latlngcheck$/)
   await expect(page.getByText('LatLng Check')).toBeVisible()
   const tarjeta = page.getByLabel('Envio 100006010')
   await expect(tarjeta).toBeVisible()
   await expect(tarjeta.getByText('Muelle Prat s/n, Valparaíso Valparaíso')).toBeVisible()
   await expect(tarjeta.getByText('2025-06-10 12:00', { exact: true })).toBeVisible()
 
-  await page.goto('/admin/experimentos')
+  await volverAlHome(page)
+  await abrirTile(page, 'Experimentos', /\/admin\/experimentos$/)
   await page.getByRole('button', { name: 'Optimizar' }).click()
   await expect(page).toHaveURL(/\/admin\/experimentos\/testmapa$/)
-  // Juan and Matías start in Santiago and take one pickup each, in their colours
-  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(2)
+  // the couriers who start in Santiago take pickups, each marker in its courier's colour and with its id
   await expect(page.locator('.leaflet-marker-icon[alt="6 1E88E5"]')).toHaveCount(1)
-  await expect(page.locator('.leaflet-marker-icon[alt="61 8E24AA"]')).toHaveCount(1)
+  await expect(page.locator('.leaflet-marker-icon[alt="61 6D4C41"]')).toHaveCount(1)
 })
 
-test('a level-3 administrator is refused the route planning procedures', async ({ page }) => {
-  await entrarAdmin(page, 'admin3@rivex.cl')
+test('a level-3 administrator has none of these tiles and is refused their procedures', async ({ page }) => {
+  await entrarComoAdmin(page, 'admin3@rivex.cl')
+  const pantallas = page.getByLabel('Pantallas')
+  await expect(pantallas.getByRole('button', { name: 'Buscar', exact: true })).toBeVisible()
+  for (const tile of [
+    'Retiros',
+    'Sin Asignar',
+    'Ruta Base RM',
+    'Ruta Base V',
+    'Ruta Base VI',
+    'LatLng checker',
+    'Experimentos',
+  ]) {
+    await expect(pantallas.getByRole('button', { name: tile, exact: true })).toHaveCount(0)
+  }
   for (const proc of ['rutabase.getHoy', 'adminretiros.getHoy', 'sinasignar.getHoy', 'latlngcheck.getEnvios']) {
     const r = await page.request.get(`/trpc/${proc}`)
     expect(r.status(), proc).toBe(403)

@@ -27,7 +27,7 @@ export interface Db {
    * connection before the transaction starts and released after it ends, so runs under the same name
    * follow one another; waiting longer than `espera` seconds fails.
    */
-  transaction<T>(fn: (tx: Db) => Promise<T>, opciones?: { bloqueo?: string; espera?: number }): Promise<T>
+  transaction<T>(fn: (tx: Db) => Promise<T>, opciones?: OpcionesTransaccion): Promise<T>
   /**
    * The rows one by one as the server sends them, never all in memory; the statement time-out covers the
    * whole read. Leaving the loop early ends the read and frees the connection.
@@ -79,31 +79,12 @@ function bind(runner: Runner, pool: Pool | null): Db {
     async insert(sql: string, params?: Param[]) {
       return Number(((await exec(sql, params)) as ResultSetHeader).insertId ?? 0)
     },
-    async transaction<T>(fn: (tx: Db) => Promise<T>, opciones: { bloqueo?: string; espera?: number } = {}) {
+    async transaction<T>(fn: (tx: Db) => Promise<T>, opciones: OpcionesTransaccion = {}) {
       if (!pool) return fn(this)
       const conn = await pool.getConnection()
-      let bloqueado = false
       try {
-        if (opciones.bloqueo !== undefined) {
-          const [r] = (await conn.query({
-            sql: 'SELECT GET_LOCK(?, ?) AS ok',
-            timeout: STATEMENT_TIMEOUT,
-            values: [opciones.bloqueo, opciones.espera ?? 20],
-          })) as unknown as [{ ok: number | string | null }[]]
-          if (Number(r[0]?.ok) !== 1) throw new Error(`lock ${opciones.bloqueo} not obtained`)
-          bloqueado = true
-        }
-        await conn.beginTransaction()
-        try {
-          const out = await fn(bind(conn, null))
-          await conn.commit()
-          return out
-        } catch (e) {
-          await conn.rollback().catch(() => {})
-          throw e
-        }
+        return await transaccionEn(conn, fn, opciones)
       } finally {
-        if (bloqueado) await conn.query('SELECT RELEASE_LOCK(?)', [opciones.bloqueo]).catch(() => {})
         conn.release()
       }
     },
@@ -111,29 +92,65 @@ function bind(runner: Runner, pool: Pool | null): Db {
       return {
         async *[Symbol.asyncIterator]() {
           // inside a transaction the read runs on its connection; otherwise on one of its own
-          const conn = pool ? await pool.getConnection() : (runner as PoolConnection)
-          const q = (conn.connection as unknown as CoreConnection).query({
-            sql,
-            timeout: STATEMENT_TIMEOUT,
-            values: params,
-          })
-          const lector = q.stream({ highWaterMark: 500 })
-          let completo = false
-          try {
-            for await (const fila of lector) yield fila as T
-            completo = true
-          } finally {
-            if (!completo) {
-              // the rest of the result still has to be read off the wire before the connection is reusable
-              lector.destroy()
-              if (pool) conn.destroy()
-            } else if (pool) {
-              conn.release()
-            }
-          }
+          if (!pool) yield* leerEnFlujo<T>(runner as PoolConnection, sql, params, false)
+          else yield* leerEnFlujo<T>(await pool.getConnection(), sql, params, true)
         },
       }
     },
+  }
+}
+
+export interface OpcionesTransaccion {
+  bloqueo?: string
+  espera?: number
+}
+
+/** the transaction on `conn`, under its named lock when one is given; the caller releases the connection */
+async function transaccionEn<T>(conn: PoolConnection, fn: (tx: Db) => Promise<T>, o: OpcionesTransaccion): Promise<T> {
+  let bloqueado = false
+  try {
+    if (o.bloqueo !== undefined) {
+      const [r] = (await conn.query({
+        sql: 'SELECT GET_LOCK(?, ?) AS ok',
+        timeout: STATEMENT_TIMEOUT,
+        values: [o.bloqueo, o.espera ?? 20],
+      })) as unknown as [{ ok: number | string | null }[]]
+      if (Number(r[0]?.ok) !== 1) throw new Error(`lock ${o.bloqueo} not obtained`)
+      bloqueado = true
+    }
+    await conn.beginTransaction()
+    try {
+      const out = await fn(bind(conn, null))
+      await conn.commit()
+      return out
+    } catch (e) {
+      await conn.rollback().catch(() => {})
+      throw e
+    }
+  } finally {
+    if (bloqueado) await conn.query('SELECT RELEASE_LOCK(?)', [o.bloqueo]).catch(() => {})
+  }
+}
+
+/**
+ * The rows of `sql` read off `conn` as they arrive. With `propia`, the connection is the read's own: it goes
+ * back to the pool after a whole read, and is closed when the read is left early or fails, since the rest of
+ * the result would still be on the wire.
+ */
+async function* leerEnFlujo<T>(conn: PoolConnection, sql: string, params: Param[], propia: boolean): AsyncGenerator<T> {
+  const q = (conn.connection as unknown as CoreConnection).query({ sql, timeout: STATEMENT_TIMEOUT, values: params })
+  const lector = q.stream({ highWaterMark: 500 })
+  let completo = false
+  try {
+    for await (const fila of lector) yield fila as T
+    completo = true
+  } finally {
+    if (!completo) {
+      lector.destroy()
+      if (propia) conn.destroy()
+    } else if (propia) {
+      conn.release()
+    }
   }
 }
 
@@ -153,6 +170,23 @@ export interface Connector {
 
 const CACHE_MS = 60_000
 
+/** errors that say the host could not be reached, as opposed to a statement's own failure */
+const DE_CONEXION = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+  'PROTOCOL_CONNECTION_LOST',
+  'PROTOCOL_SEQUENCE_TIMEOUT',
+  'ER_CON_COUNT_ERROR',
+  'ER_SERVER_SHUTDOWN',
+])
+export const esErrorDeConexion = (e: unknown) => DE_CONEXION.has(String((e as { code?: string })?.code ?? ''))
+
 async function ping(pool: Pool) {
   const c = await pool.getConnection()
   c.release()
@@ -164,34 +198,140 @@ export function createConnector(opts: {
   remote?: RemoteSwitch
   connectionLimit?: number
   now?: () => number
+  /** told when a host is passed over because it cannot be reached */
+  onFallback?: (e: unknown) => void
 }): Connector {
   const def = createPool(opts.primary, opts.connectionLimit)
   const alt = opts.alternative ? createPool(opts.alternative, opts.connectionLimit) : def
   const now = opts.now ?? Date.now
+  const otro = (p: Pool) => (p === def ? alt : def)
   let cached: { pool: Pool; at: number } | null = null
+  // one decision at a time: requests that arrive while it is made wait for the same one
+  let decidiendo: Promise<Pool> | null = null
 
-  async function choose(): Promise<Pool> {
+  /** the pool the decision names, or the other one when that host cannot be reached */
+  async function alcanzable(pool: Pool): Promise<Pool> {
     try {
-      if (!opts.remote) throw new Error('remote config not configured')
-      const valor = await opts.remote()
-      const pool = valor === 'si' ? alt : def
       await ping(pool)
       return pool
+    } catch (e) {
+      if (!esErrorDeConexion(e) || otro(pool) === pool) throw e
+      opts.onFallback?.(e)
+      await ping(otro(pool))
+      return otro(pool)
+    }
+  }
+
+  async function choose(): Promise<Pool> {
+    let pool: Pool
+    try {
+      if (!opts.remote) throw new Error('remote config not configured')
+      pool = (await opts.remote()) === 'si' ? alt : def
     } catch {
-      // the default database decides; a failure here reaches the caller
-      const rows = (await def.query("SELECT * FROM configuraciones WHERE variable = 'google'"))[0] as RowDataPacket[]
-      const pool = rows.some((r) => r.variable === 'google' && r.valor === 'si') ? alt : def
-      if (pool !== def) await ping(pool)
-      return pool
+      // the default database decides
+      try {
+        const rows = (await def.query("SELECT * FROM configuraciones WHERE variable = 'google'"))[0] as RowDataPacket[]
+        pool = rows.some((r) => r.variable === 'google' && r.valor === 'si') ? alt : def
+      } catch (e) {
+        if (!esErrorDeConexion(e) || alt === def) throw e
+        opts.onFallback?.(e)
+        pool = alt
+      }
+    }
+    return alcanzable(pool)
+  }
+
+  function elegir(): Promise<Pool> {
+    if (cached && now() - cached.at < CACHE_MS) return Promise.resolve(cached.pool)
+    decidiendo ??= choose()
+      .then((pool) => {
+        cached = { pool, at: now() }
+        return pool
+      })
+      .finally(() => {
+        decidiendo = null
+      })
+    return decidiendo
+  }
+
+  /**
+   * A Db on the chosen host. When its host cannot be reached the choice moves to the other host at once,
+   * so a dead host costs no request: a connection that cannot be had, or a read that lost its connection,
+   * is tried once on the other host. A write that lost its connection is not repeated (it may have been
+   * applied); the next request goes to the other host.
+   */
+  function conmutado(inicial: Pool): Db {
+    const actual = () => cached?.pool ?? inicial
+    const pasarAlOtro = (pool: Pool, e: unknown) => {
+      if (!esErrorDeConexion(e) || otro(pool) === pool) return false
+      opts.onFallback?.(e)
+      cached = { pool: otro(pool), at: now() }
+      return true
+    }
+    /** a connection, and the pool it came from */
+    const conexion = async (): Promise<[PoolConnection, Pool]> => {
+      const pool = actual()
+      try {
+        return [await pool.getConnection(), pool]
+      } catch (e) {
+        if (!pasarAlOtro(pool, e)) throw e
+        return [await otro(pool).getConnection(), otro(pool)]
+      }
+    }
+    const conUna = async <T>(fn: (db: Db) => Promise<T>, lectura: boolean, reintento = false): Promise<T> => {
+      const [c, pool] = await conexion()
+      try {
+        const out = await fn(bind(c, null))
+        c.release()
+        return out
+      } catch (e) {
+        if (!esErrorDeConexion(e)) {
+          c.release()
+          throw e
+        }
+        c.destroy()
+        if (pasarAlOtro(pool, e) && lectura && !reintento) return conUna(fn, lectura, true)
+        throw e
+      }
+    }
+    return {
+      rows: (sql, p) => conUna((d) => d.rows(sql, p), true),
+      one: (sql, p) => conUna((d) => d.one(sql, p), true),
+      change: (sql, p) => conUna((d) => d.change(sql, p), false),
+      insert: (sql, p) => conUna((d) => d.insert(sql, p), false),
+      async transaction(fn, opciones = {}) {
+        const [c, pool] = await conexion()
+        try {
+          const out = await transaccionEn(c, fn, opciones)
+          c.release()
+          return out
+        } catch (e) {
+          if (esErrorDeConexion(e)) {
+            c.destroy()
+            pasarAlOtro(pool, e)
+          } else {
+            c.release()
+          }
+          throw e
+        }
+      },
+      stream: <T>(sql: string, p: Param[] = []): AsyncIterable<T> => ({
+        async *[Symbol.asyncIterator]() {
+          const [c, pool] = await conexion()
+          try {
+            yield* leerEnFlujo<T>(c, sql, p, true)
+          } catch (e) {
+            pasarAlOtro(pool, e)
+            throw e
+          }
+        },
+      }),
     }
   }
 
   return {
     async connectDatabase() {
-      if (cached && now() - cached.at < CACHE_MS) return dbOf(cached.pool)
-      const pool = await choose()
-      cached = { pool, at: now() }
-      return dbOf(pool)
+      return conmutado(await elegir())
     },
     reset() {
       cached = null

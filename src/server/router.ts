@@ -1,20 +1,26 @@
 import { admin } from './admin/admin.ts'
 import { adminretiros } from './admin/adminretiros.ts'
+import { editarenvio } from './admin/editarenvio.ts'
 import { experimentos } from './admin/experimentos.ts'
 import { latlngcheck } from './admin/latlngcheck.ts'
+import { repartidorescercanos } from './admin/repartidorescercanos.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
 import { rutabase } from './admin/rutabase.ts'
 import { rutabasev } from './admin/rutabasev.ts'
 import { rutabasevi } from './admin/rutabasevi.ts'
+import { searchadmin } from './admin/searchadmin.ts'
 import { simulacion } from './admin/simulacion.ts'
 import { sinasignar } from './admin/sinasignar.ts'
+import { ajustes } from './ajustes.ts'
 import { cambiardireccion } from './cambiardireccion.ts'
+import { comprobantes } from './comprobantes.ts'
 import { cotizar } from './cotizar.ts'
 import { direcciones } from './direcciones.ts'
 import { enviar } from './enviar.ts'
 import { home } from './home.ts'
 import { login } from './login.ts'
 import { places } from './places.ts'
+import { profile } from './profile.ts'
 import { alertasrepartidor } from './repartidor/alertas.ts'
 import { bancos } from './repartidor/bancos.ts'
 import { extras } from './repartidor/extras.ts'
@@ -26,7 +32,8 @@ import { reset } from './reset.ts'
 import { retirosactivos } from './retirosactivos.ts'
 import { signup } from './signup.ts'
 import { tabs } from './tabs.ts'
-import { telefonos } from './telefonos.ts'
+import { tarjetas } from './tarjetas.ts'
+import { telefono, telefonos } from './telefonos.ts'
 import { track } from './track.ts'
 import { router } from './trpc.ts'
 
@@ -55,6 +62,14 @@ export const appRouter = router({
   inforetiro,
   extras,
   simulacion,
+  profile,
+  tarjetas,
+  comprobantes,
+  telefono,
+  ajustes,
+  editarenvio,
+  searchadmin,
+  repartidorescercanos,
   rutabase,
   rutabasev,
   rutabasevi,

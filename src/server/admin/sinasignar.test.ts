@@ -22,7 +22,7 @@ const como = (now = ABIERTA, a = aid) => caller(b.connector, { sesion: { aid: a 
 
 beforeAll(async () => {
   b = await baseDePrueba()
-  st = await iniciarAdmin(() => b.db)
+  st = await iniciarAdmin({ db: () => b.db })
   services = { admin: createAdmin({ URL_ADMIN: st.url }) } as unknown as Services
   aid = await crearAdmin(b.db, { mail: 'diego@rivex.cl', acceso: '4' })
 })

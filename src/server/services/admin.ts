@@ -1,8 +1,10 @@
 import { z } from 'zod'
 import type { Settings } from '../settings.ts'
+import type { Logger } from '../trpc.ts'
 
-// The company's admin web pages (URL_ADMIN). Each page takes a form-encoded POST with its fields in the
-// given order and the header Accept "application/json".
+// The company's admin web pages (URL_ADMIN), each a form-encoded POST with its fields in the given order
+// and the header Accept "application/json". The notice page's answer is not read: a page that fails is
+// only logged, and callers do not wait for it. The route pages' answers are read and checked.
 
 /** a shipment that is not in a day's routes, as getnotinroute.php lists it */
 export const envioSinRuta = z.object({
@@ -18,6 +20,8 @@ export const envioSinRuta = z.object({
 export type EnvioSinRuta = z.infer<typeof envioSinRuta>
 
 export interface AdminClient {
+  /** the notice page: form fields id, mensaje, titulo in that order */
+  nuevaNotificacion(ctx: { log: Logger }, id: string, titulo: string, mensaje: string): Promise<void>
   /** getrepartidores.php: its reply must be a JSON array, whose contents are not used */
   getRepartidores(): Promise<void>
   /** getnotinroute.php for the day; fails when the page cannot be reached or its reply is not such a list */
@@ -32,7 +36,7 @@ declare module '../trpc.ts' {
   }
 }
 
-const TIEMPO = 20_000
+const TIEMPO = 15_000
 
 export function createAdmin(s: Pick<Settings, 'URL_ADMIN'>): AdminClient {
   const post = (pagina: string, campos: [string, string][]) =>
@@ -42,6 +46,15 @@ export function createAdmin(s: Pick<Settings, 'URL_ADMIN'>): AdminClient {
       body: new URLSearchParams(campos).toString(),
       signal: AbortSignal.timeout(TIEMPO),
     })
+  async function postear(log: Logger, pagina: string, campos: [string, string][]) {
+    try {
+      const res = await post(pagina, campos)
+      await res.body?.cancel()
+      if (!res.ok) log.warn({ pagina, status: res.status }, 'admin page answer')
+    } catch (e) {
+      log.warn({ pagina, err: e instanceof Error ? e.name : 'error' }, 'admin page unreachable')
+    }
+  }
   const json = async (pagina: string, campos: [string, string][]) => {
     const res = await post(pagina, campos)
     if (res.status !== 200) {
@@ -51,6 +64,12 @@ export function createAdmin(s: Pick<Settings, 'URL_ADMIN'>): AdminClient {
     return res.json() as Promise<unknown>
   }
   return {
+    nuevaNotificacion: (ctx, id, titulo, mensaje) =>
+      postear(ctx.log, 'nuevanotificacion.php', [
+        ['id', id],
+        ['mensaje', mensaje],
+        ['titulo', titulo],
+      ]),
     async getRepartidores() {
       z.array(z.unknown()).parse(await json('getrepartidores.php', []))
     },
