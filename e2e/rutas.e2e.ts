@@ -72,7 +72,7 @@ test('base routes of RM and V', async ({ page }) => {
 
     // the day's route lists the pool's stops under "-": courier 5 has no active account
     await volverAlHome(page)
-    await abrirTile(page, 'Ruta', /\/admin\/rutaadmin$/)
+    await abrirTile(page, 'Ruta', /\/admin\/ruta$/)
     const parada = page.getByText('Rodrigo Peña').locator('..')
     await expect(parada).toBeVisible()
     await expect(parada.getByText('-', { exact: true })).toBeVisible()
