@@ -1,4 +1,9 @@
 import { admin } from './admin/admin.ts'
+import { adminalertas } from './admin/adminalertas.ts'
+import { adminconteos } from './admin/adminconteos.ts'
+import { admindevoluciones } from './admin/admindevoluciones.ts'
+import { adminssalidas } from './admin/adminssalidas.ts'
+import { prepararpedido } from './admin/prepararpedido.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
 import { simulacion } from './admin/simulacion.ts'
 import { cambiardireccion } from './cambiardireccion.ts'
@@ -48,6 +53,11 @@ export const appRouter = router({
   inforetiro,
   extras,
   simulacion,
+  adminssalidas,
+  adminconteos,
+  prepararpedido,
+  adminalertas,
+  admindevoluciones,
 })
 
 export type AppRouter = typeof appRouter

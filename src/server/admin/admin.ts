@@ -1,4 +1,5 @@
-import { publico, router } from '../trpc.ts'
+import { admin as adminDe, publico, router, TODOS } from '../trpc.ts'
+import { getEmergencia } from './emergencia.ts'
 
 export const admin = router({
   // Opening the administrators' home reloads the row: a disabled administrator is signed out, otherwise
@@ -17,4 +18,6 @@ export const admin = router({
     ctx.sesion.set('acceso', String(a.acceso))
     return { activo: true as const, acceso: String(a.acceso), nombre: `${a.nombre ?? ''} ${a.apellido ?? ''}`.trim() }
   }),
+  // the emergency pickup list of today, as a PDF for the share sheet
+  getEmergencia: adminDe(TODOS).query(({ ctx }) => getEmergencia(ctx)),
 })
