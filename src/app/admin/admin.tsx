@@ -4,12 +4,23 @@ import { useMutation } from '@tanstack/react-query'
 import { useNavigate } from 'react-router'
 import { cp } from '../constantes.tsx'
 import { useIrA } from '../navegacion.ts'
-import { useTRPC } from '../trpc.ts'
+import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
+import { emergencias } from './emergencias.ts'
+import { armarPedido } from './prepararpedido.tsx'
+
+// the depot's tiles, until the home's tile table takes them
+const DEPOSITO = [
+  ['Conteos', '/admin/adminconteos'],
+  ['Salidas', '/admin/adminssalidas'],
+  ['Devoluciones', '/admin/admindevoluciones'],
+  ['Alertas', '/admin/adminalertas'],
+] as const
 
 // the administrators' home: the row is reloaded on every opening
 export function Admin() {
   const trpc = useTRPC()
+  const cliente = useTRPCClient()
   const irA = useIrA()
   const navigate = useNavigate()
   const abrir = useMutation(trpc.admin.abrirAdmin.mutationOptions())
@@ -44,6 +55,22 @@ export function Admin() {
         {datos && (
           <Button color={cp} onClick={() => navigate('/admin/simulacion')}>
             Simulacion
+          </Button>
+        )}
+        {datos &&
+          DEPOSITO.map(([titulo, ruta]) => (
+            <Button key={ruta} color={cp} onClick={() => navigate(ruta)}>
+              {titulo}
+            </Button>
+          ))}
+        {datos && (
+          <Button color={cp} onClick={() => void emergencias(cliente)}>
+            Emergencias
+          </Button>
+        )}
+        {datos && (datos.acceso === '1' || datos.acceso === '2') && (
+          <Button color={cp} onClick={() => void armarPedido(navigate)}>
+            Armar Pedido
           </Button>
         )}
       </Stack>
