@@ -81,8 +81,11 @@ export async function alimentarEscaner(page: Page, codigo: string, formato: 'qr'
 
 /** the WhatsApp messages the demo's stand-in has received */
 export async function mensajesWsp(): Promise<{ path: string; token: string; to: string; body: string }[]> {
-  const r = await fetch(`http://127.0.0.1:${process.env.STANDIN_WSP_PORT}/mensajes`)
-  return r.json()
+  const r = await fetch(`http://127.0.0.1:${process.env.STANDIN_WSP_PORT}/_peticiones`)
+  const peticiones = (await r.json()) as { method: string; path: string; form: [string, string][] }[]
+  return peticiones
+    .filter((p) => p.method === 'POST' && p.path.endsWith('/messages/chat'))
+    .map((p) => ({ path: p.path, token: '', to: '', body: '', ...Object.fromEntries(p.form) }))
 }
 
 /** runs one statement on the demo database, for rows a journey makes of its own */

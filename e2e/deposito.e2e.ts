@@ -108,7 +108,7 @@ test('picking an order read from its QR code', async ({ page }) => {
 
   const contar = async (n: number) => {
     await page.getByRole('button', { name: 'Contar POL-M-AZ' }).click()
-    const d = page.getByRole('dialog', { name: 'Cantidad' })
+    const d = page.getByRole('dialog')
     await expect(d.getByLabel('Cuenta')).toHaveText('0')
     for (let i = 0; i < n; i++) await d.getByRole('button', { name: 'Mas' }).click()
     await d.getByRole('button', { name: 'Confirmar' }).click()

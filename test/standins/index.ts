@@ -18,8 +18,10 @@ export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Recor
   // the demo's mails can be read at http://127.0.0.1:3199/mails (STANDIN_INBOX_PORT)
   const smtp = await iniciarSmtp({ inboxPort: o.demo ? Number(process.env.STANDIN_INBOX_PORT ?? 3199) : undefined })
   const fcm = await iniciarFcm()
-  // the journeys read the demo's WhatsApp messages at http://127.0.0.1:STANDIN_WSP_PORT/mensajes
-  const ultramsg = await iniciarUltramsg(o.demo ? Number(process.env.STANDIN_WSP_PORT ?? 0) : 0)
+  // the demo lists what the WhatsApp stand-in received (GET /_peticiones) on the port of STANDIN_WSP_PORT,
+  // for the journeys
+  const puerto = (v: string | undefined) => (o.demo && v ? Number(v) : 0)
+  const ultramsg = await iniciarUltramsg({ puerto: puerto(process.env.STANDIN_WSP_PORT), listar: o.demo })
   const places = await iniciarPlaces()
   // the routes server writes the photo's row itself: the demo's stand-in does so in the demo database
   const rutas = await iniciarRutas(o.demo ? filaEnBaseDemo() : undefined)

@@ -1,4 +1,4 @@
-import { Box, Card, Center, Loader, SimpleGrid, Text } from '@mantine/core'
+import { Box, Card, Center, Loader, Text } from '@mantine/core'
 import { useMutation, useQuery } from '@tanstack/react-query'
 import { useState } from 'react'
 import { hexColorCss, tc } from '../constantes.tsx'
@@ -70,7 +70,7 @@ export function AdminsSalidas() {
           <Text>No hay salidas pendientes</Text>
         </Center>
       ) : (
-        <SimpleGrid cols={2} p="md" spacing="sm">
+        <Box p="md" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
           {salidas.map((s, i) => {
             const r = repartidores.get(s.id_repartidor)
             return (
@@ -86,7 +86,7 @@ export function AdminsSalidas() {
               />
             )
           })}
-        </SimpleGrid>
+        </Box>
       )}
     </Box>
   )
