@@ -1,7 +1,4 @@
 import { expect, type Locator, type Page } from '@playwright/test'
-import bwipjs from 'bwip-js/node'
-import mysql from 'mysql2/promise'
-import QRCode from 'qrcode'
 
 // Steps the journeys share. Demo accounts: password "demo1234" (db/demo/demo.sql).
 
@@ -42,41 +39,86 @@ export async function mantener(page: Page, x: Locator) {
   await page.mouse.up()
 }
 
+/** a PNG of the code, drawn as a label printer would (white margin, no text) */
+export async function imagenDeCodigo(codigo: string, formato: 'qr' | 'code128' = 'qr'): Promise<Buffer> {
+  const { default: bwipjs } = await import('bwip-js/node')
+  return formato === 'qr'
+    ? bwipjs.toBuffer({
+        bcid: 'qrcode',
+        text: codigo,
+        scale: 6,
+        paddingwidth: 4,
+        paddingheight: 4,
+        backgroundcolor: 'FFFFFF',
+      })
+    : bwipjs.toBuffer({
+        bcid: 'code128',
+        text: codigo,
+        scale: 2,
+        height: 14,
+        paddingwidth: 10,
+        paddingheight: 6,
+        backgroundcolor: 'FFFFFF',
+      })
+}
+
 /**
- * Shows the scanner a picture of the code: the camera of the page is replaced by a canvas stream with the
- * code drawn on it. Call it before the scanner opens.
+ * Gives the page a camera that films `codigo` (a QR code or a Code 128 label) in the middle of the
+ * picture, the way the scanner's window sees it. Call it before the scanner opens; it holds for this
+ * page and every page loaded after, and a later call changes the code.
  */
 export async function alimentarEscaner(page: Page, codigo: string, formato: 'qr' | 'code128' = 'qr') {
-  const imagen =
-    formato === 'qr'
-      ? await QRCode.toDataURL(codigo, { margin: 4, width: 360 })
-      : `data:image/png;base64,${(await bwipjs.toBuffer({ bcid: 'code128', text: codigo, scale: 3, height: 12, paddingwidth: 10, paddingheight: 10, backgroundcolor: 'FFFFFF' })).toString('base64')}`
-  await page.addInitScript((src: string) => {
-    const lienzo = document.createElement('canvas')
-    lienzo.width = 640
-    lienzo.height = 480
-    const c = lienzo.getContext('2d')
-    const img = new Image()
-    const pintar = () => {
-      if (!c) return
-      c.fillStyle = '#fff'
-      c.fillRect(0, 0, lienzo.width, lienzo.height)
-      if (!img.naturalWidth) return
-      const k = Math.min(520 / img.naturalWidth, 400 / img.naturalHeight)
-      const w = img.naturalWidth * k
-      const h = img.naturalHeight * k
-      c.drawImage(img, (lienzo.width - w) / 2, (lienzo.height - h) / 2, w, h)
-    }
-    img.onload = pintar
-    img.src = src
-    // a canvas stream only sends frames when the canvas is drawn
-    setInterval(pintar, 100)
-    const camara = async () => {
+  const imagen = `data:image/png;base64,${(await imagenDeCodigo(codigo, formato)).toString('base64')}`
+  const instalar = (src: string) => {
+    const md = navigator.mediaDevices
+    if (!md) return
+    md.getUserMedia = async () => {
+      // a portrait picture, as a phone's rear camera gives it
+      const lienzo = document.createElement('canvas')
+      lienzo.width = 480
+      lienzo.height = 1066
+      const c = lienzo.getContext('2d')!
+      const foto = new Image()
+      foto.src = src
+      await foto.decode()
+      const k = Math.min(1, 400 / foto.width)
+      const pintar = () => {
+        c.fillStyle = '#ffffff'
+        c.fillRect(0, 0, lienzo.width, lienzo.height)
+        c.imageSmoothingEnabled = false
+        const w = foto.width * k
+        const h = foto.height * k
+        c.drawImage(foto, (lienzo.width - w) / 2, (lienzo.height - h) / 2, w, h)
+      }
       pintar()
+      // a still canvas sends no frames: paint it again and again
+      setInterval(pintar, 100)
       return lienzo.captureStream(10)
     }
-    if (navigator.mediaDevices) navigator.mediaDevices.getUserMedia = camara
-  }, imagen)
+  }
+  await page.addInitScript(instalar, imagen)
+  if (page.url() !== 'about:blank') await page.evaluate(instalar, imagen)
+}
+
+/** a camera the user refused: the next scanner gets NotAllowedError */
+export async function camaraDenegada(page: Page) {
+  const negar = () => {
+    if (!navigator.mediaDevices) return
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
+  }
+  await page.addInitScript(negar)
+  if (page.url() !== 'about:blank') await page.evaluate(negar)
+}
+
+/**
+ * A connection to the journeys' own database (the demo data), for the rows no screen of the app can
+ * make yet; null when the journeys run against a server started elsewhere.
+ */
+export async function baseDeDemo() {
+  const socket = process.env.E2E_DB_SOCKET
+  if (!socket) return null
+  const mysql = await import('mysql2/promise')
+  return mysql.createConnection({ socketPath: socket, user: 'root', database: 'rivex' })
 }
 
 /** the WhatsApp messages the demo's stand-in has received */
@@ -90,7 +132,8 @@ export async function mensajesWsp(): Promise<{ path: string; token: string; to: 
 
 /** runs one statement on the demo database, for rows a journey makes of its own */
 export async function sqlDemo<T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T> {
-  const c = await mysql.createConnection({ socketPath: process.env.E2E_DB_SOCKET, user: 'root', database: 'rivex' })
+  const c = await baseDeDemo()
+  if (!c) throw new Error('the journeys database is not reachable (E2E_DB_SOCKET)')
   try {
     const [r] = await c.query(sql, params)
     return r as T
