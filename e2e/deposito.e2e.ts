@@ -102,7 +102,7 @@ test('picking an order read from its QR code', async ({ page }) => {
   await alimentarEscaner(page, '5001')
   await entrarAdmin(page)
   await page.getByRole('button', { name: 'Armar Pedido' }).click()
-  await expect(page).toHaveURL(/\/admin\/prepararpedido\/5001$/)
+  await expect(page).toHaveURL(/\/admin\/prepararpedido\?orderId=5001$/)
   await expect(page.getByText('Polera manga corta azul M')).toBeVisible()
   await expect(page.getByText('3 x')).toBeVisible()
 

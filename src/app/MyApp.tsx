@@ -131,7 +131,7 @@ export function MyApp() {
                     <Route path="/admin/simulacion/:rid/optimizar" element={<SimulacionOptimizer />} />
                     <Route path="/admin/adminssalidas" element={<AdminsSalidas />} />
                     <Route path="/admin/adminconteos" element={<AdminConteos />} />
-                    <Route path="/admin/prepararpedido/:orderId" element={<PrepararPedido />} />
+                    <Route path="/admin/prepararpedido" element={<PrepararPedido />} />
                     <Route path="/admin/adminalertas" element={<AdminAlertas />} />
                     <Route path="/admin/admindevoluciones" element={<AdminDevoluciones />} />
                     <Route path="/pagado" element={<Pagado />} />

@@ -2,7 +2,7 @@ import { ActionIcon, Box, Button, Card, Center, Group, Loader, Modal, Stack, Tex
 import { IconArrowDown, IconArrowLeft, IconArrowUp, IconCircleCheck } from '@tabler/icons-react'
 import { useQuery } from '@tanstack/react-query'
 import { useState } from 'react'
-import { type NavigateFunction, useNavigate, useParams } from 'react-router'
+import { type NavigateFunction, useNavigate, useSearchParams } from 'react-router'
 import { coincide, type ItemPedido } from '../../shared/deposito.ts'
 import { colores, cp, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
@@ -14,7 +14,7 @@ import { escanearQR } from './qrscan.tsx'
 /** the home's "Armar Pedido": the scanner first, then the order of the code read; no code opens nothing */
 export async function armarPedido(navigate: NavigateFunction) {
   const codigo = await escanearQR()
-  if (codigo) navigate(`/admin/prepararpedido/${encodeURIComponent(codigo)}`)
+  if (codigo) navigate(`/admin/prepararpedido?orderId=${encodeURIComponent(codigo)}`)
 }
 
 /** the count dialog: it starts at 0 on every opening and never goes below 0 */
@@ -73,7 +73,8 @@ function Contador({ callback, onClose }: { callback: (count: number) => void; on
 export function PrepararPedido() {
   const trpc = useTRPC()
   const navigate = useNavigate()
-  const orderId = useParams().orderId ?? ''
+  // the text as scanned: a QR code may hold any text, so it travels encoded in the route
+  const orderId = useSearchParams()[0].get('orderId') ?? ''
   const pedido = useQuery({
     ...trpc.prepararpedido.getOrder.queryOptions({ orderId }),
     refetchOnMount: 'always',
