@@ -43,6 +43,13 @@ const SimulacionRetiro = lazy(() => import('./admin/simulacioninfo.tsx').then((m
 const SimulacionOptimizer = lazy(() =>
   import('./admin/simulacionoptimizer.tsx').then((m) => ({ default: m.SimulacionOptimizer })),
 )
+const AdminsSalidas = lazy(() => import('./admin/adminssalidas.tsx').then((m) => ({ default: m.AdminsSalidas })))
+const AdminConteos = lazy(() => import('./admin/adminconteos.tsx').then((m) => ({ default: m.AdminConteos })))
+const PrepararPedido = lazy(() => import('./admin/prepararpedido.tsx').then((m) => ({ default: m.PrepararPedido })))
+const AdminAlertas = lazy(() => import('./admin/adminalertas.tsx').then((m) => ({ default: m.AdminAlertas })))
+const AdminDevoluciones = lazy(() =>
+  import('./admin/admindevoluciones.tsx').then((m) => ({ default: m.AdminDevoluciones })),
+)
 // sign-up is walked once per customer: it need not weigh on every start
 const Registro = lazy(() => import('./signup.tsx').then((m) => ({ default: m.Registro })))
 const Telefonos = lazy(() => import('./telefonos.tsx').then((m) => ({ default: m.Telefonos })))
@@ -140,6 +147,11 @@ export function MyApp() {
                     <Route path="/admin/simulacion/:rid/optimizar" element={<SimulacionOptimizer />} />
                     {/* a home tile whose screen is not built yet; built screens register their own route */}
                     <Route path="/admin/:pantalla" element={<Pendiente />} />
+                    <Route path="/admin/adminssalidas" element={<AdminsSalidas />} />
+                    <Route path="/admin/adminconteos" element={<AdminConteos />} />
+                    <Route path="/admin/prepararpedido" element={<PrepararPedido />} />
+                    <Route path="/admin/adminalertas" element={<AdminAlertas />} />
+                    <Route path="/admin/admindevoluciones" element={<AdminDevoluciones />} />
                     <Route path="/pagado" element={<Pagado />} />
                     <Route path="/enviar" element={<Enviar />} />
                     <Route path="/nuevadireccion" element={<NuevaDireccion />} />

@@ -1,5 +1,10 @@
 import { admin } from './admin/admin.ts'
+import { adminalertas } from './admin/adminalertas.ts'
+import { adminconteos } from './admin/adminconteos.ts'
+import { admindevoluciones } from './admin/admindevoluciones.ts'
+import { adminssalidas } from './admin/adminssalidas.ts'
 import { editarenvio } from './admin/editarenvio.ts'
+import { prepararpedido } from './admin/prepararpedido.ts'
 import { repartidorescercanos } from './admin/repartidorescercanos.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
 import { searchadmin } from './admin/searchadmin.ts'
@@ -63,6 +68,11 @@ export const appRouter = router({
   editarenvio,
   searchadmin,
   repartidorescercanos,
+  adminssalidas,
+  adminconteos,
+  prepararpedido,
+  adminalertas,
+  admindevoluciones,
 })
 
 export type AppRouter = typeof appRouter
