@@ -138,3 +138,37 @@ export async function baseDeDemo() {
   const mysql = await import('mysql2/promise')
   return mysql.createConnection({ socketPath: socket, user: 'root', database: 'rivex' })
 }
+
+/** the WhatsApp messages the demo's stand-in has received */
+export async function mensajesWsp(): Promise<{ path: string; token: string; to: string; body: string }[]> {
+  const r = await fetch(`http://127.0.0.1:${process.env.STANDIN_WSP_PORT}/_peticiones`)
+  const peticiones = (await r.json()) as { method: string; path: string; form: [string, string][] }[]
+  return peticiones
+    .filter((p) => p.method === 'POST' && p.path.endsWith('/messages/chat'))
+    .map((p) => ({ path: p.path, token: '', to: '', body: '', ...Object.fromEntries(p.form) }))
+}
+
+/** runs one statement on the demo database, for rows a journey makes of its own */
+export async function sqlDemo<T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T> {
+  const c = await baseDeDemo()
+  if (!c) throw new Error('the journeys database is not reachable (E2E_DB_SOCKET)')
+  try {
+    const [r] = await c.query(sql, params)
+    return r as T
+  } finally {
+    await c.end()
+  }
+}
+
+/** drags a slide control to its end */
+export async function deslizar(page: Page, nombre: string) {
+  const knob = page.getByRole('button', { name: nombre, exact: true })
+  const caja = await knob.boundingBox()
+  if (!caja) throw new Error('no slide control')
+  const pista = await knob.locator('..').boundingBox()
+  if (!pista) throw new Error('no slide track')
+  await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(pista.x + pista.width - 4, caja.y + caja.height / 2, { steps: 12 })
+  await page.mouse.up()
+}

@@ -17,6 +17,8 @@ export default async function globalSetup() {
   process.env.STANDIN_ADMIN_PORT = String(await puertoLibre())
   // the journeys that need rows no screen makes yet reach the database through its socket
   process.env.E2E_DB_SOCKET = join(dir, 'mariadb', 'mariadb.sock')
+  // the demo's WhatsApp messages, listed by its stand-in
+  process.env.STANDIN_WSP_PORT = String(await puertoLibre())
   const proc: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
     env: {
       ...process.env,

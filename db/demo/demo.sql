@@ -303,6 +303,76 @@ INSERT INTO pictures (id_envio, url) VALUES
   ('100000007', '/uploads/demo/entrega-1.svg');
 INSERT INTO pictures_retiros (id_retiro, url) VALUES
   ('901', '/uploads/demo/retiro-1.svg');
+-- The depot of today. Couriers who only work the depot screens: Ana and Beto drive, Carla rides a
+-- bicycle, Dario has no phone, Eli is already on his way.
+INSERT INTO repartidores (id, user, pass, tipo, apodo, nombre, color, status, admin, region, telefono, token, travelmode, direccion, lat, lng, enddireccion, endlat, endlng, mensaje_entrega, mensaje_retiro, id_personal) VALUES
+  (1001, 'ana@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '1', 'Ana', 'B1', '#8E24AA', '1', '0', 'RM', '956780001', NULL, 'driving', '', '', '', '', '', '', '', '', ''),
+  (1002, 'beto@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '1', 'Beto', 'B2', '#F4511E', '1', '0', 'RM', '956780002', NULL, 'driving', '', '', '', '', '', '', '', '', ''),
+  (1003, 'carla@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '1', 'Carla', 'C1', '#00897B', '1', '0', 'RM', '956780003', NULL, 'bycicle', '', '', '', '', '', '', '', '', ''),
+  (1004, 'dario@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '1', 'Dario', 'D1', '#3949AB', '1', '0', 'RM', '', NULL, 'driving', '', '', '', '', '', '', '', '', ''),
+  (1005, 'eli@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '1', 'Eli', 'E1', '#6D4C41', '1', '0', 'RM', '956780005', NULL, 'driving', '', '', '', '', '', '', '', '', '');
+
+-- The loading queue: Ana loading, Beto and Dario waiting, Eli released, Carla on a bicycle; and
+-- yesterday's entries.
+INSERT INTO salidas (id_repartidor, fecha, status) VALUES
+  ('1001', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:40:00'), '1'),
+  ('1002', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:45:00'), '0'),
+  ('1004', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:50:00'), '0'),
+  ('1005', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:20:00'), '2'),
+  ('1003', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:30:00'), '0'),
+  ('1001', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 07:40:00'), '0'),
+  ('1002', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 07:45:00'), '2');
+
+-- Entries authorised today, attendance waiting for the count, and the count requests of Ana and Beto;
+-- Eli was counted already.
+INSERT INTO ingresos (id_repartidor, fecha, status) VALUES
+  ('1001', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '1'),
+  ('1002', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '1'),
+  ('1005', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '1');
+INSERT INTO asistencia (id_repartidor, fecha, tipo, paquetes, bultos, inicio, ingreso, salida, termino, identificador) VALUES
+  ('1001', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '1', '0', '', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:00:00.000'), CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:30:00.000'), '', '', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '/1001')),
+  ('1002', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '1', '0', '', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:05:00.000'), CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:35:00.000'), '', '', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '/1002')),
+  ('1005', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '1', '34', '3', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 06:50:00.000'), CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:00:00.000'), CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:10:00.000'), '', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '/1005'));
+INSERT INTO conteo (id_repartidor, id_admin, fecha, identificador, status) VALUES
+  ('1001', '', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), CONCAT('1001/', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d')), '0'),
+  ('1002', '', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), CONCAT('1002/', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d')), '0'),
+  ('1005', '1', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), CONCAT('1005/', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d')), '1');
+
+-- Shop orders to pick: their ids are the text of their QR codes.
+INSERT INTO orders (id, iid, cliente, direccion, comuna, fechacreacion, trackid, estado, items) VALUES
+  (5001, '5001', 'Tienda Demo', 'Irarrázaval 2401', 'Ñuñoa', '2026-12-01 10:00:00', '', 'pendiente', '[{"quantity": 3, "sku": "POL-M-AZ", "title": "Polera manga corta azul M"}, {"quantity": "2", "sku": "JEA-32", "title": "Jeans 32"}, {"quantity": 1, "sku": "GOR-01", "title": "Gorro de lana"}]'),
+  (5002, '5002', 'Otra Tienda', 'San Diego 850', 'Santiago', '2026-12-01 11:00:00', '', 'pendiente', '[]'),
+  (5003, '5003', 'Otra Tienda', 'San Diego 850', 'Santiago', '2026-12-01 12:00:00', '', 'pendiente', '{"sku": "sin lista"');
+
+-- Alerts of today and of earlier days, read and unread.
+INSERT INTO alertas_repartidores (id_admin, id_repartidor, mensaje, tipo, fecha, status) VALUES
+  ('2', '1001', 'Pasar a buscar devolucion en bodega', '0', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 09:10:00.000000'), '1'),
+  ('1', '1002', 'Cliente pide llamar antes de llegar', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 15:20:00.000000'), '0'),
+  ('1', '1001', 'Retiro urgente en Providencia', '0', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 08:05:00.000000'), '1'),
+  ('3', '1002', 'Revisar rotulos antes de salir', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 08:30:00.000000'), '0');
+
+-- A shop with today's pickup still unassigned (a package to pick up and one picked up), and returns
+-- carried by Ana, Beto and the pool.
+INSERT INTO users (id, mail, pass, fecha, status, token) VALUES
+  (1001, 'bodega@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2026-11-15 09:00:00.000000', '1', NULL);
+INSERT INTO direcciones (id, uid, direccion, nota, lat, lng, status) VALUES
+  (1001, '1001', 'Av. Italia 1439, Ñuñoa, Región Metropolitana, Chile', 'Porton verde', '-33.4480', '-70.6225', '1');
+INSERT INTO telefonos (uid, telefono, encargado) VALUES
+  ('1001', '944443333', 'Rosa Pino');
+INSERT INTO tiendas (uid, tienda) VALUES
+  ('1001', 'Bodega Italia');
+INSERT INTO retiros (id, id_direccion, fecha, repartidor, status) VALUES
+  (1001, '1001', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '', '0');
+INSERT INTO envios (id, uid, id_retiro, nombre, direccion, comuna, telefono, nota, lat, lng, cambio, excede, neto, iva, total, fecha, bultos, estructura, origen, destino, estado, status, referencia) VALUES
+  (100001001, '1001', '1001', 'Camilo Rojas', 'Av. Matta 520, Santiago, Región Metropolitana, Chile', 'Santiago', '921112222', '', '-33.4560', '-70.6440', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 17:00:00.000000'), '1', 'Resistente', 'RM', 'RM', '1', '0', ''),
+  (100001002, '1001', '1001', 'Daniela Paz', 'Av. Ossa 235, La Reina, Región Metropolitana, Chile', 'La Reina', '932223333', '', '-33.4440', '-70.5700', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 17:05:00.000000'), '1', 'Resistente', 'RM', 'RM', '2', '0', ''),
+  (100001003, '1001', '', 'Fernanda Lagos', 'Av. Grecia 1200, Ñuñoa, Región Metropolitana, Chile', 'Ñuñoa', '943334444', '', '-33.4650', '-70.6000', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -5 DAY, '%Y-%m-%d'), ' 12:00:00.000000'), '1', 'Resistente', 'RM', 'RM', '7', '1', ''),
+  (100001004, '1001', '', 'Gonzalo Mena', 'Av. Pocuro 2100, Providencia, Región Metropolitana, Chile', 'Providencia', '954445555', '', '-33.4300', '-70.6010', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -5 DAY, '%Y-%m-%d'), ' 12:10:00.000000'), '1', 'Resistente', 'RM', 'RM', '7', '1', ''),
+  (100001005, '1001', '', 'Hilda Soto', 'Av. Tobalaba 900, Providencia, Región Metropolitana, Chile', 'Providencia', '965556666', '', '-33.4270', '-70.5950', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -5 DAY, '%Y-%m-%d'), ' 12:20:00.000000'), '1', 'Resistente', 'RM', 'RM', '7', '1', '');
+INSERT INTO devoluciones (id_envio, repartidor, nombre, direccion, telefono, nota, lat, lng, id_bodega, fecha, estado) VALUES
+  ('100001004', '1002', 'Rosa Pino', 'Av. Italia 1439, Ñuñoa, Región Metropolitana, Chile', '944443333', '', '-33.4480', '-70.6225', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 16:00:00.000000'), '1'),
+  ('100001003', '1001', 'Rosa Pino', 'Av. Italia 1439, Ñuñoa, Región Metropolitana, Chile', '944443333', '', '-33.4480', '-70.6225', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 16:10:00.000000'), '1'),
+  ('100001005', '5', 'Rosa Pino', 'Av. Italia 1439, Ñuñoa, Región Metropolitana, Chile', '944443333', 'Devolucion desde la busqueda', '-33.4480', '-70.6225', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 16:20:00.000000'), '1');
 
 -- Route planning. Couriers of the pickups map in RM and VI (V's is Pedro), and a store whose shipments the
 -- base routes of the three regions take or leave. "Today" is the day the demo starts; the experiment's

@@ -51,6 +51,13 @@ const AdminRetiros = lazy(() => import('./admin/adminretiros.tsx').then((m) => (
 const Experimentos = lazy(() => import('./admin/experimentos.tsx').then((m) => ({ default: m.Experimentos })))
 const TestMapa = lazy(() => import('./admin/testmapa.tsx').then((m) => ({ default: m.TestMapa })))
 const LatLngCheck = lazy(() => import('./admin/latlngcheck.tsx').then((m) => ({ default: m.LatLngCheck })))
+const AdminsSalidas = lazy(() => import('./admin/adminssalidas.tsx').then((m) => ({ default: m.AdminsSalidas })))
+const AdminConteos = lazy(() => import('./admin/adminconteos.tsx').then((m) => ({ default: m.AdminConteos })))
+const PrepararPedido = lazy(() => import('./admin/prepararpedido.tsx').then((m) => ({ default: m.PrepararPedido })))
+const AdminAlertas = lazy(() => import('./admin/adminalertas.tsx').then((m) => ({ default: m.AdminAlertas })))
+const AdminDevoluciones = lazy(() =>
+  import('./admin/admindevoluciones.tsx').then((m) => ({ default: m.AdminDevoluciones })),
+)
 // sign-up is walked once per customer: it need not weigh on every start
 const Registro = lazy(() => import('./signup.tsx').then((m) => ({ default: m.Registro })))
 const Telefonos = lazy(() => import('./telefonos.tsx').then((m) => ({ default: m.Telefonos })))
@@ -156,6 +163,11 @@ export function MyApp() {
                     <Route path="/admin/latlngcheck" element={<LatLngCheck />} />
                     {/* a home tile whose screen is not built yet; built screens register their own route */}
                     <Route path="/admin/:pantalla" element={<Pendiente />} />
+                    <Route path="/admin/adminssalidas" element={<AdminsSalidas />} />
+                    <Route path="/admin/adminconteos" element={<AdminConteos />} />
+                    <Route path="/admin/prepararpedido" element={<PrepararPedido />} />
+                    <Route path="/admin/adminalertas" element={<AdminAlertas />} />
+                    <Route path="/admin/admindevoluciones" element={<AdminDevoluciones />} />
                     <Route path="/pagado" element={<Pagado />} />
                     <Route path="/enviar" element={<Enviar />} />
                     <Route path="/nuevadireccion" element={<NuevaDireccion />} />

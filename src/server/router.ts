@@ -1,8 +1,13 @@
 import { admin } from './admin/admin.ts'
+import { adminalertas } from './admin/adminalertas.ts'
+import { adminconteos } from './admin/adminconteos.ts'
+import { admindevoluciones } from './admin/admindevoluciones.ts'
 import { adminretiros } from './admin/adminretiros.ts'
+import { adminssalidas } from './admin/adminssalidas.ts'
 import { editarenvio } from './admin/editarenvio.ts'
 import { experimentos } from './admin/experimentos.ts'
 import { latlngcheck } from './admin/latlngcheck.ts'
+import { prepararpedido } from './admin/prepararpedido.ts'
 import { repartidorescercanos } from './admin/repartidorescercanos.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
 import { rutabase } from './admin/rutabase.ts'
@@ -77,6 +82,11 @@ export const appRouter = router({
   adminretiros,
   experimentos,
   latlngcheck,
+  adminssalidas,
+  adminconteos,
+  prepararpedido,
+  adminalertas,
+  admindevoluciones,
 })
 
 export type AppRouter = typeof appRouter

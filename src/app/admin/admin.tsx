@@ -6,9 +6,10 @@ import { useLocation, useNavigate } from 'react-router'
 import { rutaDe, type Tile, tilesDe } from '../../shared/tiles.ts'
 import { cp, texto } from '../constantes.tsx'
 import { useIrA } from '../navegacion.ts'
-import { useTRPC } from '../trpc.ts'
+import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
-import { escanearQR } from './qrscan.tsx'
+import { emergencias } from './emergencias.ts'
+import { armarPedido } from './prepararpedido.tsx'
 
 // The level each history entry of the home drew, in memory only: coming back to an entry shows the same
 // tiles without a new check, while a sign-in, a start or a reload (a new entry or a fresh page) checks.
@@ -17,6 +18,7 @@ const niveles = new Map<string, string>()
 // the administrators' home: one tile per back-office screen the stored level may open
 export function Admin() {
   const trpc = useTRPC()
+  const cliente = useTRPCClient()
   const irA = useIrA()
   const navigate = useNavigate()
   const { key } = useLocation()
@@ -47,11 +49,9 @@ export function Admin() {
   const acceso = nivel ?? (fallo ? (sesion.data?.acceso ?? '') : '')
 
   const abrirTile = async (t: Tile) => {
-    if (t.pantalla === 'PrepararPedido') {
-      const codigo = await escanearQR()
-      if (codigo) navigate(`${rutaDe(t.pantalla)}?orderId=${encodeURIComponent(codigo)}`)
-      return
-    }
+    // no screen: today's emergency pickup list goes to the share sheet
+    if (t.pantalla === 'Emergencias') return emergencias(cliente)
+    if (t.pantalla === 'PrepararPedido') return armarPedido(navigate)
     navigate(rutaDe(t.pantalla))
   }
 

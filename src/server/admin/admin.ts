@@ -1,4 +1,5 @@
-import { publico, router } from '../trpc.ts'
+import { admin as adminDe, publico, router, TODOS } from '../trpc.ts'
+import { getEmergencia } from './emergencia.ts'
 
 export const admin = router({
   /**
@@ -22,4 +23,6 @@ export const admin = router({
     ctx.sesion.mostrarAcceso(String(a.acceso))
     return { deshabilitado, acceso: antes }
   }),
+  // the emergency pickup list of today, as a PDF for the share sheet
+  getEmergencia: adminDe(TODOS).query(({ ctx }) => getEmergencia(ctx)),
 })
