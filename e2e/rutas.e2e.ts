@@ -151,20 +151,23 @@ test('pickups map: one marker, a lasso, the list and the sleeping couriers', asy
     await snack(page, 'Repartidor actualizado')
     await expect(marcador).toHaveAttribute('alt', '2 6D4C41')
 
-    // a lasso of four taps around 6001 and 6002 (pickup 3, farther north-east, stays out), assigned to Ignacia
+    // a lasso of four taps hugging the line from 6001 to 6002, beside their images (a tap on an image opens
+    // its dialog), confirmed and assigned to Ignacia
     await page.getByRole('button', { name: 'Lazo' }).click()
-    const mapa = page.locator('.leaflet-container')
-    const caja = await mapa.boundingBox()
-    if (!caja) throw new Error('no map')
-    const cx = caja.x + caja.width / 2
-    const cy = caja.y + caja.height / 2
-    for (const [dx, dy] of [
-      [-60, -50],
-      [135, -50],
-      [135, 80],
-      [-60, 80],
+    const punta = async (id: string) => {
+      const c = await page.getByTitle(`Retiro ${id}`, { exact: true }).boundingBox()
+      if (!c) throw new Error(`no marker ${id}`)
+      // the image is anchored at its bottom centre, on the pickup's point
+      return { x: c.x + c.width / 2, y: c.y + c.height }
+    }
+    const [izq, der] = [await punta('6001'), await punta('6002')].sort((p, q) => p.x - q.x)
+    for (const [x, y] of [
+      [izq.x - 25, izq.y - 10],
+      [der.x + 25, der.y - 10],
+      [der.x + 25, der.y + 15],
+      [izq.x - 25, izq.y + 15],
     ]) {
-      await page.mouse.click(cx + dx, cy + dy)
+      await page.mouse.click(x, y)
     }
     await page.getByRole('button', { name: 'Confirmar' }).click()
     await expect(titulo).toHaveText('2')
