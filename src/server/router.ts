@@ -1,6 +1,14 @@
 import { admin } from './admin/admin.ts'
+import { asistencia } from './admin/asistencia.ts'
+import { backups } from './admin/backups.ts'
+import { personal } from './admin/personal.ts'
+import { productividad } from './admin/productividad.ts'
+import { progreso } from './admin/progreso.ts'
+import { repartidores } from './admin/repartidores.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
 import { simulacion } from './admin/simulacion.ts'
+import { todo } from './admin/todo.ts'
+import { verfotosdeentrega } from './admin/verfotosdeentrega.ts'
 import { cambiardireccion } from './cambiardireccion.ts'
 import { cotizar } from './cotizar.ts'
 import { direcciones } from './direcciones.ts'
@@ -48,6 +56,14 @@ export const appRouter = router({
   inforetiro,
   extras,
   simulacion,
+  repartidores,
+  asistencia,
+  progreso,
+  todo,
+  productividad,
+  personal,
+  backups,
+  verfotosdeentrega,
 })
 
 export type AppRouter = typeof appRouter

@@ -191,3 +191,11 @@ export function validateChileanRut(text: string): boolean {
   const esperado = r === 11 ? '0' : r === 10 ? 'K' : String(r)
   return esperado === dv
 }
+
+/**
+ * A text for a LIKE pattern that matches itself literally: "%", "_" and the escape character "\" are
+ * escaped with "\", which the statement names (`LIKE ? ESCAPE '\\'`, or MySQL's default escape).
+ */
+export function escaparLike(texto: string): string {
+  return texto.replace(/[\\%_]/g, (c) => `\\${c}`)
+}
