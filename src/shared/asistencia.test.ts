@@ -8,7 +8,12 @@ describe('an attendance card', () => {
     [{}, '2026-03-10 08:01', 'blue', null],
     [{ ingreso: '2026-03-10 09:15:00.000' }, '2026-03-10 09:15', 'orange', null],
     [{ ingreso: 'x', salida: '2026-03-10 10:30:00.000', paquetes: '12' }, '2026-03-10 10:30', 'green', '12'],
-    [{ ingreso: 'x', salida: 'y', termino: '2026-03-10 19:00:00.000', paquetes: '12' }, '2026-03-10 19:00:00.000', 'green', '12'],
+    [
+      { ingreso: 'x', salida: 'y', termino: '2026-03-10 19:00:00.000', paquetes: '12' },
+      '2026-03-10 19:00:00.000',
+      'green',
+      '12',
+    ],
   ])('with %o shows %s in a %s square', (cambio, subtitulo, color, paquetes) => {
     expect(etapa({ ...base, ...cambio })).toEqual({ subtitulo, color, paquetes })
   })

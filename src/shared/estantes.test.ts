@@ -1,10 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import { colorEstante, copiaEstantes, enEstante, type RepartidorEstante, sinEstante } from './estantes.ts'
 
-const r = (id: string, apodo: string, nombre: string, status = '1'): RepartidorEstante => ({ id, apodo, nombre, status })
+const r = (id: string, apodo: string, nombre: string, status = '1'): RepartidorEstante => ({
+  id,
+  apodo,
+  nombre,
+  status,
+})
 
 describe('shelves', () => {
-  const lista = [r('1', 'Ana', 'A3'), r('2', 'Beto', 'Beto'), r('3', 'Caro', 'A4'), r('4', 'Dani', 'A4'), r('5', 'Eva', 'Z-9')]
+  const lista = [
+    r('1', 'Ana', 'A3'),
+    r('2', 'Beto', 'Beto'),
+    r('3', 'Caro', 'A4'),
+    r('4', 'Dani', 'A4'),
+    r('5', 'Eva', 'Z-9'),
+  ]
 
   it('counts a shelf holders and colours the tile by that count', () => {
     expect(['A1', 'A3', 'A4'].map((l) => colorEstante(enEstante(lista, l).length))).toEqual(['orange', 'green', 'red'])

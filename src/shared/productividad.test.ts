@@ -44,7 +44,12 @@ describe('a courier figures', () => {
   })
 
   it('the special day costs 45000', () => {
-    expect(sumarDias([{ fecha: '2024-05-21', total: 10 }, { fecha: '2024-05-22', total: 5 }])).toEqual({
+    expect(
+      sumarDias([
+        { fecha: '2024-05-21', total: 10 },
+        { fecha: '2024-05-22', total: 5 },
+      ]),
+    ).toEqual({
       P: 15,
       C: 75952,
       D: 2,

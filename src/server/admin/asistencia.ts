@@ -90,12 +90,10 @@ export const asistencia = router({
     .mutation(async ({ ctx, input }) => {
       if (input.paquetes === '') return { resultado: 'No haz puesto paquetes' as const }
       if (!isNumeric(input.paquetes)) return { resultado: 'No es un numero!' as const }
-      const n = await ctx.db.change('UPDATE asistencia SET paquetes = ?, bultos = ? WHERE fecha = ? AND id_repartidor = ?', [
-        input.paquetes,
-        input.bultos,
-        input.fecha,
-        input.id_repartidor,
-      ])
+      const n = await ctx.db.change(
+        'UPDATE asistencia SET paquetes = ?, bultos = ? WHERE fecha = ? AND id_repartidor = ?',
+        [input.paquetes, input.bultos, input.fecha, input.id_repartidor],
+      )
       const salida = await registrarSalida(ctx, input.id_repartidor)
       return { resultado: n > 0 ? ('actualizado' as const) : ('error' as const), salida }
     }),

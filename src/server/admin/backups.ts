@@ -17,9 +17,10 @@ export const backups = router({
   }),
 
   getBackups: guardia.query(async ({ ctx }) => {
-    const filas = await ctx.db.rows('SELECT id, id_repartidor, id_backup, fecha, identificador FROM backups WHERE fecha = ?', [
-      hoy(ctx),
-    ])
+    const filas = await ctx.db.rows(
+      'SELECT id, id_repartidor, id_backup, fecha, identificador FROM backups WHERE fecha = ?',
+      [hoy(ctx)],
+    )
     return filas.map((b) => ({
       id: Number(b.id),
       id_repartidor: s(b.id_repartidor),

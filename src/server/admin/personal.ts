@@ -31,9 +31,7 @@ export const personal = router({
   /** the member's name; null for an id without a row */
   getInfo: guardia.input(z.object({ id: idTexto })).query(async ({ ctx, input }) => {
     const p = await ctx.db.one('SELECT id, nombres, apellidos, tipo, cd FROM personal WHERE id = ?', [input.id])
-    return p
-      ? { id: s(p.id), nombres: s(p.nombres), apellidos: s(p.apellidos), tipo: s(p.tipo), cd: s(p.cd) }
-      : null
+    return p ? { id: s(p.id), nombres: s(p.nombres), apellidos: s(p.apellidos), tipo: s(p.tipo), cd: s(p.cd) } : null
   }),
 
   /** the courier logins linked to the member */

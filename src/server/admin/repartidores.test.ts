@@ -20,7 +20,8 @@ const wsp = await iniciarUltramsg()
 afterAll(() => wsp.close())
 const settings = ajustesDePrueba({ ULTRAMSG_URL: wsp.url })
 const services = { ultramsg: createUltramsg(settings) } as unknown as Services
-const comoAdmin = (s: Services = services) => caller(b.connector, { sesion: { aid }, settings, services: s, now: () => AHORA })
+const comoAdmin = (s: Services = services) =>
+  caller(b.connector, { sesion: { aid }, settings, services: s, now: () => AHORA })
 
 const telefono = (id: string, t: string) => b.db.change('UPDATE repartidores SET telefono = ? WHERE id = ?', [t, id])
 const nombreDe = async (id: string) =>
@@ -131,7 +132,9 @@ describe('alerts', () => {
     const r = await comoAdmin(g.services).repartidores.nuevaAlerta({ id: sinTelefono, mensaje: 'x', periodo: 'PM' })
     expect(r).toEqual({ resultado: 'enviado' })
     expect(g.whatsapp).toEqual([])
-    expect(await b.db.rows('SELECT id FROM alertas_repartidores WHERE id_repartidor = ?', [sinTelefono])).toHaveLength(1)
+    expect(await b.db.rows('SELECT id FROM alertas_repartidores WHERE id_repartidor = ?', [sinTelefono])).toHaveLength(
+      1,
+    )
   })
 
   it('refuses a courier that is not working', async () => {

@@ -17,7 +17,11 @@ export const verfotosdeentrega = router({
         `SELECT id, url, id_envio FROM pictures WHERE url LIKE ? ESCAPE '\\\\' AND id > ? ORDER BY id LIMIT ${PAGINA}`,
         [`%${escaparLike(input.texto)}%`, input.despues],
       )
-      const fotos = filas.map((f) => ({ id: Number(f.id), url: String(f.url ?? ''), id_envio: String(f.id_envio ?? '') }))
+      const fotos = filas.map((f) => ({
+        id: Number(f.id),
+        url: String(f.url ?? ''),
+        id_envio: String(f.id_envio ?? ''),
+      }))
       return { fotos, siguiente: fotos.length === PAGINA ? fotos[fotos.length - 1].id : null }
     }),
 })
