@@ -33,7 +33,7 @@ import {
   useAvisoCambio,
 } from '../repartidor/comun.tsx'
 import { Deslizar, nueveDigitos } from '../repartidor/inforetiro.tsx'
-import { useLargaPresion } from '../repartidor/ruta.tsx'
+import { useLargaPresion } from '../ui/largapresion.ts'
 import { useTRPC } from '../trpc.ts'
 import { useSubidaFotos } from '../ui/subidas.tsx'
 

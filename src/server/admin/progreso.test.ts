@@ -56,7 +56,7 @@ describe('today’s progress', () => {
         WHERE r.fecha = ? AND COALESCE(e.paquetes, 0) > 0 and repartidor <> ?`,
       [HOY, ''],
     )
-    const forma = (xs: { id: unknown; paquetes: unknown; paquetesporretirar: unknown }[]) =>
+    const forma = (xs: Record<string, unknown>[]) =>
       xs.map((x) => [Number(x.id), Number(x.paquetes), Number(x.paquetesporretirar)]).sort()
     expect(forma(r.retiros)).toEqual(forma(todo))
 
