@@ -10,12 +10,12 @@ export const PAGINA = 300
 
 export const verfotosdeentrega = router({
   getImagenes: guardia
-    .input(z.object({ texto: z.string().min(1).max(1024), despues: z.number().int().min(0).default(0) }))
+    .input(z.object({ texto: z.string().min(1).max(1024), cursor: z.number().int().min(0).nullish() }))
     .query(async ({ ctx, input }) => {
       // the text matches literally: a typed "%" or "_" is no pattern
       const filas = await ctx.db.rows(
         `SELECT id, url, id_envio FROM pictures WHERE url LIKE ? ESCAPE '\\\\' AND id > ? ORDER BY id LIMIT ${PAGINA}`,
-        [`%${escaparLike(input.texto)}%`, input.despues],
+        [`%${escaparLike(input.texto)}%`, input.cursor ?? 0],
       )
       const fotos = filas.map((f) => ({
         id: Number(f.id),
