@@ -64,12 +64,42 @@ INSERT INTO direcciones (id, uid, direccion, nota, lat, lng, status) VALUES
 INSERT INTO telefonos (uid, telefono, encargado) VALUES
   ('1', '912345678', 'María González'),
   ('2', '987654321', 'Carlos Rojas'),
-  ('4', '955554444', 'Paula Soto');
+  ('4', '955554444', 'Paula Soto'),
+  ('1', '922223333', 'Jorge Díaz');
+
+-- A deleted address of tienda@demo.cl: it keeps its row and no longer shows.
+INSERT INTO direcciones (uid, direccion, nota, lat, lng, status) VALUES
+  ('1', 'Av. Matta 520, Santiago, Región Metropolitana, Chile', 'Bodega antigua', '-33.4660', '-70.6460', '0');
 
 INSERT INTO tiendas (uid, tienda) VALUES
   ('1', 'Tienda Demo'),
   ('2', 'Otra Tienda'),
-  ('4', 'Tienda Nueva');
+  ('4', 'Tienda Nueva'),
+  ('2', 'Otra Tienda Express'),
+  ('2', '');
+
+-- Saved cards: two enrolled for otra@demo.cl, one for nueva@demo.cl, and an enrolment of tienda@demo.cl
+-- that never finished (so it is neither listed nor offered).
+INSERT INTO cards (uid, type, number, tbk_user) VALUES
+  ('2', 'Visa', 'XXXXXXXXXXXX4242', 'demo-tbk-otra-1'),
+  ('2', 'Mastercard', 'XXXXXXXXXXXX5100', 'demo-tbk-otra-2'),
+  ('4', 'Visa', 'XXXXXXXXXXXX1881', 'demo-tbk-nueva-1'),
+  ('1', '', '', '');
+
+-- Profile photos, served from the local upload folder (the files are in db/demo/uploads).
+INSERT INTO fotosdeperfil (uid, url) VALUES
+  ('1', '/uploads/fotosdeperfil/tienda-demo.jpg');
+
+-- tienda@demo.cl's unpaid partner bookings (a deleted one is not owed) and receipts: one under review,
+-- one already applied.
+INSERT INTO blue (uid, id_retiro, tracking, name, address, date_created, total, state, status) VALUES
+  ('1', '', '990011223344', 'Rocío Paredes', 'Av. Alemania 0450, Temuco', '2026-12-01 10:20:00.000000', '5990', '3', '0');
+INSERT INTO kubi (uid, id_retiro, name, address, date_created, total, state, status) VALUES
+  ('1', '', 'Diego Leiva', 'Metro Los Héroes', '2026-12-02 12:00:00.000000', '2990', '2', '0'),
+  ('1', '', 'Diego Leiva', 'Metro Baquedano', '2026-12-02 12:05:00.000000', '2990', '0', '0');
+INSERT INTO comprobantes (uid, amount, date_created, url, status) VALUES
+  ('1', '12000', '2026-11-28 09:30:00.000000', '/uploads/comprobantes/demo/transferencia.jpg', '1'),
+  ('1', '32430', '2026-12-03 18:45:10.000000', '/uploads/comprobantes/demo/transferencia.jpg', '0');
 
 -- tienda@demo.cl pays a special price for region V and the named cities.
 INSERT INTO planes (uid, region, tipo, neto, iva) VALUES

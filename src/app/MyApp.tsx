@@ -49,6 +49,12 @@ const Kubi = lazy(() => import('./kubi.tsx').then((m) => ({ default: m.Kubi })))
 const CambiarDireccion = lazy(() => import('./cambiardireccion.tsx').then((m) => ({ default: m.CambiarDireccion })))
 const Cotizar = lazy(() => import('./cotizar.tsx').then((m) => ({ default: m.Cotizar })))
 const Track = lazy(() => import('./track.tsx').then((m) => ({ default: m.Track })))
+const Tarjtas = lazy(() => import('./tarjetas.tsx').then((m) => ({ default: m.TarjtasRuta })))
+const ComprobantesPerfil = lazy(() => import('./comprobantes.tsx').then((m) => ({ default: m.ComprobantesPerfil })))
+const Historial = lazy(() => import('./historial.tsx').then((m) => ({ default: m.Historial })))
+const Direcciones = lazy(() => import('./direcciones.tsx').then((m) => ({ default: m.Direcciones })))
+const Telefono = lazy(() => import('./telefonos.tsx').then((m) => ({ default: m.Telefono })))
+const Ajustes = lazy(() => import('./ajustes.tsx').then((m) => ({ default: m.AjustesRuta })))
 
 const primario: MantineColorsTuple = [
   '#efedfc',
@@ -83,7 +89,7 @@ function Cargando() {
 function TabsDeRuta() {
   // a named route opens a fresh shell, which re-reads the session
   const loc = useLocation()
-  return <Tabs key={loc.key} />
+  return <Tabs key={loc.key} entrada={loc.key} />
 }
 
 export function MyApp() {
@@ -131,6 +137,12 @@ export function MyApp() {
                     <Route path="/cambiardireccion/:id/:fecha" element={<CambiarDireccion />} />
                     <Route path="/cotizar" element={<Cotizar />} />
                     <Route path="/track/:id" element={<Track />} />
+                    <Route path="/tarjetas/:mail" element={<Tarjtas />} />
+                    <Route path="/comprobantes" element={<ComprobantesPerfil />} />
+                    <Route path="/historial" element={<Historial />} />
+                    <Route path="/direcciones" element={<Direcciones />} />
+                    <Route path="/telefonos" element={<Telefono />} />
+                    <Route path="/ajustes/:uid" element={<Ajustes />} />
                     <Route path="*" element={<Navigate to="/home" replace />} />
                   </Routes>
                 </Suspense>

@@ -9,13 +9,16 @@ import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
 import { simulacion } from './admin/simulacion.ts'
 import { todo } from './admin/todo.ts'
 import { verfotosdeentrega } from './admin/verfotosdeentrega.ts'
+import { ajustes } from './ajustes.ts'
 import { cambiardireccion } from './cambiardireccion.ts'
+import { comprobantes } from './comprobantes.ts'
 import { cotizar } from './cotizar.ts'
 import { direcciones } from './direcciones.ts'
 import { enviar } from './enviar.ts'
 import { home } from './home.ts'
 import { login } from './login.ts'
 import { places } from './places.ts'
+import { profile } from './profile.ts'
 import { alertasrepartidor } from './repartidor/alertas.ts'
 import { bancos } from './repartidor/bancos.ts'
 import { extras } from './repartidor/extras.ts'
@@ -27,7 +30,8 @@ import { reset } from './reset.ts'
 import { retirosactivos } from './retirosactivos.ts'
 import { signup } from './signup.ts'
 import { tabs } from './tabs.ts'
-import { telefonos } from './telefonos.ts'
+import { tarjetas } from './tarjetas.ts'
+import { telefono, telefonos } from './telefonos.ts'
 import { track } from './track.ts'
 import { router } from './trpc.ts'
 
@@ -64,6 +68,11 @@ export const appRouter = router({
   personal,
   backups,
   verfotosdeentrega,
+  profile,
+  tarjetas,
+  comprobantes,
+  telefono,
+  ajustes,
 })
 
 export type AppRouter = typeof appRouter

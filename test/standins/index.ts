@@ -12,7 +12,13 @@ import { iniciarUltramsg } from './ultramsg.ts'
 // Local stand-ins of the outside services, used by the tests and the local demo. Each returns the settings
 // that point the server at it.
 export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Record<string, string>> {
-  const envios = await iniciarEnvios()
+  const subidas = join(process.env.LOCAL_DATA_DIR ?? '.data', 'uploads')
+  // the shipping server writes its rows (paid balances, cards, profile photos) in the demo database
+  const db = o.demo ? baseDemo() : null
+  const envios = await iniciarEnvios({
+    escribir: db ? (sql, v) => db().change(sql, v) : undefined,
+    carpetaSubidas: o.demo ? subidas : undefined,
+  })
   const blue = await iniciarBlue()
   const kubi = await iniciarKubi()
   // the demo's mails can be read at http://127.0.0.1:3199/mails (STANDIN_INBOX_PORT)
@@ -21,7 +27,7 @@ export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Recor
   const ultramsg = await iniciarUltramsg()
   const places = await iniciarPlaces()
   // the routes server writes the photo's row itself: the demo's stand-in does so in the demo database
-  const rutas = await iniciarRutas(o.demo ? filaEnBaseDemo() : undefined)
+  const rutas = await iniciarRutas(db ? filaEnBaseDemo(db) : undefined)
   return {
     URL_ENVIOS: envios.url,
     BLUE_URL: blue.url,
@@ -54,17 +60,17 @@ export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Recor
     URL_RUTAS: rutas.url,
     ...(process.env.PLACES_API_KEY ? {} : { PLACES_URL: places.url, PLACES_API_KEY: places.clave }),
     // no bucket: photos and receipts go to the local folder, served under /uploads/
-    LOCAL_UPLOAD_DIR: join(process.env.LOCAL_DATA_DIR ?? '.data', 'uploads'),
+    LOCAL_UPLOAD_DIR: subidas,
   }
 }
 
-/** writes a photo's `pictures_retiros` (or `pictures`) row in the database the demo server uses (its DB_* variables) */
-function filaEnBaseDemo(): GuardarFila | undefined {
+/** the database the demo server uses (its DB_* variables), opened on first use; null without them */
+function baseDemo(): (() => Db) | null {
   const e = process.env
-  if (!e.DB_HOST || !e.DB_USER || !e.DB_NAME) return undefined
+  if (!e.DB_HOST || !e.DB_USER || !e.DB_NAME) return null
   let db: Db | null = null
-  return async (id, url, tabla) => {
-    db ??= dbOf(
+  return () =>
+    (db ??= dbOf(
       createPool(
         {
           host: e.DB_HOST ?? '',
@@ -75,8 +81,13 @@ function filaEnBaseDemo(): GuardarFila | undefined {
         },
         2,
       ),
-    )
-    if (tabla === 'pictures') await db.insert('INSERT INTO pictures (id_envio, url) VALUES (?, ?)', [id, url])
-    else await db.insert('INSERT INTO pictures_retiros (id_retiro, url) VALUES (?, ?)', [id, url])
+    ))
+}
+
+/** writes a photo's `pictures_retiros` (or `pictures`) row in the demo database */
+function filaEnBaseDemo(db: () => Db): GuardarFila {
+  return async (id, url, tabla) => {
+    if (tabla === 'pictures') await db().insert('INSERT INTO pictures (id_envio, url) VALUES (?, ?)', [id, url])
+    else await db().insert('INSERT INTO pictures_retiros (id_retiro, url) VALUES (?, ?)', [id, url])
   }
 }

@@ -21,7 +21,6 @@ import {
   BarraEntrega,
   CabeceraEntrega,
   CampoFotos,
-  comprimirFoto,
   DireccionRetiro,
   entregado,
   type FotosRetiro,
@@ -35,6 +34,7 @@ import {
 import { Deslizar, nueveDigitos } from '../repartidor/inforetiro.tsx'
 import { useLargaPresion } from '../ui/largapresion.ts'
 import { useTRPC } from '../trpc.ts'
+import { comprimirFoto } from '../ui/foto.ts'
 import { useSubidaFotos } from '../ui/subidas.tsx'
 
 // The replay's stop screens: a delivery stop and a pickup stop of the replayed courier, in the smaller

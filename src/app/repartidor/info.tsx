@@ -21,12 +21,12 @@ import { useTRPC } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
 import { useLargaPresion } from '../ui/largapresion.ts'
 import { alerta } from '../ui/alerta.tsx'
+import { comprimirFoto } from '../ui/foto.ts'
 import { useSubidaFotos } from '../ui/subidas.tsx'
 import { urlEntrega } from '../ui/subir.ts'
 import {
   BarraEntrega,
   CabeceraEntrega,
-  comprimirFoto,
   entregado,
   type FotosRetiro,
   icono,

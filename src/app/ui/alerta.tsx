@@ -4,7 +4,8 @@ import { IconAlertTriangle, IconCircleCheck, IconInfoCircle } from '@tabler/icon
 import { cp } from '../constantes.tsx'
 
 // A styled alert dialog: a header by type, a title, a text and a confirm button; the confirmation type
-// also has a cancel button. A button runs its action and closes the dialog; a tap outside does not.
+// also has a cancel button. A button runs its action and closes the dialog; a tap outside does not, unless
+// the dialog is dismissible (then a tap outside or Escape closes it and runs nothing).
 
 export type TipoAlerta = 'info' | 'warning' | 'confirm'
 
@@ -23,6 +24,7 @@ export interface OpcionesAlerta {
   cancelar?: string
   onConfirmar?: () => void
   onCancelar?: () => void
+  descartable?: boolean
 }
 
 export function alerta(o: OpcionesAlerta): string {
@@ -36,8 +38,8 @@ export function alerta(o: OpcionesAlerta): string {
     modalId: id,
     centered: true,
     withCloseButton: false,
-    closeOnClickOutside: false,
-    closeOnEscape: false,
+    closeOnClickOutside: !!o.descartable,
+    closeOnEscape: !!o.descartable,
     radius: 'lg',
     'aria-label': o.titulo,
     children: (

@@ -19,7 +19,7 @@ export const rutaadmin = router({
   getRutas: repartidor.query(async ({ ctx }) => {
     const filas = await ctx.db.rows<{ id: number; repartidor: string; nombre: string; direccion: string }>(
       `SELECT r.id, r.repartidor, e.nombre, e.direccion
-         FROM rutas r JOIN envios e ON r.id_envio = CAST(e.id AS CHAR)
+         FROM rutas r JOIN envios e ON e.id = CAST(r.id_envio AS UNSIGNED)
         WHERE r.fecha = ? AND r.id_envio <> '0'`,
       [hoy(ctx)],
     )

@@ -59,7 +59,7 @@ export async function retirosSimulacion(db: Db, rid: string, fecha: string): Pro
             COUNT(*) AS paquetes,
             COALESCE(SUM(e.estado = '1'), 0) AS paquetesporretirar
        FROM retiros r
-       JOIN direcciones d ON r.id_direccion = CAST(d.id AS CHAR)
+       JOIN direcciones d ON d.id = CAST(r.id_direccion AS UNSIGNED)
        JOIN envios e ON e.id_retiro = CAST(r.id AS CHAR) AND CAST(e.estado AS SIGNED) < 5
       WHERE r.fecha = ? AND r.repartidor = ?
       GROUP BY r.id, d.direccion, d.nota, d.uid

@@ -2,16 +2,15 @@ import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
 import { nuevaNotificacionAdmin, registroBoton } from '../auditoria.ts'
 import type { Db } from '../db.ts'
+import { DIRECCION_DEVOLUCION } from '../direcciones.ts'
 import { ahora, hoy } from '../reloj.ts'
 import { type Context, repartidor, router } from '../trpc.ts'
+import { esParadaDe } from './parada.ts'
 
 // The courier's delivery stop: the shipment, its notes and photos, the proofs of contact, delivering,
 // failing (only with every proof in place), the return to the store and the hand-over to the backup.
 // Every statement names the shipment together with the courier's route of today, so a stop of another
 // courier, or of another day, is neither read nor changed.
-
-/** the fixed return address of a shipment that has no pickup (the depot) */
-export const DIRECCION_DEVOLUCION = '1376'
 
 export const TITULO_AVISO = 'Posible error de repartidor'
 
@@ -35,10 +34,8 @@ export interface Parada {
 const COLUMNAS_PARADA = `e.id, e.id_retiro, e.nombre, e.telefono, e.direccion, e.comuna, e.nota, e.uid, e.bultos,
   e.cambio, e.estado`
 
-// the shipment joined with one of the courier's route rows of the day
-const DE_LA_RUTA = `FROM envios e
-  WHERE e.id = ? AND EXISTS (SELECT 1 FROM rutas r
-    WHERE r.id_envio = CAST(e.id AS CHAR) AND r.repartidor = ? AND r.fecha = ?)`
+// the shipment when its latest route row of the day is the courier's
+const DE_LA_RUTA = `FROM envios e WHERE e.id = ? AND ${esParadaDe('CAST(e.id AS CHAR)')}`
 
 const texto = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
@@ -163,7 +160,7 @@ export async function escribirDevolucion(
   const dir = parada.id_retiro
     ? await ctx.db.one<Record<string, unknown>>(
         `SELECT d.uid, d.direccion, d.nota, d.lat, d.lng FROM direcciones d
-           JOIN retiros t ON t.id_direccion = CAST(d.id AS CHAR) WHERE t.id = ?`,
+           JOIN retiros t ON d.id = CAST(t.id_direccion AS UNSIGNED) WHERE t.id = ?`,
         [parada.id_retiro],
       )
     : await ctx.db.one<Record<string, unknown>>('SELECT uid, direccion, nota, lat, lng FROM direcciones WHERE id = ?', [
@@ -335,6 +332,9 @@ export const info = router({
   /** a request to hand the shipment to the courier's backup of the day */
   newBackup: repartidor.input(entrada).mutation(async ({ ctx, input }) => {
     await exigirParada(ctx, input.id_envio)
+    // the hand-over is for couriers on a bicycle only, as the screen offers it
+    const modo = await ctx.db.one<{ travelmode: string }>('SELECT travelmode FROM repartidores WHERE id = ?', [ctx.rid])
+    if (modo?.travelmode !== 'bycicle') throw new TRPCError({ code: 'FORBIDDEN', message: 'Solo en bicicleta' })
     const dia = hoy(ctx)
     const backups = await ctx.db.rows<{ nombre: string }>(
       `SELECT p.nombre FROM backups b JOIN repartidores p ON b.id_backup = CAST(p.id AS CHAR)

@@ -1,6 +1,7 @@
 import type { Settings } from '../settings.ts'
 import type { Services } from '../trpc.ts'
 import { createBlue } from './blue.ts'
+import { createFotoPerfil } from './fotoperfil.ts'
 import { createKubi } from './kubi.ts'
 import { createMail } from './mail.ts'
 import { pagosClient } from './pagos.ts'
@@ -24,5 +25,6 @@ export function createServices(s: Settings): Services {
     kubi: createKubi(s),
     pagos: pagosClient(s),
     rutas: createRutas(s),
+    fotoperfil: createFotoPerfil(s),
   }
 }
