@@ -1,4 +1,17 @@
-import { ActionIcon, Badge, Box, Button, Card, Center, Group, Loader, Modal, Stack, Text, TextInput } from '@mantine/core'
+import {
+  ActionIcon,
+  Badge,
+  Box,
+  Button,
+  Card,
+  Center,
+  Group,
+  Loader,
+  Modal,
+  Stack,
+  Text,
+  TextInput,
+} from '@mantine/core'
 import { IconChevronLeft, IconChevronRight, IconQrcode, IconRefresh, IconUserCheck } from '@tabler/icons-react'
 import { useMutation, useQuery } from '@tanstack/react-query'
 import { useState } from 'react'
@@ -94,7 +107,13 @@ export function Asistencia() {
               </ActionIcon>
             </Group>
             <Box pos="relative">
-              <ActionIcon variant="subtle" color={cp} size="lg" aria-label="Esperando Autorizacion" onClick={() => setEsperando(true)}>
+              <ActionIcon
+                variant="subtle"
+                color={cp}
+                size="lg"
+                aria-label="Esperando Autorizacion"
+                onClick={() => setEsperando(true)}
+              >
                 <IconUserCheck />
               </ActionIcon>
               <Badge color="red" size="xs" circle pos="absolute" top={-4} right={-4} aria-label="Solicitudes">
@@ -148,7 +167,12 @@ export function Asistencia() {
           {ingresos.map((i) => (
             <Group key={i.id} justify="space-between" wrap="nowrap">
               <Text>{i.apodo}</Text>
-              <Button size="xs" color="green" aria-label={`Autorizar ${i.apodo}`} onClick={() => autorizarIngreso(i.id_repartidor)}>
+              <Button
+                size="xs"
+                color="green"
+                aria-label={`Autorizar ${i.apodo}`}
+                onClick={() => autorizarIngreso(i.id_repartidor)}
+              >
                 <IconUserCheck size={16} />
               </Button>
             </Group>
@@ -158,8 +182,16 @@ export function Asistencia() {
 
       <Modal opened={escaneado !== null} onClose={() => setEscaneado(null)} centered title="Declaracion de paquetes">
         <Stack>
-          <TextInput placeholder="Ingresa el numero de paquetes" value={paquetes} onChange={(e) => setPaquetes(e.currentTarget.value)} />
-          <TextInput placeholder="Ingresa el numero de bultos" value={bultos} onChange={(e) => setBultos(e.currentTarget.value)} />
+          <TextInput
+            placeholder="Ingresa el numero de paquetes"
+            value={paquetes}
+            onChange={(e) => setPaquetes(e.currentTarget.value)}
+          />
+          <TextInput
+            placeholder="Ingresa el numero de bultos"
+            value={bultos}
+            onChange={(e) => setBultos(e.currentTarget.value)}
+          />
           <Group grow>
             <Button color="red" onClick={() => setEscaneado(null)}>
               Cancelar

@@ -32,7 +32,11 @@ function Mitad(p: { id: string; repartidor?: { apodo: string; color: string }; a
 
 export function AdminBackups() {
   const trpc = useTRPC()
-  const repartidores = useQuery({ ...trpc.backups.getRepartidores.queryOptions(), refetchOnMount: 'always', retry: false })
+  const repartidores = useQuery({
+    ...trpc.backups.getRepartidores.queryOptions(),
+    refetchOnMount: 'always',
+    retry: false,
+  })
   const pares = useQuery({ ...trpc.backups.getBackups.queryOptions(), refetchOnMount: 'always', retry: false })
   const borrar = useMutation(trpc.backups.deleteBackup.mutationOptions())
   const porId = new Map((repartidores.data ?? []).map((r) => [r.id, r]))

@@ -3,7 +3,15 @@ import { IconRefresh } from '@tabler/icons-react'
 import { useQuery } from '@tanstack/react-query'
 import { useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
-import { type Anillo, anilloEntregas, anilloRetiros, bordeInfo, buscarRepartidor, horaInfo, repartidoresDe } from '../../shared/progreso.ts'
+import {
+  type Anillo,
+  anilloEntregas,
+  anilloRetiros,
+  bordeInfo,
+  buscarRepartidor,
+  horaInfo,
+  repartidoresDe,
+} from '../../shared/progreso.ts'
 import { colores, cp, texto } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { Accion, BarraAdmin } from './barraadmin.tsx'
@@ -93,7 +101,11 @@ export function Progeso() {
 export function InfoProgreso() {
   const { rid = '' } = useParams()
   const trpc = useTRPC()
-  const info = useQuery({ ...trpc.progreso.getInfo.queryOptions({ repartidor: rid }), refetchOnMount: 'always', retry: false })
+  const info = useQuery({
+    ...trpc.progreso.getInfo.queryOptions({ repartidor: rid }),
+    refetchOnMount: 'always',
+    retry: false,
+  })
   return (
     <Box>
       <BarraAdmin titulo="Info Progreso">

@@ -1,5 +1,19 @@
-import { Box, Button, Card, Center, Group, Loader, Modal, SegmentedControl, SimpleGrid, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
-import { IconBell, IconCopy, IconRefresh, IconUserOff, IconX, IconCheck } from '@tabler/icons-react'
+import {
+  Box,
+  Button,
+  Card,
+  Center,
+  Group,
+  Loader,
+  Modal,
+  SegmentedControl,
+  SimpleGrid,
+  Stack,
+  Text,
+  TextInput,
+  UnstyledButton,
+} from '@mantine/core'
+import { IconBell, IconCheck, IconCopy, IconRefresh, IconUserOff, IconX } from '@tabler/icons-react'
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
 import { useState } from 'react'
 import { colorEstante, copiaEstantes, enEstante, type RepartidorEstante, sinEstante } from '../../shared/estantes.ts'
@@ -16,7 +30,11 @@ export function Repartidores() {
   const trpc = useTRPC()
   const qc = useQueryClient()
   const estantes = useQuery({ ...trpc.repartidores.getEstantes.queryOptions(), refetchOnMount: 'always', retry: false })
-  const lista = useQuery({ ...trpc.repartidores.getRepartidores.queryOptions(), refetchOnMount: 'always', retry: false })
+  const lista = useQuery({
+    ...trpc.repartidores.getRepartidores.queryOptions(),
+    refetchOnMount: 'always',
+    retry: false,
+  })
   const [vista, setVista] = useState('0')
   const [dialogo, setDialogo] = useState<Dialogo>(null)
   const [alerta, setAlerta] = useState<RepartidorEstante | null>(null)
@@ -63,11 +81,23 @@ export function Repartidores() {
     <Group key={r.id} justify="space-between" wrap="nowrap">
       <Text>{r.apodo}</Text>
       {accion === 'quitar' ? (
-        <Button size="xs" color="red" variant="light" aria-label={`Quitar ${r.apodo}`} onClick={() => updateEstante(r.id, null)}>
+        <Button
+          size="xs"
+          color="red"
+          variant="light"
+          aria-label={`Quitar ${r.apodo}`}
+          onClick={() => updateEstante(r.id, null)}
+        >
           <IconX size={16} />
         </Button>
       ) : (
-        <Button size="xs" color="green" variant="light" aria-label={`Elegir ${r.apodo}`} onClick={() => updateEstante(r.id, label ?? null)}>
+        <Button
+          size="xs"
+          color="green"
+          variant="light"
+          aria-label={`Elegir ${r.apodo}`}
+          onClick={() => updateEstante(r.id, label ?? null)}
+        >
           <IconCheck size={16} />
         </Button>
       )}
@@ -173,8 +203,16 @@ export function Repartidores() {
 
       <Modal opened={alerta !== null} onClose={() => setAlerta(null)} centered title="¿Que deseas avisar?">
         <Stack>
-          <TextInput placeholder="Mensaje de alerta" value={mensaje} onChange={(e) => setMensaje(e.currentTarget.value)} />
-          <TextInput placeholder="Periodo (AM o PM)" value={periodo} onChange={(e) => setPeriodo(e.currentTarget.value)} />
+          <TextInput
+            placeholder="Mensaje de alerta"
+            value={mensaje}
+            onChange={(e) => setMensaje(e.currentTarget.value)}
+          />
+          <TextInput
+            placeholder="Periodo (AM o PM)"
+            value={periodo}
+            onChange={(e) => setPeriodo(e.currentTarget.value)}
+          />
           <Button color={cp} onClick={enviar} disabled={nueva.isPending}>
             Enviar
           </Button>

@@ -36,7 +36,6 @@ describe('access levels', () => {
 
   it.each(casos)('%s at level %s admitted: %s', async (path, nivel, admitido) => {
     const c = caller(b.connector, { sesion: { aid: aids[nivel] }, services: sendersGrabados().services })
-    // biome-ignore lint/suspicious/noExplicitAny: walking the router by path
     const fn = path.split('.').reduce((o: any, k) => o[k], c)
     const r = await fn({}).then(
       () => 'ok',

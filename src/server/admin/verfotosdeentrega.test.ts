@@ -48,7 +48,7 @@ describe('the delivery-photo search', () => {
     const todas: { url: string; id_envio: string }[] = []
     let despues = 0
     for (;;) {
-      const r = await como().verfotosdeentrega.getImagenes({ texto: "pictures/2026-04", cursor: despues })
+      const r = await como().verfotosdeentrega.getImagenes({ texto: 'pictures/2026-04', cursor: despues })
       todas.push(...r.fotos)
       if (r.siguiente === null) break
       despues = r.siguiente
