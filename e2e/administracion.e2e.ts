@@ -1,8 +1,8 @@
 import { type Browser, expect, type Page, test } from '@playwright/test'
 import { abrirLogin, alimentarEscaner, baseDeDemo, entrar, escribirLogin, snack } from './comun.ts'
 
-// Staff and courier administration on the demo data (db/demo/demo.sql): Diego (id 21) has no shelf, Carla
-// (id 20) is at the depot waiting for her entry, Gonzalo's login (id 24) belongs to no staff member. Each
+// Staff and courier administration on the demo data (db/demo/demo.sql): Diego (id 21) has no shelf,
+// Marta (id 20) is at the depot waiting for her entry, Gonzalo's login (id 24) belongs to no staff member. Each
 // journey puts back what it changed, so the suite can run again on the same database.
 
 async function entrarAdmin(page: Page, mail: string) {
@@ -83,15 +83,15 @@ test('a waiting entry is authorised, then the courier’s QR is scanned and 12 p
   await reponer()
   try {
     const courier = await nuevaPagina(browser)
-    await entrar(courier, 'carla@rivex.cl', /\/ruta$/)
+    await entrar(courier, 'marta@rivex.cl', /\/ruta$/)
     await courier.goto('/ruta/perfil')
     await expect(courier.getByText('Esperando ingreso')).toBeVisible()
 
     await entrarAdmin(page, 'admin3@rivex.cl')
     await page.goto('/admin/asistencia')
-    await expect(page.getByLabel('Asistencia Carla').getByLabel('Etapa')).toHaveAttribute('data-color', 'orange')
+    await expect(page.getByLabel('Asistencia Marta').getByLabel('Etapa')).toHaveAttribute('data-color', 'orange')
     await page.getByRole('button', { name: 'Esperando Autorizacion' }).click()
-    await page.getByRole('button', { name: 'Autorizar Carla' }).click()
+    await page.getByRole('button', { name: 'Autorizar Marta' }).click()
     await snack(page, 'Ingreso autorizado')
 
     await courier.reload()
@@ -107,7 +107,7 @@ test('a waiting entry is authorised, then the courier’s QR is scanned and 12 p
     await snack(page, 'Actualizado correctamente')
     await snack(page, 'Salida registrada')
     await page.getByRole('button', { name: 'Actualizar' }).click()
-    const cuadro = page.getByLabel('Asistencia Carla').getByLabel('Etapa')
+    const cuadro = page.getByLabel('Asistencia Marta').getByLabel('Etapa')
     await expect(cuadro).toHaveAttribute('data-color', 'green')
     await expect(cuadro).toHaveText('12')
   } finally {
