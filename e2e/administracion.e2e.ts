@@ -134,9 +134,14 @@ test('two administrators race for one task; the winner lands on the search of th
     await Promise.all([expect(boton(ana)).toBeVisible(), expect(boton(benja)).toBeVisible()])
     await Promise.all([boton(ana).click(), boton(benja).click()])
 
-    const [fila] = (await db.query('SELECT id_admin FROM todo WHERE id = ?', [nueva.insertId])) as unknown as [
-      { id_admin: string }[],
-    ]
+    const tomador = async () => {
+      const [f] = (await db.query('SELECT id_admin FROM todo WHERE id = ?', [nueva.insertId])) as unknown as [
+        { id_admin: string }[],
+      ]
+      return f[0].id_admin
+    }
+    await expect.poll(tomador).not.toBe('')
+    const fila = [{ id_admin: await tomador() }]
     const ganador = fila[0].id_admin === '1' ? ana : benja
     const perdedor = ganador === ana ? benja : ana
     await expect(ganador).toHaveURL(/\/admin\/searchadmin\?texto=100000005$/)
@@ -201,7 +206,7 @@ test('a level 4 administrator adds a staff member with an address and a courier 
     await page.getByRole('button', { name: 'Asignar Cuenta Repartidor' }).click()
     await page.getByPlaceholder('Buscar repartidor').fill('GONZ')
     await page.getByRole('button', { name: 'Cuenta Gonzalo' }).click()
-    await page.getByRole('dialog', { name: 'Agregar a Gonzalo' }).getByRole('button', { name: 'Ok' }).click()
+    await page.getByRole('dialog').filter({ hasText: 'Agregar a Gonzalo' }).getByRole('button', { name: 'Ok' }).click()
     await snack(page, 'Actualizado correctamente')
     await expect(page.getByText(`Rosa ${apellido}`)).toBeVisible()
     await expect(page.getByRole('button', { name: 'Asignar Cuenta Repartidor' })).toHaveCount(0)
