@@ -11,7 +11,7 @@ import { admin, router } from '../trpc.ts'
 
 const guardia = admin(nivelesDe('Asistencia'))
 const idRepartidor = z.string().regex(/^\d{1,10}$/)
-const dia = z.string().refine(esFecha, 'Fecha invalida')
+const dia = z.string().max(10).refine(esFecha, 'Fecha invalida')
 const s = (v: unknown) => (v == null ? '' : String(v))
 
 /** the departure stamp always goes to the courier's row of today, whatever day is shown */
