@@ -27,10 +27,11 @@ export const progreso = router({
          FROM retiros r
          JOIN direcciones d ON d.id = CAST(r.id_direccion AS UNSIGNED)
          LEFT JOIN (
-           SELECT id_retiro, COUNT(id) AS paquetes, SUM(CASE WHEN estado = '1' THEN 1 ELSE 0 END) AS paquetesporretirar
-             FROM envios
-            WHERE id_retiro IN (SELECT CAST(id AS CHAR) FROM retiros WHERE fecha = ?)
-            GROUP BY id_retiro
+           SELECT en.id_retiro, COUNT(en.id) AS paquetes,
+                  SUM(CASE WHEN en.estado = '1' THEN 1 ELSE 0 END) AS paquetesporretirar
+             FROM retiros hoy JOIN envios en ON en.id_retiro = CAST(hoy.id AS CHAR)
+            WHERE hoy.fecha = ?
+            GROUP BY en.id_retiro
          ) e ON e.id_retiro = CAST(r.id AS CHAR)
         WHERE r.fecha = ? AND COALESCE(e.paquetes, 0) > 0 AND r.repartidor <> ''`,
       [dia, dia],
