@@ -1,19 +1,9 @@
 import { type Browser, expect, type Page, test } from '@playwright/test'
-import { abrirLogin, alimentarEscaner, baseDeDemo, entrar, escribirLogin, snack } from './comun.ts'
+import { alimentarEscaner, baseDeDemo, entrar, entrarComoAdmin, snack } from './comun.ts'
 
 // Staff and courier administration on the demo data (db/demo/demo.sql): Diego (id 21) has no shelf,
 // Marta (id 20) is at the depot waiting for her entry, Gonzalo's login (id 24) belongs to no staff member. Each
 // journey puts back what it changed, so the suite can run again on the same database.
-
-async function entrarAdmin(page: Page, mail: string) {
-  await abrirLogin(page)
-  await escribirLogin(page, 'admin', 'rivex')
-  const dialogo = page.getByRole('dialog', { name: 'Login' })
-  await dialogo.getByLabel('Email', { exact: true }).fill(mail)
-  await dialogo.getByLabel('Password', { exact: true }).fill('demo1234')
-  await dialogo.getByRole('button', { name: 'Login' }).click()
-  await expect(page).toHaveURL(/\/admin$/)
-}
 
 async function nuevaPagina(browser: Browser) {
   const ctx = await browser.newContext({
@@ -31,7 +21,7 @@ test('a courier without a shelf goes to A3 and gets an AM alert on the pickups t
   await db.query('UPDATE repartidores SET nombre = apodo WHERE id = 21')
   const mensaje = `Pasa por bodega ${Date.now()}`
   try {
-    await entrarAdmin(page, 'admin2@rivex.cl')
+    await entrarComoAdmin(page, 'admin2@rivex.cl')
     await page.goto('/admin/repartidores')
     const a3 = page.getByRole('button', { name: 'Estante A3', exact: true })
     await expect(a3).toHaveAttribute('data-color', 'orange')
@@ -87,7 +77,7 @@ test('a waiting entry is authorised, then the courier’s QR is scanned and 12 p
     await courier.goto('/ruta/perfil')
     await expect(courier.getByText('Esperando ingreso')).toBeVisible()
 
-    await entrarAdmin(page, 'admin3@rivex.cl')
+    await entrarComoAdmin(page, 'admin3@rivex.cl')
     await page.goto('/admin/asistencia')
     await expect(page.getByLabel('Asistencia Marta').getByLabel('Etapa')).toHaveAttribute('data-color', 'orange')
     await page.getByRole('button', { name: 'Esperando Autorizacion' }).click()
@@ -127,8 +117,8 @@ test('two administrators race for one task; the winner lands on the search of th
   )) as unknown as [{ insertId: number }]
   try {
     const [ana, benja] = [await nuevaPagina(browser), await nuevaPagina(browser)]
-    await entrarAdmin(ana, 'admin1@rivex.cl')
-    await entrarAdmin(benja, 'admin2@rivex.cl')
+    await entrarComoAdmin(ana, 'admin1@rivex.cl')
+    await entrarComoAdmin(benja, 'admin2@rivex.cl')
     for (const p of [ana, benja]) await p.goto('/admin/admintodo')
     const boton = (p: Page) => p.getByLabel(`Tarea ${nueva.insertId}`).getByRole('button', { name: 'Tomar Tarea' })
     await Promise.all([expect(boton(ana)).toBeVisible(), expect(boton(benja)).toBeVisible()])
@@ -169,12 +159,12 @@ test('a level 4 administrator adds a staff member with an address and a courier 
   await db.query("UPDATE repartidores SET id_personal = '' WHERE id = 24")
   try {
     const nivel2 = await nuevaPagina(browser)
-    await entrarAdmin(nivel2, 'admin2@rivex.cl')
+    await entrarComoAdmin(nivel2, 'admin2@rivex.cl')
     await expect(nivel2.getByRole('button', { name: 'Repartidores' })).toBeVisible()
     await expect(nivel2.getByRole('button', { name: 'Personal', exact: true })).toHaveCount(0)
     await nivel2.context().close()
 
-    await entrarAdmin(page, 'admin4@rivex.cl')
+    await entrarComoAdmin(page, 'admin4@rivex.cl')
     await page.getByRole('button', { name: 'Personal', exact: true }).click()
     await expect(page).toHaveURL(/\/admin\/personal$/)
     await page.getByRole('button', { name: 'Nueva Persona' }).click()
