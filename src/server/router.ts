@@ -1,11 +1,15 @@
 import { admin } from './admin/admin.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
+import { adminblue } from './admin/adminblue.ts'
+import { adminkubi } from './admin/adminkubi.ts'
 import { simulacion } from './admin/simulacion.ts'
+import { blue } from './blue.ts'
 import { cambiardireccion } from './cambiardireccion.ts'
 import { cotizar } from './cotizar.ts'
 import { direcciones } from './direcciones.ts'
 import { enviar } from './enviar.ts'
 import { home } from './home.ts'
+import { kubi } from './kubi.ts'
 import { login } from './login.ts'
 import { places } from './places.ts'
 import { alertasrepartidor } from './repartidor/alertas.ts'
@@ -48,6 +52,10 @@ export const appRouter = router({
   inforetiro,
   extras,
   simulacion,
+  blue,
+  kubi,
+  adminblue,
+  adminkubi,
 })
 
 export type AppRouter = typeof appRouter
