@@ -30,7 +30,11 @@ const entradaCotizacion = z.object({ region: regionBlue, district: distrito, siz
 
 const entradaReserva = entradaCotizacion.extend({
   request_key: z.uuid(),
-  id_retiro: z.number().int().positive().max(2 ** 31 - 1),
+  id_retiro: z
+    .number()
+    .int()
+    .positive()
+    .max(2 ** 31 - 1),
   name: z.string().max(255),
   address: z.string().max(1024),
   declared: z.string().max(255),

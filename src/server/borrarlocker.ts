@@ -12,7 +12,10 @@ export interface BorradoLocker {
 }
 
 /** throws when the locker company cannot be reached (or has no account): no answer is not a refusal */
-export async function deleteLocker(ctx: Pick<Context, 'db' | 'log' | 'services'>, kubiId: string): Promise<BorradoLocker> {
+export async function deleteLocker(
+  ctx: Pick<Context, 'db' | 'log' | 'services'>,
+  kubiId: string,
+): Promise<BorradoLocker> {
   const aceptado = await ctx.services.kubi.deleteOrder(kubiId, ctx.log)
   if (!aceptado) return { aceptado, cambiado: false }
   const n = await ctx.db.change("UPDATE kubi SET state = '0' WHERE id = ?", [kubiId])

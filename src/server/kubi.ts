@@ -26,7 +26,11 @@ export const tallaKubi = z.enum(TallasKubi.map((t) => t.size) as [string, ...str
 
 const entradaReserva = z.object({
   request_key: z.uuid(),
-  id_retiro: z.number().int().positive().max(2 ** 31 - 1),
+  id_retiro: z
+    .number()
+    .int()
+    .positive()
+    .max(2 ** 31 - 1),
   kid: z.string().min(1).max(255),
   size: tallaKubi,
   name: z.string().max(255),

@@ -1,7 +1,7 @@
 import { admin } from './admin/admin.ts'
-import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
 import { adminblue } from './admin/adminblue.ts'
 import { adminkubi } from './admin/adminkubi.ts'
+import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
 import { simulacion } from './admin/simulacion.ts'
 import { blue } from './blue.ts'
 import { cambiardireccion } from './cambiardireccion.ts'

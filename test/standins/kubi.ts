@@ -127,7 +127,9 @@ export async function iniciarKubi(
     const fija = async (r: RespuestaFija) => {
       if (r.demoraMs) await new Promise((ok) => setTimeout(ok, r.demoraMs))
       if (res.destroyed) return
-      res.writeHead(r.status, r.razon ?? '', { 'content-type': r.texto === undefined ? 'application/json' : 'text/plain' })
+      res.writeHead(r.status, r.razon ?? '', {
+        'content-type': r.texto === undefined ? 'application/json' : 'text/plain',
+      })
       res.end(r.texto ?? JSON.stringify(r.body))
     }
     const id = query.external_shipping_id ?? ''

@@ -72,9 +72,7 @@ export const adminblue = router({
       const n =
         input.state === '3'
           ? await ctx.db.change("UPDATE blue SET state = '3' WHERE tracking = ? AND state = '2'", [input.tracking])
-          : await ctx.db.change("UPDATE blue SET state = '0' WHERE id = ? AND state = '1' AND status = '0'", [
-              input.id,
-            ])
+          : await ctx.db.change("UPDATE blue SET state = '0' WHERE id = ? AND state = '1' AND status = '0'", [input.id])
       return { marcado: n > 0 }
     }),
 

@@ -34,21 +34,19 @@ async function orden(db: Db, id: number): Promise<string | null> {
 
 export const adminkubi = router({
   /** every order ever made, newest first, a page at a time (`cursor`: the last id of the page before) */
-  getOrders: gestion
-    .input(z.object({ cursor: idFila.nullish() }))
-    .query(async ({ ctx, input }) => {
-      const filas = input.cursor
-        ? await ctx.db.rows<OrdenKubi>(
-            'SELECT id, state, address, comuna, id_repartidor FROM kubi WHERE id < ? ORDER BY id DESC LIMIT ?',
-            [input.cursor, PAGINA],
-          )
-        : await ctx.db.rows<OrdenKubi>(
-            'SELECT id, state, address, comuna, id_repartidor FROM kubi ORDER BY id DESC LIMIT ?',
-            [PAGINA],
-          )
-      const ordenes = filas.map((f) => ({ ...f, id: Number(f.id) }))
-      return { ordenes, siguiente: ordenes.length === PAGINA ? ordenes[ordenes.length - 1].id : null }
-    }),
+  getOrders: gestion.input(z.object({ cursor: idFila.nullish() })).query(async ({ ctx, input }) => {
+    const filas = input.cursor
+      ? await ctx.db.rows<OrdenKubi>(
+          'SELECT id, state, address, comuna, id_repartidor FROM kubi WHERE id < ? ORDER BY id DESC LIMIT ?',
+          [input.cursor, PAGINA],
+        )
+      : await ctx.db.rows<OrdenKubi>(
+          'SELECT id, state, address, comuna, id_repartidor FROM kubi ORDER BY id DESC LIMIT ?',
+          [PAGINA],
+        )
+    const ordenes = filas.map((f) => ({ ...f, id: Number(f.id) }))
+    return { ordenes, siguiente: ordenes.length === PAGINA ? ordenes[ordenes.length - 1].id : null }
+  }),
 
   /** the PIN of an order's compartment; null when the locker company gave none */
   getKey: gestion.input(z.object({ id: idFila })).mutation(async ({ ctx, input }) => {
@@ -89,19 +87,17 @@ export const adminkubi = router({
   }),
 
   /** gives an order to an active courier; the audit row is written whatever the outcome */
-  updateConductor: gestion
-    .input(z.object({ id: idFila, repartidor: idFila }))
-    .mutation(async ({ ctx, input }) => {
-      const activo = await ctx.db.one("SELECT id FROM repartidores WHERE id = ? AND status = '1'", [input.repartidor])
-      if (!activo) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Repartidor no activo' })
-      void registroBotonAdmin(ctx, String(input.id), ctx.aid, `Cambio conductor ${input.repartidor}`)
-      const n = await ctx.db.change(
-        `UPDATE kubi k JOIN repartidores r ON r.id = ? AND r.status = '1'
+  updateConductor: gestion.input(z.object({ id: idFila, repartidor: idFila })).mutation(async ({ ctx, input }) => {
+    const activo = await ctx.db.one("SELECT id FROM repartidores WHERE id = ? AND status = '1'", [input.repartidor])
+    if (!activo) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Repartidor no activo' })
+    void registroBotonAdmin(ctx, String(input.id), ctx.aid, `Cambio conductor ${input.repartidor}`)
+    const n = await ctx.db.change(
+      `UPDATE kubi k JOIN repartidores r ON r.id = ? AND r.status = '1'
             SET k.id_repartidor = ? WHERE k.id = ?`,
-        [input.repartidor, String(input.repartidor), input.id],
-      )
-      return { cambiado: n > 0 }
-    }),
+      [input.repartidor, String(input.repartidor), input.id],
+    )
+    return { cambiado: n > 0 }
+  }),
 
   /** deletes the order at the locker company, then marks it; the screen reloads after any 200 */
   deleteLocker: gestion.input(z.object({ id: idFila })).mutation(async ({ ctx, input }) => {

@@ -1,6 +1,6 @@
 import { z } from 'zod'
-import { deleteLocker } from '../borrarlocker.ts'
 import { registroBoton } from '../auditoria.ts'
+import { deleteLocker } from '../borrarlocker.ts'
 import type { Db } from '../db.ts'
 import { hoy } from '../reloj.ts'
 import { type Context, repartidor, router } from '../trpc.ts'

@@ -68,7 +68,7 @@ export type EmisionBlue = { tracking: string; label: string } | null
 /** a label or tracking answer: the data, nothing to show, or the courier's "status" not true */
 export type RespuestaBlue<T> = { caso: 'datos'; datos: T } | { caso: 'nada' } | { caso: 'error' }
 
-const aceptado = z.object({ status: z.unknown(), data: z.unknown() })
+const aceptado = z.object({ status: z.unknown().optional(), data: z.unknown().optional() })
 
 const emision = z.object({
   trackingNumber: z.union([z.string().min(1), z.number()]).transform(String),
@@ -97,7 +97,11 @@ export function textoEvento(e: z.infer<typeof evento>): string {
 }
 
 export class BlueApi {
-  constructor(private s: AjustesBlue) {}
+  constructor(
+    private s: AjustesBlue,
+    /** the time-out of each call; tests shorten it */
+    private tiempo = TIEMPO,
+  ) {}
 
   // the tracking call alone spells the account header with a hyphen
   private cuenta(guion = false): Record<string, string> {
@@ -127,7 +131,7 @@ export class BlueApi {
   async getDistricts(region: string): Promise<CiudadBlue[] | null> {
     const res = await fetch(`${this.s.BLUE_URL}/bx-geo/state/cl/${encodeURIComponent(region)}`, {
       headers: this.cuenta(),
-      signal: AbortSignal.timeout(TIEMPO),
+      signal: AbortSignal.timeout(this.tiempo),
     })
     const r = geografia.safeParse(await this.json(res))
     if (!r.success) throw new ErrorBlue('geography answer of another shape')
@@ -169,7 +173,7 @@ export class BlueApi {
       method: 'POST',
       headers: { ...this.cuenta(), 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
-      signal: AbortSignal.timeout(TIEMPO),
+      signal: AbortSignal.timeout(this.tiempo),
     })
     const r = cotizacion.safeParse(await this.json(res))
     if (!r.success) throw new ErrorBlue('quote answer of another shape')
@@ -183,7 +187,7 @@ export class BlueApi {
   private async get(ruta: string, guion = false): Promise<z.infer<typeof aceptado>> {
     const res = await fetch(`${this.s.BLUE_URL}/${ruta}`, {
       headers: { ...this.cuenta(guion), 'Content-Type': 'application/json' },
-      signal: AbortSignal.timeout(TIEMPO),
+      signal: AbortSignal.timeout(this.tiempo),
     })
     const r = aceptado.safeParse(await this.json(res))
     if (!r.success) throw new ErrorBlue('answer of another shape')
@@ -218,7 +222,12 @@ export class BlueApi {
       },
       dropoff: {
         contact: { fullname: b.name, phone: b.phone },
-        location: { stateId: Number.parseInt(b.region, 10), districtId: b.district, address: b.address, name: b.address },
+        location: {
+          stateId: Number.parseInt(b.region, 10),
+          districtId: b.district,
+          address: b.address,
+          name: b.address,
+        },
       },
       packages: [
         {
@@ -237,7 +246,7 @@ export class BlueApi {
       method: 'POST',
       headers: { ...this.cuenta(), 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
-      signal: AbortSignal.timeout(TIEMPO),
+      signal: AbortSignal.timeout(this.tiempo),
     })
     const r = aceptado.safeParse(await this.json(res))
     if (!r.success) throw new ErrorBlue('emission answer of another shape')

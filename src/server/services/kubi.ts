@@ -31,7 +31,11 @@ const TIEMPO = 20_000
 const ID = /^\d{1,20}$/
 
 export class KubiApi {
-  constructor(private s: Pick<Settings, 'KUBI_URL' | 'KUBI_TOKEN'>) {}
+  constructor(
+    private s: Pick<Settings, 'KUBI_URL' | 'KUBI_TOKEN'>,
+    /** the time-out of each call; tests shorten it */
+    private tiempo = TIEMPO,
+  ) {}
 
   private headers(): Record<string, string> {
     if (!this.s.KUBI_TOKEN) throw new ErrorKubi('locker service is not configured')
@@ -42,7 +46,7 @@ export class KubiApi {
   async getLockers(): Promise<KubiLocker[]> {
     const res = await fetch(`${this.s.KUBI_URL}/shipping/v1/lockers`, {
       headers: this.headers(),
-      signal: AbortSignal.timeout(TIEMPO),
+      signal: AbortSignal.timeout(this.tiempo),
     })
     if (res.status !== 200) {
       await res.body?.cancel()
@@ -72,7 +76,7 @@ export class KubiApi {
       method: metodo,
       headers,
       body: o.body === undefined ? undefined : JSON.stringify(o.body),
-      signal: AbortSignal.timeout(TIEMPO),
+      signal: AbortSignal.timeout(this.tiempo),
     })
     const texto = await res.text().catch(() => '')
     if (res.status !== 200) throw new ErrorKubi(`Error: ${res.status}`, { cause: texto.slice(0, 500) })
@@ -107,14 +111,27 @@ export class KubiApi {
       readyToShip: true,
       origin: lugar,
       destination: lugar,
-      parcel: { weight: 1100, height: 250, width: 200, length: 300, declaredValue: 10000, description: 'Producto de prueba' },
+      parcel: {
+        weight: 1100,
+        height: 250,
+        width: 200,
+        length: 300,
+        declaredValue: 10000,
+        description: 'Producto de prueba',
+      },
       service: 'Sameday',
       external_label: kubiId,
     }
-    const r = await this.leer('POST', 'shipping/v1/order', kubiId, z.object({ label: z.object({ base64: z.string() }) }), {
-      body,
-      json: true,
-    })
+    const r = await this.leer(
+      'POST',
+      'shipping/v1/order',
+      kubiId,
+      z.object({ label: z.object({ base64: z.string() }) }),
+      {
+        body,
+        json: true,
+      },
+    )
     return r.label.base64
   }
 
@@ -125,8 +142,9 @@ export class KubiApi {
 
   /** an order's label as base64 text; the customer's history sends it with Content-Type, the back office not */
   async getLabel(kubiId: string, conTipo = false): Promise<string> {
-    return (await this.leer('GET', 'shipping/v1/order/label', kubiId, z.object({ base64: z.string() }), { json: conTipo }))
-      .base64
+    return (
+      await this.leer('GET', 'shipping/v1/order/label', kubiId, z.object({ base64: z.string() }), { json: conTipo })
+    ).base64
   }
 
   /**
@@ -140,7 +158,7 @@ export class KubiApi {
       const res = await fetch(`${this.s.KUBI_URL}/shipping/v1/order?external_shipping_id=${kubiId}`, {
         method: 'DELETE',
         headers: this.headers(),
-        signal: AbortSignal.timeout(TIEMPO),
+        signal: AbortSignal.timeout(this.tiempo),
       })
       const body = await res.text().catch(() => '')
       if (res.status === 200) return true
