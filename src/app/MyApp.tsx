@@ -30,6 +30,8 @@ const NuevaCuentaBancariaPersonal = lazy(() =>
   import('./repartidor/banconueva.tsx').then((m) => ({ default: m.NuevaCuentaBancariaPersonal })),
 )
 const Admin = lazy(() => import('./admin/admin.tsx').then((m) => ({ default: m.Admin })))
+const AdminBlue = lazy(() => import('./admin/adminblue.tsx').then((m) => ({ default: m.AdminBlue })))
+const AdminKubi = lazy(() => import('./admin/adminkubi.tsx').then((m) => ({ default: m.AdminKubi })))
 const Simulacion = lazy(() => import('./admin/simulacion.tsx').then((m) => ({ default: m.Simulacion })))
 const SimulacionRuta = lazy(() => import('./admin/simulacion.tsx').then((m) => ({ default: m.Ruta })))
 const SimulacionInfo = lazy(() => import('./admin/simulacioninfo.tsx').then((m) => ({ default: m.Info })))
@@ -116,6 +118,8 @@ export function MyApp() {
                     <Route path="/registro" element={<Registro />} />
                     <Route path="/telefono" element={<Telefonos />} />
                     <Route path="/admin" element={<Admin />} />
+                    <Route path="/admin/adminblue" element={<AdminBlue />} />
+                    <Route path="/admin/adminkubi" element={<AdminKubi />} />
                     <Route path="/admin/simulacion" element={<Simulacion />} />
                     <Route path="/admin/simulacion/:rid" element={<SimulacionRuta />} />
                     <Route path="/admin/simulacion/:rid/entrega/:id_envio" element={<SimulacionInfo />} />

@@ -1,28 +1,13 @@
-import {
-  ActionIcon,
-  Box,
-  Card,
-  Combobox,
-  Group,
-  Input,
-  InputBase,
-  ScrollArea,
-  SegmentedControl,
-  Select,
-  Stack,
-  Text,
-  UnstyledButton,
-  useCombobox,
-} from '@mantine/core'
+import { ActionIcon, Box, Card, Group, ScrollArea, Select, Stack, Text, UnstyledButton } from '@mantine/core'
 import { IconArrowLeft } from '@tabler/icons-react'
 import { useQuery } from '@tanstack/react-query'
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import logobluex from '../../resources/images/logobluex.svg'
 import logokubi from '../../resources/images/logokubi.svg'
 import logopngnegro from '../../resources/images/logopngnegro.svg'
 import { POR_BULTO_BLUE, RegionesBlue, TallasBlue } from '../shared/blue.ts'
-import { conEspacio, PRECIO_KUBI, TallasKubi } from '../shared/kubi.ts'
+import { conEspacio, PRECIO_KUBI } from '../shared/kubi.ts'
 import { entero, type Tarifa } from '../shared/precio.ts'
 import { colores, cp, plata, te } from './constantes.tsx'
 import { useTRPC, useTRPCClient } from './trpc.ts'

@@ -108,7 +108,13 @@ describe('locker booking', () => {
 
   it.each([
     ['a locker id the list no longer holds', () => ({ kid: 'KB-NADA' })],
-    ['a locker list that cannot be read', () => ((s.kubi.estadoLockers = 500), {})],
+    [
+      'a locker list that cannot be read',
+      () => {
+        s.kubi.estadoLockers = 500
+        return {}
+      },
+    ],
   ])('%s: "Error al agendar", nothing stored or ordered', async (_n, preparar) => {
     const cambio = preparar()
     const antes = await cuenta()

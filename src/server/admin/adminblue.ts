@@ -162,7 +162,7 @@ export const adminblue = router({
   /** a booking's label from the courier, by the tracking stored on the row */
   getBlueLabel: gestion.input(z.object({ id: idFila })).mutation(async ({ ctx, input }) => {
     const b = await ctx.db.one<{ tracking: string }>('SELECT tracking FROM blue WHERE id = ?', [input.id])
-    if (!b || !b.tracking) return { caso: 'nada' as const }
+    if (!b?.tracking) return { caso: 'nada' as const }
     try {
       const r = await ctx.services.blue.getBlueLabel(String(b.tracking))
       return r.caso === 'datos' ? { caso: 'pdf' as const, base64: r.datos, tracking: String(b.tracking) } : r
@@ -175,7 +175,7 @@ export const adminblue = router({
   /** a booking's tracking events, as the "Movimientos" dialog shows them */
   getBlueStatus: gestion.input(z.object({ id: idFila })).mutation(async ({ ctx, input }) => {
     const b = await ctx.db.one<{ tracking: string }>('SELECT tracking FROM blue WHERE id = ?', [input.id])
-    if (!b || !b.tracking) return { caso: 'nada' as const }
+    if (!b?.tracking) return { caso: 'nada' as const }
     try {
       const r = await ctx.services.blue.getBlueStatus(String(b.tracking))
       return r.caso === 'datos' ? { caso: 'eventos' as const, eventos: r.datos } : r
