@@ -173,11 +173,13 @@ export async function iniciarBlue(
         data: { trackingNumber: tracking, labels: [{ contenido: pdf.toString('base64') }] },
       })
     }
+    // the demo's bookings carry the stand-in's own tracking numbers
+    const conocido = (t: string) => st.emitidos.has(t) || /^8\d{9}$/.test(t)
     const label = /^\/bx-label\/v1\/([^/]+)$/.exec(u.pathname)
     if (label && req.method === 'GET') {
       if (st.etiqueta) return fija(st.etiqueta)
       const tracking = decodeURIComponent(label[1])
-      if (!st.emitidos.has(tracking)) return responder(200, { status: false, message: 'No existe' })
+      if (!conocido(tracking)) return responder(200, { status: false, message: 'No existe' })
       const pdf = await pdfEtiqueta(`Blue Express B${tracking}`)
       return responder(200, { status: true, data: [{ base64: pdf.toString('base64') }] })
     }
@@ -185,7 +187,7 @@ export async function iniciarBlue(
     if (pull && req.method === 'GET') {
       if (st.seguimiento) return fija(st.seguimiento)
       const tracking = decodeURIComponent(pull[1])
-      if (!st.emitidos.has(tracking)) return responder(200, { status: false, message: 'No existe' })
+      if (!conocido(tracking)) return responder(200, { status: false, message: 'No existe' })
       return responder(200, {
         status: true,
         data: {
