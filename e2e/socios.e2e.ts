@@ -1,8 +1,8 @@
 import { type Browser, expect, type Page, test } from '@playwright/test'
 import { abrirLogin, alimentarEscaner, baseDeDemo, camaraDenegada, entrar, escribirLogin, snack } from './comun.ts'
 
-// Partner bookings end to end (db/demo/demo.sql): tienda@demo.cl books pickup 1 (tomorrow, no courier) with
-// the outside courier and into a locker; juan@rivex.cl scans the courier label on his pickup 3; an
+// Partner bookings end to end (db/demo/demo.sql): tienda@demo.cl books juan@rivex.cl's pickup 3 of today with
+// the outside courier, and pickup 1 (tomorrow, no courier) into a locker; juan scans the courier label there; an
 // administrator hands it over, refunds a paid booking and works the locker order. Every booking a run
 // makes ends handed over, deleted or refunded, so the journeys can run again on the same database.
 
@@ -34,9 +34,9 @@ async function entrarAdmin(browser: Browser) {
   return page
 }
 
-async function elegirRetiro(page: Page, servicio: string) {
+async function elegirRetiro(page: Page, servicio: string, retiro = 1) {
   await page.getByRole('button', { name: servicio }).first().click()
-  await page.getByRole('button', { name: 'Retiro 1', exact: true }).click()
+  await page.getByRole('button', { name: `Retiro ${retiro}`, exact: true }).click()
   await page.getByRole('button', { name: 'Continuar' }).click()
 }
 
@@ -54,15 +54,19 @@ test('a customer books the outside courier, the courier collects it and an admin
   test.skip(!db, 'needs the journeys’ own database')
   if (!db) return
   let tracking = ''
+  // a package still to pick up lists today's pickup 3 in the chooser; it is picked up at the end
+  const [paquete] = (await db.query(
+    "INSERT INTO envios (uid, id_retiro, nombre, estado, status) VALUES ('1', '3', 'E2E Socios', '1', '0')",
+  )) as unknown as [{ insertId: number }]
   try {
     await compartirGrabado(page)
     await entrar(page, 'tienda@demo.cl', /\/home$/)
-    await elegirRetiro(page, 'Envíos a Region')
-    await expect(page).toHaveURL(/\/blue\/1$/)
+    await elegirRetiro(page, 'Envíos a Region', 3)
+    await expect(page).toHaveURL(/\/blue\/3$/)
     await elegir(page, 'Seleccionar Region', 'Buscar Region', 'Valparaíso')
     await elegir(page, 'Seleccionar Ciudad', 'Buscar Ciudad', 'Viña del Mar')
     await elegir(page, 'Seleccionar Comuna', 'Buscar Comuna', 'VIÑA DEL MAR')
-    await page.getByRole('button', { name: /^S/ }).first().click()
+    await page.getByRole('button', { name: /^S Hasta 3 kg/ }).click()
     await expect(page.getByText('Envio a viña del mar')).toBeVisible()
     await expect(page.getByText(/^Total: \$\d/)).toBeVisible()
     await page.getByRole('button', { name: 'Un bulto mas' }).click()
@@ -108,6 +112,7 @@ test('a customer books the outside courier, the courier collects it and an admin
     await expect(admin.getByText(`B${tracking}`)).toBeVisible()
   } finally {
     if (tracking) await db.query("UPDATE blue SET state = '0' WHERE tracking = ? AND state IN ('1', '2')", [tracking])
+    await db.query("UPDATE envios SET estado = '2' WHERE id = ?", [paquete.insertId])
     await db.end()
   }
 })
@@ -128,16 +133,16 @@ test('an administrator refunds a paid booking through the prefilled form', async
     await admin.locator('[data-estado="1"]').click()
     const tarjeta = admin.locator(`[data-reserva="${b.insertId}"]`)
     await tarjeta.getByRole('button', { name: 'Reembolso y Eliminar' }).click()
-    await admin.getByRole('button', { name: 'Eliminar' }).click()
+    await admin.getByRole('dialog').filter({ hasText: 'ELIMINAR' }).getByRole('button', { name: 'Eliminar' }).click()
     await expect(admin.getByLabel('Total', { exact: true })).toHaveValue('7140')
     await expect(admin.getByLabel('ID ENVIO (opcional)')).toHaveValue(`B${b.insertId}`)
     await expect(admin.getByLabel('Descripcion')).toHaveValue('Reembolso Blue Express')
     await admin.getByLabel('Nombre y Apellido').fill('Paula Soto')
-    await admin.getByLabel('Selecciona un Banco').click()
+    await admin.getByPlaceholder('Selecciona un Banco').click()
     await admin.getByRole('option', { name: 'Banco Estado' }).click()
     await admin.getByLabel('Rut').fill('15.000.000-9')
     await admin.getByLabel('Numero de Cuenta').fill('123456')
-    await admin.getByLabel('Selecciona un Tipo').click()
+    await admin.getByPlaceholder('Selecciona un Tipo').click()
     await admin.getByRole('option', { name: 'Cuenta Vista' }).click()
     await admin.getByRole('button', { name: 'Subir reembolso' }).click()
     await expect(admin.getByText('Agregado correctamente')).toBeVisible()
@@ -182,7 +187,11 @@ test('a customer books a locker and an administrator changes its courier, reads 
   await expect(admin.locator('[data-pin]')).toHaveText(/^\d{6}$/)
   await admin.getByRole('dialog', { name: 'PIN DE LOCKER' }).getByRole('button', { name: 'Volver' }).click()
   await tarjeta.getByRole('button', { name: 'Eliminar' }).click()
-  await admin.getByRole('button', { name: 'Eliminar' }).click()
+  await admin
+    .getByRole('dialog')
+    .filter({ hasText: `ELIMINAR K${id}` })
+    .getByRole('button', { name: 'Eliminar' })
+    .click()
   await expect(admin.getByText('Eliminado correctamente')).toBeVisible()
   await expect(tarjeta.getByText('Eliminado')).toBeVisible()
   await expect(tarjeta.getByRole('button', { name: 'Eliminar' })).toHaveCount(0)
