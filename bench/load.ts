@@ -39,6 +39,10 @@ type Op =
   | 'enviar.getDirecciones'
   | 'enviar.checkOrigen'
   | 'enviar.nuevoPedido'
+  | 'profile.getPerfil'
+  | 'profile.getEnvios'
+  | 'profile.getEstados'
+  | 'profile.getTarjetas'
 
 interface Cliente {
   uid: string
@@ -102,6 +106,37 @@ async function sembrar(db: Db): Promise<Cliente[]> {
     clientes.push({ uid, mail, direccion, cookie: '', retiro: 0 })
   }
   return clientes
+}
+
+/** a customer who owes 10,000 shipments (and a few bookings), with cards and photos: the profile's worst case */
+async function sembrarDeudor(db: Db): Promise<Cliente> {
+  const mail = 'deudor@demo.cl'
+  const uid = String(
+    await db.insert("INSERT INTO users (mail, pass, fecha, status) VALUES (?, ?, '2026-01-01 10:00:00.000', '1')", [
+      mail,
+      await hashPassword(CLAVE),
+    ]),
+  )
+  const estados = ['1', '2', '3', '4', '5', '6', '9', '15']
+  for (let i = 0; i < 10_000; i += 1000) {
+    const filas = Array.from({ length: 1000 }, (_, j) => [uid, 3490, estados[(i + j) % estados.length], '0'])
+    await db.change(
+      `INSERT INTO envios (uid, total, estado, status) VALUES ${filas.map(() => '(?, ?, ?, ?)').join(', ')}`,
+      filas.flat(),
+    )
+  }
+  for (let i = 0; i < 20; i++) {
+    await db.insert("INSERT INTO blue (uid, total, state, status) VALUES (?, '5990', ?, '0')", [uid, String(i % 4)])
+    await db.insert("INSERT INTO kubi (uid, total, state, status) VALUES (?, '2990', ?, '0')", [uid, String(i % 3)])
+  }
+  for (let i = 0; i < 3; i++) {
+    await db.insert("INSERT INTO cards (uid, type, number, tbk_user) VALUES (?, 'Visa', 'XXXXXXXXXXXX4242', ?)", [
+      uid,
+      `tbk-${i}`,
+    ])
+    await db.insert('INSERT INTO fotosdeperfil (uid, url) VALUES (?, ?)', [uid, `https://fotos.cl/${i}.jpg`])
+  }
+  return { uid, mail, direccion: 0, cookie: '', retiro: 0 }
 }
 
 // ---- measuring
@@ -227,6 +262,17 @@ function pasoServidor(base: string) {
   }
 }
 
+/** the customer's account tab opening: its four loads at once */
+function pasoPerfilServidor(base: string) {
+  return async (c: Cliente, m: Medida) => {
+    await Promise.all(
+      (['profile.getPerfil', 'profile.getEnvios', 'profile.getEstados', 'profile.getTarjetas'] as const).map((op) =>
+        medir(m, op, () => trpc(base, c, op)),
+      ),
+    )
+  }
+}
+
 // ---- the floor: the same statements straight on the database
 
 const USUARIO = "SELECT id FROM users WHERE id = ? AND status = '1'"
@@ -319,6 +365,41 @@ function pasoBase(db: Db) {
   }
 }
 
+const SUMA = (t: string, c: string) =>
+  `COALESCE((SELECT SUM(CAST(total AS SIGNED)) FROM ${t} WHERE uid = ? AND status = '0' AND ${c}), 0)`
+
+function pasoPerfilBase(db: Db) {
+  const op = async <T>(m: Medida, nombre: Op, uid: string, fn: () => Promise<T>) =>
+    medir(m, nombre, async () => {
+      await db.one(USUARIO, [uid])
+      return fn()
+    })
+  return async (c: Cliente, m: Medida) => {
+    const u = c.uid
+    await Promise.all([
+      op(m, 'profile.getPerfil', u, () =>
+        db.one(
+          `SELECT u.id, u.mail, (SELECT url FROM fotosdeperfil f WHERE f.uid = CAST(u.id AS CHAR) ORDER BY f.id DESC LIMIT 1) AS foto
+             FROM users u WHERE u.id = ?`,
+          [u],
+        ),
+      ),
+      op(m, 'profile.getEnvios', u, () =>
+        db.one(
+          `SELECT ${SUMA('envios', "estado <> '9'")} + ${SUMA('blue', "state <> '0'")} + ${SUMA('kubi', "state <> '0'")} AS monto`,
+          [u, u, u],
+        ),
+      ),
+      op(m, 'profile.getEstados', u, () =>
+        db.rows('SELECT estado, COUNT(*) AS total FROM envios WHERE uid = ? GROUP BY estado', [u]),
+      ),
+      op(m, 'profile.getTarjetas', u, () =>
+        db.rows('SELECT id, type, number FROM cards WHERE uid = ? AND tbk_user <> ? ORDER BY id', [u, '']),
+      ),
+    ])
+  }
+}
+
 // ---- report
 
 const OPS: Op[] = [
@@ -332,7 +413,13 @@ const OPS: Op[] = [
 ]
 const f1 = (x: number) => x.toFixed(1)
 
-function informe(servidor: Awaited<ReturnType<typeof correr>>, base: Awaited<ReturnType<typeof correr>>) {
+const OPS_PERFIL: Op[] = ['profile.getPerfil', 'profile.getEnvios', 'profile.getEstados', 'profile.getTarjetas']
+
+function informe(
+  servidor: Awaited<ReturnType<typeof correr>>,
+  base: Awaited<ReturnType<typeof correr>>,
+  ops: Op[] = OPS,
+) {
   const filas: string[] = []
   filas.push(
     '| request | server req/s | server p50 ms | server p99 ms | floor req/s | floor p50 ms | floor p99 ms | p50 ratio |',
@@ -345,7 +432,7 @@ function informe(servidor: Awaited<ReturnType<typeof correr>>, base: Awaited<Ret
       `| ${nombre} | ${f1(s.length / servidor.seg)} | ${f1(sp50)} | ${f1(percentil(s, 99))} | ${f1(b.length / base.seg)} | ${f1(bp50)} | ${f1(percentil(b, 99))} | ${bp50 > 0 ? (sp50 / bp50).toFixed(1) : '-'} |`,
     )
   }
-  for (const op of OPS) linea(op, servidor.m.tiempos.get(op) ?? [], base.m.tiempos.get(op) ?? [])
+  for (const op of ops) linea(op, servidor.m.tiempos.get(op) ?? [], base.m.tiempos.get(op) ?? [])
   linea('**all**', servidor.m.todos(), base.m.todos())
   return filas.join('\n')
 }
@@ -367,6 +454,7 @@ async function servidorEnHilo(d: DatosServidor) {
     DB_NAME: d.host.database,
     ADMIN_GATE_PASSWORD: 'bench-gate',
     COURIER_LOGIN_DOMAIN: 'rivex.cl',
+    RETURN_CONTACT_PHONE: '229998877',
     URL_ENVIOS: d.urlEnvios,
     LOCAL_UPLOAD_DIR: d.uploads,
   })
@@ -417,6 +505,14 @@ async function principal() {
     const sms = envios.peticiones.filter((p) => p.path === '/sendsms.php').length
     console.log(`SMS requests received by the stand-in: ${sms}\n`)
     console.log(informe(servidor, piso))
+
+    // the account tab of a customer with 10,000 unpaid shipments, opened by many phones at once
+    const deudor = await sembrarDeudor(dbOf(semilla))
+    await entrar(base, deudor)
+    const perfil = await correr('profile', [deudor], pasoPerfilServidor(base))
+    const pisoPerfil = await correr('profile floor', [deudor], pasoPerfilBase(dbOf(semilla)))
+    console.log(`\nprofile of a customer with 10,000 unpaid shipments, ${CONCURRENCIA} openings at once\n`)
+    console.log(informe(perfil, pisoPerfil, OPS_PERFIL))
 
     const fin = new Promise((res) => hilo.once('exit', res))
     hilo.send('cerrar')

@@ -32,12 +32,25 @@ const NuevaCuentaBancariaPersonal = lazy(() =>
 const Admin = lazy(() => import('./admin/admin.tsx').then((m) => ({ default: m.Admin })))
 const AdminBlue = lazy(() => import('./admin/adminblue.tsx').then((m) => ({ default: m.AdminBlue })))
 const AdminKubi = lazy(() => import('./admin/adminkubi.tsx').then((m) => ({ default: m.AdminKubi })))
+const SearchAdmin = lazy(() => import('./admin/searchadmin.tsx').then((m) => ({ default: m.SearchAdmin })))
+const EditarEnvio = lazy(() => import('./admin/editarenvio.tsx').then((m) => ({ default: m.EditarEnvio })))
+const RepartidoresCercanos = lazy(() =>
+  import('./admin/repartidorescercanos.tsx').then((m) => ({ default: m.RepartidoresCercanos })),
+)
+const Pendiente = lazy(() => import('./admin/pendiente.tsx').then((m) => ({ default: m.Pendiente })))
 const Simulacion = lazy(() => import('./admin/simulacion.tsx').then((m) => ({ default: m.Simulacion })))
 const SimulacionRuta = lazy(() => import('./admin/simulacion.tsx').then((m) => ({ default: m.Ruta })))
 const SimulacionInfo = lazy(() => import('./admin/simulacioninfo.tsx').then((m) => ({ default: m.Info })))
 const SimulacionRetiro = lazy(() => import('./admin/simulacioninfo.tsx').then((m) => ({ default: m.InfoRetiro })))
 const SimulacionOptimizer = lazy(() =>
   import('./admin/simulacionoptimizer.tsx').then((m) => ({ default: m.SimulacionOptimizer })),
+)
+const AdminsSalidas = lazy(() => import('./admin/adminssalidas.tsx').then((m) => ({ default: m.AdminsSalidas })))
+const AdminConteos = lazy(() => import('./admin/adminconteos.tsx').then((m) => ({ default: m.AdminConteos })))
+const PrepararPedido = lazy(() => import('./admin/prepararpedido.tsx').then((m) => ({ default: m.PrepararPedido })))
+const AdminAlertas = lazy(() => import('./admin/adminalertas.tsx').then((m) => ({ default: m.AdminAlertas })))
+const AdminDevoluciones = lazy(() =>
+  import('./admin/admindevoluciones.tsx').then((m) => ({ default: m.AdminDevoluciones })),
 )
 // sign-up is walked once per customer: it need not weigh on every start
 const Registro = lazy(() => import('./signup.tsx').then((m) => ({ default: m.Registro })))
@@ -51,6 +64,12 @@ const Kubi = lazy(() => import('./kubi.tsx').then((m) => ({ default: m.Kubi })))
 const CambiarDireccion = lazy(() => import('./cambiardireccion.tsx').then((m) => ({ default: m.CambiarDireccion })))
 const Cotizar = lazy(() => import('./cotizar.tsx').then((m) => ({ default: m.Cotizar })))
 const Track = lazy(() => import('./track.tsx').then((m) => ({ default: m.Track })))
+const Tarjtas = lazy(() => import('./tarjetas.tsx').then((m) => ({ default: m.TarjtasRuta })))
+const ComprobantesPerfil = lazy(() => import('./comprobantes.tsx').then((m) => ({ default: m.ComprobantesPerfil })))
+const Historial = lazy(() => import('./historial.tsx').then((m) => ({ default: m.Historial })))
+const Direcciones = lazy(() => import('./direcciones.tsx').then((m) => ({ default: m.Direcciones })))
+const Telefono = lazy(() => import('./telefonos.tsx').then((m) => ({ default: m.Telefono })))
+const Ajustes = lazy(() => import('./ajustes.tsx').then((m) => ({ default: m.AjustesRuta })))
 
 const primario: MantineColorsTuple = [
   '#efedfc',
@@ -85,7 +104,7 @@ function Cargando() {
 function TabsDeRuta() {
   // a named route opens a fresh shell, which re-reads the session
   const loc = useLocation()
-  return <Tabs key={loc.key} />
+  return <Tabs key={loc.key} entrada={loc.key} />
 }
 
 export function MyApp() {
@@ -120,12 +139,23 @@ export function MyApp() {
                     <Route path="/admin" element={<Admin />} />
                     <Route path="/admin/adminblue" element={<AdminBlue />} />
                     <Route path="/admin/adminkubi" element={<AdminKubi />} />
+                    <Route path="/admin/ruta" element={<RutaAdmin />} />
+                    <Route path="/admin/searchadmin" element={<SearchAdmin />} />
+                    <Route path="/admin/editarenvio/:id" element={<EditarEnvio />} />
+                    <Route path="/admin/repartidorescercanos/:id" element={<RepartidoresCercanos />} />
                     <Route path="/admin/simulacion" element={<Simulacion />} />
                     <Route path="/admin/simulacion/:rid" element={<SimulacionRuta />} />
                     <Route path="/admin/simulacion/:rid/entrega/:id_envio" element={<SimulacionInfo />} />
                     <Route path="/admin/simulacion/:rid/retiro/:id" element={<SimulacionRetiro />} />
                     <Route path="/admin/simulacion/:rid/lista" element={<Lista />} />
                     <Route path="/admin/simulacion/:rid/optimizar" element={<SimulacionOptimizer />} />
+                    {/* a home tile whose screen is not built yet; built screens register their own route */}
+                    <Route path="/admin/:pantalla" element={<Pendiente />} />
+                    <Route path="/admin/adminssalidas" element={<AdminsSalidas />} />
+                    <Route path="/admin/adminconteos" element={<AdminConteos />} />
+                    <Route path="/admin/prepararpedido" element={<PrepararPedido />} />
+                    <Route path="/admin/adminalertas" element={<AdminAlertas />} />
+                    <Route path="/admin/admindevoluciones" element={<AdminDevoluciones />} />
                     <Route path="/pagado" element={<Pagado />} />
                     <Route path="/enviar" element={<Enviar />} />
                     <Route path="/nuevadireccion" element={<NuevaDireccion />} />
@@ -135,6 +165,12 @@ export function MyApp() {
                     <Route path="/cambiardireccion/:id/:fecha" element={<CambiarDireccion />} />
                     <Route path="/cotizar" element={<Cotizar />} />
                     <Route path="/track/:id" element={<Track />} />
+                    <Route path="/tarjetas/:mail" element={<Tarjtas />} />
+                    <Route path="/comprobantes" element={<ComprobantesPerfil />} />
+                    <Route path="/historial" element={<Historial />} />
+                    <Route path="/direcciones" element={<Direcciones />} />
+                    <Route path="/telefonos" element={<Telefono />} />
+                    <Route path="/ajustes/:uid" element={<Ajustes />} />
                     <Route path="*" element={<Navigate to="/home" replace />} />
                   </Routes>
                 </Suspense>

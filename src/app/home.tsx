@@ -1,7 +1,6 @@
 import {
   ActionIcon,
   Box,
-  Drawer,
   Group,
   Loader,
   Menu,
@@ -34,6 +33,7 @@ import { useIrA } from './navegacion.ts'
 import { useLeerSesion, useSesion } from './sesion.ts'
 import { useTRPC } from './trpc.ts'
 import { alerta } from './ui/alerta.tsx'
+import { HojaTarjetas, type TarjetaGuardada } from './ui/tarjetas.tsx'
 
 const VERDE = '#4CAF50'
 const VERDE_ACENTO = '#69F0AE'
@@ -192,12 +192,6 @@ function Atajo({ icono, titulo, onClick }: { icono: ReactNode; titulo: string; o
   )
 }
 
-interface Card {
-  id: number
-  type: string
-  number: string
-}
-
 // the customer's home: tracking, pending pickups, services, contact, quote and payment
 export function Home() {
   const trpc = useTRPC()
@@ -208,7 +202,7 @@ export function Home() {
   const sesion = useSesion()
   const [seguimiento, setSeguimiento] = useState('')
   const [pagando, setPagando] = useState(false)
-  const [tarjetas, setTarjetas] = useState<Card[] | null>(null)
+  const [tarjetas, setTarjetas] = useState<TarjetaGuardada[] | null>(null)
   const vivo = useRef(true)
   useEffect(() => {
     vivo.current = true
@@ -314,7 +308,7 @@ export function Home() {
     if (s?.uid == null) return
     // the payment pages are only opened for a signed-in customer
     if (s.uid === '' || s.tipo !== 'cliente') return void te('Debes registrarte primero')
-    let filas: Card[]
+    let filas: TarjetaGuardada[]
     try {
       filas = await qc.fetchQuery({ ...trpc.home.getTarjetas.queryOptions(), staleTime: 0 })
     } catch {
@@ -449,33 +443,7 @@ export function Home() {
         </Group>
       </Stack>
 
-      <Drawer
-        opened={tarjetas != null}
-        onClose={() => setTarjetas(null)}
-        position="bottom"
-        size={350}
-        withCloseButton={false}
-        styles={{ content: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } }}
-      >
-        <Box ta="center" mb="md">
-          {texto('¿Con que tarjeta deseas pagar?', 'black', 700, 'center', false, 17)}
-        </Box>
-        <Stack gap="sm">
-          {(tarjetas ?? []).map((t) => (
-            <UnstyledButton key={t.id} onClick={() => pagar(t.id)} aria-label={`Tarjeta ${t.id}`}>
-              <Paper withBorder radius="md" p="sm">
-                <Group gap="md" wrap="nowrap">
-                  <IconCreditCard size={36} color={cp} />
-                  <Box>
-                    {texto(t.type, 'black', 700, 'left', false, 15)}
-                    {texto(`****${t.number.replaceAll('X', '')}`, 'black', 400, 'left', false, 14)}
-                  </Box>
-                </Group>
-              </Paper>
-            </UnstyledButton>
-          ))}
-        </Stack>
-      </Drawer>
+      <HojaTarjetas tarjetas={tarjetas} onElegir={pagar} onClose={() => setTarjetas(null)} />
     </Box>
   )
 }

@@ -1,24 +1,34 @@
-import { ActionIcon, Box, Group } from '@mantine/core'
+import { ActionIcon, Box, Center, Group, Loader } from '@mantine/core'
 import { IconLayoutDashboard, IconPlus, IconUser } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
-import { useState } from 'react'
+import { lazy, Suspense, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { cp, te } from './constantes.tsx'
 import { Home } from './home.tsx'
 import { Login } from './login.tsx'
 import { useIrA } from './navegacion.ts'
-import { Profile } from './profile.tsx'
 import { leerToken } from './push.ts'
 import { useLeerSesion } from './sesion.ts'
 import { useTRPC } from './trpc.ts'
 import { useAlAbrir } from './ui/alabrir.ts'
 
-export function Tabs() {
+// the account tab is a chunk of its own, like the screens it opens: the home stays small
+const Profile = lazy(() => import('./profile.tsx').then((m) => ({ default: m.Profile })))
+
+// The tab chosen on each entry of the screen history, so that closing a screen pushed from the account
+// tab shows that tab again. A named route is a new entry and starts on the first tab.
+const tabDeEntrada = new Map<string, number>()
+
+export function Tabs({ entrada = '' }: { entrada?: string }) {
   const trpc = useTRPC()
   const leerSesion = useLeerSesion()
   const irA = useIrA()
   const navigate = useNavigate()
-  const [tab, setTab] = useState(0)
+  const [tab, elegirTab] = useState(() => tabDeEntrada.get(entrada) ?? 0)
+  const setTab = (t: number) => {
+    tabDeEntrada.set(entrada, t)
+    elegirTab(t)
+  }
   const [uid, setUid] = useState('')
   const updateToken = useMutation(trpc.tabs.updateToken.mutationOptions())
 
@@ -61,7 +71,21 @@ export function Tabs() {
 
   return (
     <Box pb={80}>
-      {tab === 0 ? <Home /> : uid === '' ? <Login /> : <Profile />}
+      {tab === 0 ? (
+        <Home />
+      ) : uid === '' ? (
+        <Login />
+      ) : (
+        <Suspense
+          fallback={
+            <Center mih="80dvh">
+              <Loader color={cp} />
+            </Center>
+          }
+        >
+          <Profile />
+        </Suspense>
+      )}
       <Box
         component="nav"
         style={{

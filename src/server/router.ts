@@ -1,10 +1,20 @@
 import { admin } from './admin/admin.ts'
+import { adminalertas } from './admin/adminalertas.ts'
 import { adminblue } from './admin/adminblue.ts'
+import { adminconteos } from './admin/adminconteos.ts'
+import { admindevoluciones } from './admin/admindevoluciones.ts'
 import { adminkubi } from './admin/adminkubi.ts'
+import { adminssalidas } from './admin/adminssalidas.ts'
+import { editarenvio } from './admin/editarenvio.ts'
+import { prepararpedido } from './admin/prepararpedido.ts'
+import { repartidorescercanos } from './admin/repartidorescercanos.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
+import { searchadmin } from './admin/searchadmin.ts'
 import { simulacion } from './admin/simulacion.ts'
+import { ajustes } from './ajustes.ts'
 import { blue } from './blue.ts'
 import { cambiardireccion } from './cambiardireccion.ts'
+import { comprobantes } from './comprobantes.ts'
 import { cotizar } from './cotizar.ts'
 import { direcciones } from './direcciones.ts'
 import { enviar } from './enviar.ts'
@@ -12,6 +22,7 @@ import { home } from './home.ts'
 import { kubi } from './kubi.ts'
 import { login } from './login.ts'
 import { places } from './places.ts'
+import { profile } from './profile.ts'
 import { alertasrepartidor } from './repartidor/alertas.ts'
 import { bancos } from './repartidor/bancos.ts'
 import { extras } from './repartidor/extras.ts'
@@ -23,7 +34,8 @@ import { reset } from './reset.ts'
 import { retirosactivos } from './retirosactivos.ts'
 import { signup } from './signup.ts'
 import { tabs } from './tabs.ts'
-import { telefonos } from './telefonos.ts'
+import { tarjetas } from './tarjetas.ts'
+import { telefono, telefonos } from './telefonos.ts'
 import { track } from './track.ts'
 import { router } from './trpc.ts'
 
@@ -56,6 +68,19 @@ export const appRouter = router({
   kubi,
   adminblue,
   adminkubi,
+  profile,
+  tarjetas,
+  comprobantes,
+  telefono,
+  ajustes,
+  editarenvio,
+  searchadmin,
+  repartidorescercanos,
+  adminssalidas,
+  adminconteos,
+  prepararpedido,
+  adminalertas,
+  admindevoluciones,
 })
 
 export type AppRouter = typeof appRouter

@@ -18,8 +18,9 @@ import { escanearQR } from '../admin/qrscan.tsx'
 import { cp, tc, te, texto } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
+import { comprimirFoto } from '../ui/foto.ts'
 import { useSubidaFotos } from '../ui/subidas.tsx'
-import { CampoFotos, comprimirFoto, DireccionRetiro, filtrarPaquetes } from './comun.tsx'
+import { CampoFotos, DireccionRetiro, filtrarPaquetes } from './comun.tsx'
 import { showDayPeriodDialog, type TimePeriod } from './periodo.tsx'
 
 // The courier's pickup stop: the packages still to collect, the store's phones, proof photos, partner

@@ -4,8 +4,9 @@ import { IconAlertTriangle, IconCircleCheck, IconCircleX, IconInfoCircle } from 
 import { cp } from '../constantes.tsx'
 
 // A styled alert dialog: a header by type, a title, a text and a confirm button; the confirmation type
-// also has a cancel button. A button runs its action and closes the dialog; a tap outside does not.
-// The success and error types have their default titles.
+// also has a cancel button. A button runs its action and closes the dialog; a tap outside does not, unless
+// the dialog is dismissible (then a tap outside or Escape closes it and runs nothing). The success and error
+// types have their default titles.
 
 export type TipoAlerta = 'info' | 'warning' | 'confirm' | 'success' | 'error'
 
@@ -29,6 +30,7 @@ export interface OpcionesAlerta {
   cancelar?: string
   onConfirmar?: () => void
   onCancelar?: () => void
+  descartable?: boolean
 }
 
 export function alerta(o: OpcionesAlerta): string {
@@ -43,8 +45,8 @@ export function alerta(o: OpcionesAlerta): string {
     modalId: id,
     centered: true,
     withCloseButton: false,
-    closeOnClickOutside: false,
-    closeOnEscape: false,
+    closeOnClickOutside: !!o.descartable,
+    closeOnEscape: !!o.descartable,
     radius: 'lg',
     'aria-label': titulo,
     children: (

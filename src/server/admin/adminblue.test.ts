@@ -189,8 +189,8 @@ describe('label and tracking', () => {
 })
 
 describe('access', () => {
-  it.each(['1', '2', '3', '4'])('an active administrator of level %s may list', async (acceso) => {
-    const a = await crearAdmin(db, { mail: `nivel${acceso}@rivex.cl`, acceso })
+  it.each(['1', '2', '3', '4', '', 'x'])('an active administrator of level %s may list', async (acceso) => {
+    const a = await crearAdmin(db, { mail: `nivel${acceso || 'vacio'}@rivex.cl`, acceso })
     await expect(caller(connector, { sesion: { aid: a } }).adminblue.getBlue({ state: '1' })).resolves.toBeDefined()
   })
 

@@ -1,0 +1,65 @@
+import { ActionIcon, Box, Center, Group, Loader, Paper, Stack } from '@mantine/core'
+import { IconMapPin, IconPlus, IconTrash } from '@tabler/icons-react'
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
+import { useState } from 'react'
+import { useNavigate } from 'react-router'
+import { cp, texto } from './constantes.tsx'
+import { useTRPC } from './trpc.ts'
+import { AccionCabecera, Cabecera } from './ui/cabecera.tsx'
+import { useVivo } from './ui/vivo.ts'
+
+// The customer's active pickup addresses. A delete asks nothing; the row stays with status "0".
+export function Direcciones() {
+  const trpc = useTRPC()
+  const qc = useQueryClient()
+  const navigate = useNavigate()
+  const vivo = useVivo()
+  const [ocupado, setOcupado] = useState(false)
+  // the screen opens anew when the add screen closes, so the list loads again
+  const lista = useQuery({ ...trpc.direcciones.getDirecciones.queryOptions(), refetchOnMount: 'always', retry: false })
+  const borrar = useMutation(trpc.direcciones.deleteDireccion.mutationOptions())
+
+  const deleteDireccion = async (id: number) => {
+    setOcupado(true)
+    await borrar.mutateAsync({ id }).catch(() => undefined)
+    await qc.invalidateQueries({ queryKey: trpc.direcciones.getDirecciones.queryKey() })
+    if (vivo.current) setOcupado(false)
+  }
+
+  const filas = lista.data ?? []
+  return (
+    <Box>
+      <Cabecera titulo="Direcciones">
+        <AccionCabecera etiqueta="Agregar direccion" onClick={() => navigate('/nuevadireccion')}>
+          <IconPlus size={22} />
+        </AccionCabecera>
+      </Cabecera>
+      {ocupado ? (
+        <Center mih="60dvh">
+          <Loader color={cp} aria-label="Cargando" />
+        </Center>
+      ) : filas.length === 0 ? (
+        <Center mih="60dvh">{texto('No hay direcciones agregadas', 'black', 400, 'center', false, 16)}</Center>
+      ) : (
+        <Stack p="md" gap="sm">
+          {filas.map((d) => (
+            <Paper key={d.id} withBorder radius="md" p="sm">
+              <Group wrap="nowrap">
+                <IconMapPin size={22} color={cp} style={{ flexShrink: 0 }} />
+                <Box style={{ flex: 1 }}>{texto(d.direccion, 'black', 400, 'left', true, 14)}</Box>
+                <ActionIcon
+                  variant="subtle"
+                  color="red"
+                  aria-label={`Eliminar ${d.direccion}`}
+                  onClick={() => deleteDireccion(d.id)}
+                >
+                  <IconTrash size={20} />
+                </ActionIcon>
+              </Group>
+            </Paper>
+          ))}
+        </Stack>
+      )}
+    </Box>
+  )
+}
