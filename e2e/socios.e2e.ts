@@ -1,5 +1,14 @@
 import { type Browser, expect, type Page, test } from '@playwright/test'
-import { abrirLogin, alimentarEscaner, baseDeDemo, camaraDenegada, entrar, escribirLogin, snack } from './comun.ts'
+import {
+  abrirLogin,
+  alimentarEscaner,
+  baseDeDemo,
+  camaraDenegada,
+  entrar,
+  escribirLogin,
+  mensajesWsp,
+  snack,
+} from './comun.ts'
 
 // Partner bookings end to end (db/demo/demo.sql): tienda@demo.cl books juan@rivex.cl's pickup 3 of today with
 // the outside courier, and pickup 1 (tomorrow, no courier) into a locker; juan scans the courier label there; an
@@ -174,6 +183,10 @@ test('a customer books a locker and an administrator changes its courier, reads 
   const [archivo] = await compartidos(page)
   const id = /^etiqueta_K(\d+)\.pdf$/.exec(archivo.nombre)?.[1] ?? ''
   expect(id).not.toBe('')
+  // the recipient's notice went out from the server
+  await expect
+    .poll(async () => (await mensajesWsp()).some((m) => m.to === '+56912345678' && m.body.endsWith(`K${id}`)))
+    .toBe(true)
 
   const admin = await entrarAdmin(browser)
   await admin.goto('/admin/adminkubi')

@@ -10,6 +10,7 @@ import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { shareBase64Pdf } from '../ui/etiquetas.ts'
 import { abrirMovimientos } from '../ui/movimientos.tsx'
+import { enlaceWhatsApp } from '../ui/telefono.ts'
 import { escanearQR } from './qrscan.tsx'
 
 // The administrators' list of outside-courier bookings by state, with the hand-over scan, labels,
@@ -24,10 +25,6 @@ const TABS: { texto: string; estado: Estado; color: string }[] = [
   { texto: 'R', estado: '2', color: 'blue' },
   { texto: 'E', estado: '3', color: 'green' },
 ]
-
-/** a WhatsApp chat with a courier: only the digits of the stored phone go into the address */
-export const chatWhatsapp = (telefono: string, mensaje: string) =>
-  `https://wa.me/56${telefono.replace(/\D/g, '')}?text=${encodeURIComponent(mensaje)}`
 
 // the refund form's texts and choices live as long as the page, shared by every opening from this screen
 interface DatosReembolso {
@@ -266,7 +263,7 @@ export function AdminBlue() {
                   variant="subtle"
                   aria-label="WhatsApp"
                   target="_blank"
-                  href={chatWhatsapp(
+                  href={enlaceWhatsApp(
                     f.telefono ?? '',
                     `Hola ${f.apodo}  te escribo de ADM necesitando ayuda por el pedido de ${f.name} en la direccion: ${f.direccion} de Blue Express`,
                   )}

@@ -17,7 +17,7 @@ import { cp, KubiEstados, tc, te } from '../constantes.tsx'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { sharePdfFromBase64 } from '../ui/etiquetas.ts'
-import { chatWhatsapp } from './adminblue.tsx'
+import { enlaceWhatsApp } from '../ui/telefono.ts'
 
 // The administrators' list of locker orders: delete, label, courier change and the compartment's PIN.
 
@@ -146,7 +146,7 @@ export function AdminKubi() {
             variant="subtle"
             aria-label="WhatsApp"
             target="_blank"
-            href={chatWhatsapp(
+            href={enlaceWhatsApp(
               suyo.telefono,
               `Hola ${suyo.apodo} te escribo de ADMN necesitando ayuda por el pedido de kubi en  ${address}`,
             )}
