@@ -238,6 +238,27 @@ INSERT INTO bancos (banco, codigo) VALUES
   ('Banco Consorcio', '55'),
   ('Coopeuch', '672');
 
+-- Outside-courier bookings in each state, paid and unpaid, on pickups with and without a courier. None
+-- waits ("1") on today's pickup 3 of juan@rivex.cl, whose confirmation it would hold back.
+INSERT INTO blue (uid, id_retiro, tracking, name, address, phone, region, district, size, qty, date_created, estimated_date, declared, neto, iva, total_blue, total, state, status) VALUES
+  ('1', '1', '8000000901', 'Rocío Lagos', 'Av. Valparaíso 1200', '923450001', '5', 'VIN', 'S', '1', '2026-12-01 10:00:00.000000', '2026-12-04', '20000', '6401', '1216', '6427', '7617', '1', '0'),
+  ('1', '1', '8000000902', 'Pablo Díaz', 'Colo Colo 450', '923450002', '8', 'CCP', 'M', '2', '2026-12-01 10:05:00.000000', '2026-12-05', '35000', '7777', '1715', '7302', '9492', '1', '1'),
+  ('2', '4', '8000000903', 'Lucía Vera', 'Balmaceda 890', '923450003', '4', 'LSC', 'L', '1', '2026-12-02 09:00:00.000000', '2026-12-06', '50000', '8803', '1863', '9476', '10666', '1', '1'),
+  ('1', '2', '8000000904', 'Hugo Soto', 'Av. Alemania 300', '923450004', '10', 'PMC', 'S', '1', '2026-11-28 11:00:00.000000', '2026-12-02', '10000', '8601', '1634', '9045', '10235', '2', '1'),
+  ('1', '2', '8000000905', 'Elena Paz', 'Prat 77', '923450005', '2', 'ANF', 'XL', '1', '2026-11-27 11:00:00.000000', '2026-12-01', '90000', '12845', '2441', '14096', '15286', '3', '1'),
+  ('2', '4', '8000000906', 'Mario Ruiz', 'Libertad 12', '923450006', '5', 'VAP', 'S', '1', '2026-11-26 11:00:00.000000', '2026-11-29', '15000', '6401', '1216', '6427', '7617', '0', '0');
+
+-- An open refund of otra@demo.cl, which a refunded booking of hers is added to.
+INSERT INTO reembolsos (uid, id_envio, nombre, rut, codigo_banco, banco, tipo, cuenta, total, descripcion, fecha_creacion, fecha_pago, status) VALUES
+  ('2', 'B3', 'Carlos Rojas', '150000009', '12', 'Banco Estado', 'Cuenta Vista', '123456', '3000', 'Reembolso Blue Express', '2026-12-02 12:00:00.000', '', '0');
+
+-- Locker orders in states "0" to "4", with the pool courier "5" and with juan@rivex.cl.
+INSERT INTO kubi (uid, id_retiro, id_repartidor, date_created, name, email, phone, kid, size, address, comuna, region, lat, lng, reference, neto, iva, total_kubi, total, state, status) VALUES
+  ('1', '1', '5', '2026-12-01 10:00:00.000000', 'Sofía Mella', 'sofia@correo.cl', '934560001', 'KB-PRV-01', 'M', 'Av. Providencia 2124', 'Providencia', 'Metropolitana', '-33.4225', '-70.6086', 'Metro Los Leones, salida norte', '2513', '477', '952', '2990', '0', '0'),
+  ('1', '1', '5', '2026-12-01 10:10:00.000000', 'Tomás Vial', 'tomas@correo.cl', '934560002', 'KB-LCD-02', 'S', 'Av. Apoquindo 4501', 'Las Condes', 'Metropolitana', '-33.4103', '-70.5776', 'Edificio Apoquindo, hall de acceso', '2513', '477', '952', '2990', '1', '0'),
+  ('2', '4', '6', '2026-11-29 09:00:00.000000', 'Inés Parra', 'ines@correo.cl', '934560003', 'KB-STG-03', 'XS', 'San Antonio 65', 'Santiago', 'Metropolitana', '-33.4378', '-70.6493', 'Galería frente a Plaza de Armas', '2513', '477', '952', '2990', '2', '0'),
+  ('1', '2', '6', '2026-11-28 09:00:00.000000', 'Raúl Gómez', 'raul@correo.cl', '934560004', 'KB-NUN-04', 'L', 'Irarrázaval 3400', 'Ñuñoa', 'Metropolitana', '-33.4541', '-70.5971', 'Supermercado, junto a las cajas', '2513', '477', '952', '2990', '3', '1'),
+  ('1', '2', '7', '2026-11-27 09:00:00.000000', 'Julia Ortiz', 'julia@correo.cl', '934560005', 'KB-NUN-04', 'M', 'Irarrázaval 3400', 'Ñuñoa', 'Metropolitana', '-33.4541', '-70.5971', 'Supermercado, junto a las cajas', '2513', '477', '952', '2990', '4', '1');
 -- Back-office search (away from Juan's route of today, which the courier journeys count): shipments in every state and region, a fulfilment order and the shipment of a
 -- return, couriers on bicycles (one without a phone), today's stops and backup, notes, a voice note,
 -- photos and audit rows. 100000111 has no route row.

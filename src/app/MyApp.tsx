@@ -30,6 +30,8 @@ const NuevaCuentaBancariaPersonal = lazy(() =>
   import('./repartidor/banconueva.tsx').then((m) => ({ default: m.NuevaCuentaBancariaPersonal })),
 )
 const Admin = lazy(() => import('./admin/admin.tsx').then((m) => ({ default: m.Admin })))
+const AdminBlue = lazy(() => import('./admin/adminblue.tsx').then((m) => ({ default: m.AdminBlue })))
+const AdminKubi = lazy(() => import('./admin/adminkubi.tsx').then((m) => ({ default: m.AdminKubi })))
 const SearchAdmin = lazy(() => import('./admin/searchadmin.tsx').then((m) => ({ default: m.SearchAdmin })))
 const EditarEnvio = lazy(() => import('./admin/editarenvio.tsx').then((m) => ({ default: m.EditarEnvio })))
 const RepartidoresCercanos = lazy(() =>
@@ -153,6 +155,8 @@ export function MyApp() {
                     <Route path="/registro" element={<Registro />} />
                     <Route path="/telefono" element={<Telefonos />} />
                     <Route path="/admin" element={<Admin />} />
+                    <Route path="/admin/adminblue" element={<AdminBlue />} />
+                    <Route path="/admin/adminkubi" element={<AdminKubi />} />
                     <Route path="/admin/ruta" element={<RutaAdmin />} />
                     <Route path="/admin/searchadmin" element={<SearchAdmin />} />
                     <Route path="/admin/editarenvio/:id" element={<EditarEnvio />} />

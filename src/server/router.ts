@@ -1,7 +1,9 @@
 import { admin } from './admin/admin.ts'
 import { adminalertas } from './admin/adminalertas.ts'
+import { adminblue } from './admin/adminblue.ts'
 import { adminconteos } from './admin/adminconteos.ts'
 import { admindevoluciones } from './admin/admindevoluciones.ts'
+import { adminkubi } from './admin/adminkubi.ts'
 import { adminssalidas } from './admin/adminssalidas.ts'
 import { asistencia } from './admin/asistencia.ts'
 import { backups } from './admin/backups.ts'
@@ -18,12 +20,14 @@ import { simulacion } from './admin/simulacion.ts'
 import { todo } from './admin/todo.ts'
 import { verfotosdeentrega } from './admin/verfotosdeentrega.ts'
 import { ajustes } from './ajustes.ts'
+import { blue } from './blue.ts'
 import { cambiardireccion } from './cambiardireccion.ts'
 import { comprobantes } from './comprobantes.ts'
 import { cotizar } from './cotizar.ts'
 import { direcciones } from './direcciones.ts'
 import { enviar } from './enviar.ts'
 import { home } from './home.ts'
+import { kubi } from './kubi.ts'
 import { login } from './login.ts'
 import { places } from './places.ts'
 import { profile } from './profile.ts'
@@ -76,6 +80,10 @@ export const appRouter = router({
   personal,
   backups,
   verfotosdeentrega,
+  blue,
+  kubi,
+  adminblue,
+  adminkubi,
   profile,
   tarjetas,
   comprobantes,

@@ -41,6 +41,14 @@ export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Recor
     BLUE_CLIENT_ACCOUNT: blue.clientAccount,
     KUBI_URL: kubi.url,
     KUBI_TOKEN: kubi.token,
+    // the company's own data the partner requests carry
+    BLUE_USER_NAME: 'rivex.integracion',
+    DISTRIBUTION_CENTRE_ADDRESS: 'Av. Las Torres 1450, San Miguel',
+    DISTRIBUTION_CENTRE_NAME: 'Centro de Distribucion Rivex',
+    DISTRIBUTION_CENTRE_CONTACT: 'Marcela Fuentes',
+    DISTRIBUTION_CENTRE_PHONE: '987650001',
+    COMPANY_CONTACT_EMAIL: 'contacto@rivex.cl',
+    TELEFONO_EMPRESA: process.env.TELEFONO_EMPRESA || '+56987650000',
     // a group of settings is only filled when its service is not configured, so a real account is never
     // pointed at a stand-in half-way (its token endpoint, or a relaxed certificate check)
     ...(process.env.SMTP_HOST
