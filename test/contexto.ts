@@ -15,6 +15,7 @@ export const ajustesDePrueba = (extra: Record<string, string> = {}): Settings =>
     ADMIN_GATE_PASSWORD: 'puerta-secreta',
     COURIER_LOGIN_DOMAIN: 'rivex.cl',
     TIME_ZONE: 'America/Santiago',
+    COBRANZAS_PIN: '4821',
     ...extra,
   })
 

@@ -1,4 +1,9 @@
 import { admin } from './admin/admin.ts'
+import { cobranzas } from './admin/cobranzas.ts'
+import { comprobantesadmin } from './admin/comprobantes.ts'
+import { deudores } from './admin/deudores.ts'
+import { facturas } from './admin/facturas.ts'
+import { reembolsos } from './admin/reembolsos.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
 import { simulacion } from './admin/simulacion.ts'
 import { ajustes } from './ajustes.ts'
@@ -57,6 +62,11 @@ export const appRouter = router({
   comprobantes,
   telefono,
   ajustes,
+  reembolsos,
+  facturas,
+  cobranzas,
+  deudores,
+  comprobantesadmin,
 })
 
 export type AppRouter = typeof appRouter

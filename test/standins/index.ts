@@ -1,5 +1,6 @@
 import { join } from 'node:path'
 import { createPool, type Db, dbOf } from '../../src/server/db.ts'
+import { abonoEnBase, iniciarAdmin } from './admin.ts'
 import { iniciarBlue } from './blue.ts'
 import { iniciarEnvios } from './envios.ts'
 import { cuentaDePrueba, iniciarFcm } from './fcm.ts'
@@ -26,6 +27,8 @@ export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Recor
   const fcm = await iniciarFcm()
   const ultramsg = await iniciarUltramsg()
   const places = await iniciarPlaces()
+  // the receipt page of the admin server applies receipts in the demo database
+  const adminWeb = await iniciarAdmin({ aplicar: db ? abonoEnBase(db) : undefined })
   // the routes server writes the photo's row itself: the demo's stand-in does so in the demo database
   const rutas = await iniciarRutas(db ? filaEnBaseDemo(db) : undefined)
   return {
@@ -58,6 +61,7 @@ export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Recor
         }),
     ULTRAMSG_URL: ultramsg.url,
     URL_RUTAS: rutas.url,
+    URL_ADMIN: adminWeb.url,
     ...(process.env.PLACES_API_KEY ? {} : { PLACES_URL: places.url, PLACES_API_KEY: places.clave }),
     // no bucket: photos and receipts go to the local folder, served under /uploads/
     LOCAL_UPLOAD_DIR: subidas,

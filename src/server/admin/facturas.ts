@@ -1,0 +1,40 @@
+import { TRPCError } from '@trpc/server'
+import { z } from 'zod'
+import { isNumeric, validateChileanRut } from '../../shared/formato.ts'
+import { admin, router } from '../trpc.ts'
+
+// Invoice data: one tax number per customer, only ever inserted.
+
+/** the tax number as stored: body, "-", check digit, upper-cased, without points, hyphens or blanks */
+export function rutFactura(rut: string): string {
+  const limpio = rut.replaceAll('.', '').replaceAll('-', '')
+  return `${limpio.slice(0, -1)}-${limpio.slice(-1)}`.toUpperCase().replaceAll(' ', '')
+}
+
+/** the checks of the add dialog, in order; null when the row may be written */
+export function errorFactura(rut: string, uid: string): string | null {
+  if (!validateChileanRut(rut)) return 'no es valido el rut'
+  if (!isNumeric(uid)) return 'no es numero el uid'
+  return null
+}
+
+export const facturas = router({
+  getDatos: admin(['1']).query(async ({ ctx }) => {
+    const filas = await ctx.db.rows<{ id: number; uid: string; rut: string }>(
+      'SELECT id, uid, rut FROM datosdefacturacion ORDER BY id DESC',
+    )
+    return filas.map((f) => ({ id: Number(f.id), uid: String(f.uid), rut: String(f.rut) }))
+  }),
+
+  nuevoRegistro: admin(['1'])
+    .input(z.object({ rut: z.string().max(255), uid: z.string().max(255) }))
+    .mutation(async ({ ctx, input }) => {
+      const error = errorFactura(input.rut, input.uid)
+      if (error) throw new TRPCError({ code: 'BAD_REQUEST', message: error })
+      const n = await ctx.db.change('INSERT INTO datosdefacturacion (uid, rut) VALUES (?, ?)', [
+        input.uid.replace(/\s/g, ''),
+        rutFactura(input.rut),
+      ])
+      return { cambiadas: n }
+    }),
+})
