@@ -37,6 +37,11 @@ const SimulacionRetiro = lazy(() => import('./admin/simulacioninfo.tsx').then((m
 const SimulacionOptimizer = lazy(() =>
   import('./admin/simulacionoptimizer.tsx').then((m) => ({ default: m.SimulacionOptimizer })),
 )
+const Reembolsos = lazy(() => import('./admin/reembolsos.tsx').then((m) => ({ default: m.Reembolsos })))
+const AdminFacturas = lazy(() => import('./admin/facturas.tsx').then((m) => ({ default: m.AdminFacturas })))
+const Cobranzas = lazy(() => import('./admin/cobranzas.tsx').then((m) => ({ default: m.Cobranzas })))
+const Deudores = lazy(() => import('./admin/deudores.tsx').then((m) => ({ default: m.Deudores })))
+const Comprobantes = lazy(() => import('./admin/comprobantes.tsx').then((m) => ({ default: m.Comprobantes })))
 // sign-up is walked once per customer: it need not weigh on every start
 const Registro = lazy(() => import('./signup.tsx').then((m) => ({ default: m.Registro })))
 const Telefonos = lazy(() => import('./telefonos.tsx').then((m) => ({ default: m.Telefonos })))
@@ -128,6 +133,11 @@ export function MyApp() {
                     <Route path="/admin/simulacion/:rid/retiro/:id" element={<SimulacionRetiro />} />
                     <Route path="/admin/simulacion/:rid/lista" element={<Lista />} />
                     <Route path="/admin/simulacion/:rid/optimizar" element={<SimulacionOptimizer />} />
+                    <Route path="/admin/reembolsos" element={<Reembolsos />} />
+                    <Route path="/admin/adminfacturas" element={<AdminFacturas />} />
+                    <Route path="/admin/cobranzas" element={<Cobranzas />} />
+                    <Route path="/admin/deudores" element={<Deudores />} />
+                    <Route path="/admin/comprobantes" element={<Comprobantes />} />
                     <Route path="/pagado" element={<Pagado />} />
                     <Route path="/enviar" element={<Enviar />} />
                     <Route path="/nuevadireccion" element={<NuevaDireccion />} />

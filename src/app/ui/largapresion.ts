@@ -17,6 +17,7 @@ export function useLargaPresion(fn: () => void, o: OpcionesPresion = {}) {
     if (t.current) clearTimeout(t.current)
     t.current = null
   }
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pending timer is cleared once, on unmount
   useEffect(() => cancelar, [])
   const disparar = () => {
     cancelar()

@@ -1,22 +1,9 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
-import { isNumeric, validateChileanRut } from '../../shared/formato.ts'
+import { errorFactura, rutFactura } from '../../shared/dinero.ts'
 import { admin, router } from '../trpc.ts'
 
 // Invoice data: one tax number per customer, only ever inserted.
-
-/** the tax number as stored: body, "-", check digit, upper-cased, without points, hyphens or blanks */
-export function rutFactura(rut: string): string {
-  const limpio = rut.replaceAll('.', '').replaceAll('-', '')
-  return `${limpio.slice(0, -1)}-${limpio.slice(-1)}`.toUpperCase().replaceAll(' ', '')
-}
-
-/** the checks of the add dialog, in order; null when the row may be written */
-export function errorFactura(rut: string, uid: string): string | null {
-  if (!validateChileanRut(rut)) return 'no es valido el rut'
-  if (!isNumeric(uid)) return 'no es numero el uid'
-  return null
-}
 
 export const facturas = router({
   getDatos: admin(['1']).query(async ({ ctx }) => {
