@@ -59,13 +59,7 @@ export function Deudores() {
           ))}
         </Stack>
       )}
-      <Modal
-        opened={contacto !== null}
-        onClose={() => setContacto(null)}
-        withCloseButton={false}
-        centered
-        aria-label="Contacto"
-      >
+      <Modal opened={contacto !== null} onClose={() => setContacto(null)} withCloseButton={false} centered>
         {contacto && (
           <Stack gap={4} align="center">
             {texto(contacto.tienda, 'black', 700, 'center', true, 16)}

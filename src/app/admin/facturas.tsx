@@ -92,7 +92,7 @@ export function AdminFacturas() {
           </Box>
         ))}
       </Stack>
-      <Modal opened={dialogo} onClose={() => setDialogo(false)} withCloseButton={false} centered aria-label="Agregar">
+      <Modal opened={dialogo} onClose={() => setDialogo(false)} withCloseButton={false} centered>
         <Stack>
           <TextInput placeholder="Rut" aria-label="Rut" value={rut} onChange={(e) => setRut(e.currentTarget.value)} />
           <TextInput

@@ -213,16 +213,10 @@ export function Reembolsos() {
           />
         ))}
       </Stack>
-      <Modal opened={dialogo} onClose={cerrarDialogo} withCloseButton={false} centered aria-label="Nuevo reembolso">
+      <Modal opened={dialogo} onClose={cerrarDialogo} withCloseButton={false} centered>
         <ReembolsoDialog onGuardado={cerrarDialogo} />
       </Modal>
-      <Modal
-        opened={descripcion !== null}
-        onClose={() => setDescripcion(null)}
-        withCloseButton={false}
-        centered
-        aria-label="Descripcion"
-      >
+      <Modal opened={descripcion !== null} onClose={() => setDescripcion(null)} withCloseButton={false} centered>
         <Text ta="center">{descripcion}</Text>
       </Modal>
     </Box>

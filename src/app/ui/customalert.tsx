@@ -41,7 +41,7 @@ function Imagen({ url }: { url: string }) {
 
 export function CustomAlert({ url, uid, amount, id, onConfirm, onCancel }: PropsCustomAlert) {
   return (
-    <Modal opened onClose={onCancel} withCloseButton={false} centered aria-label="Comprobante">
+    <Modal opened onClose={onCancel} withCloseButton={false} centered>
       <Stack gap="sm">
         <Box>
           <Text fw={700}>{`UID: ${uid}`}</Text>
