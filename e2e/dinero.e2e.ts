@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto'
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test'
 import { abrirLogin, baseDeDemo, escribirLogin, mantener, snack } from './comun.ts'
 
