@@ -1,5 +1,5 @@
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test'
-import { abrirLogin, baseDeDemo, escribirLogin, mantener, snack } from './comun.ts'
+import { type APIRequestContext, type Browser, expect, test } from '@playwright/test'
+import { entrarComoAdmin, mantener, snack, sqlDemo } from './comun.ts'
 
 // The money desk. Demo data (db/demo/demo.sql): cobros@demo.cl (1601, phone 961600011) owes shipments
 // that the collections journey marks paid, after setting them unpaid again; deudor@demo.cl (1602, phone
@@ -8,35 +8,15 @@ import { abrirLogin, baseDeDemo, escribirLogin, mantener, snack } from './comun.
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF comprobante')])
 
-async function entrarAdmin(page: Page, mail: string) {
-  await abrirLogin(page)
-  await escribirLogin(page, 'admin', 'rivex')
-  const dialogo = page.getByRole('dialog', { name: 'Login' })
-  await dialogo.getByLabel('Email', { exact: true }).fill(mail)
-  await dialogo.getByLabel('Password', { exact: true }).fill('demo1234')
-  await dialogo.getByRole('button', { name: 'Login' }).click()
-  await expect(page).toHaveURL(/\/admin$/)
-}
-
 async function trpc(req: APIRequestContext, proc: string, input?: unknown) {
   const r = await req.post(`/trpc/${proc}`, input === undefined ? {} : { data: input })
   expect(r.ok(), `${proc}: ${await r.text()}`).toBe(true)
   return (await r.json()).result.data
 }
 
-async function sql(q: string, v: unknown[] = []) {
-  const db = await baseDeDemo()
-  if (!db) throw new Error('the journeys need the demo database socket')
-  try {
-    return (await db.query(q, v))[0]
-  } finally {
-    await db.end()
-  }
-}
-
 test('collections: the code pad, a customer by part of a phone, the tick, then the debtors', async ({ page }) => {
-  await sql("UPDATE envios SET status = '0' WHERE uid = '1601'")
-  await entrarAdmin(page, 'admin1@rivex.cl')
+  await sqlDemo("UPDATE envios SET status = '0' WHERE uid = '1601'")
+  await entrarComoAdmin(page, 'admin1@rivex.cl')
   await page.goto('/admin/cobranzas')
   const celdas = page.getByRole('textbox')
   await expect(celdas).toHaveCount(4)
@@ -84,7 +64,7 @@ test('refunds: level 2 adds one without a copy button; level 1 copies its bank d
   browser,
 }) => {
   const nombre = `Reembolso ${Date.now()}`
-  await entrarAdmin(page, 'admin2@rivex.cl')
+  await entrarComoAdmin(page, 'admin2@rivex.cl')
   await page.goto('/admin/reembolsos')
   await page.getByRole('button', { name: 'Nuevo reembolso' }).click()
   const form = page.getByRole('dialog').filter({ has: page.getByPlaceholder('# o UID') })
@@ -112,7 +92,7 @@ test('refunds: level 2 adds one without a copy button; level 1 copies its bank d
   await page.keyboard.press('Escape')
 
   const uno = await nuevaPagina(browser, ['clipboard-read', 'clipboard-write'])
-  await entrarAdmin(uno, 'admin1@rivex.cl')
+  await entrarComoAdmin(uno, 'admin1@rivex.cl')
   await uno.goto('/admin/reembolsos')
   const suya = uno.getByLabel(`Reembolso ${nombre}`)
   await suya.getByRole('button', { name: 'Copiar datos' }).click()
@@ -136,7 +116,7 @@ test('receipts: a customer uploads two, an administrator confirms one and invali
 }) => {
   test.setTimeout(120_000)
   // the administrator clears what is under review, so the journey sees only its own receipts
-  await entrarAdmin(page, 'admin1@rivex.cl')
+  await entrarComoAdmin(page, 'admin1@rivex.cl')
   await page.goto('/admin/comprobantes')
   await expect(page.getByText('No hay comprobantes').or(page.getByLabel(/^Comprobante \d+$/).first())).toBeVisible()
   for (;;) {
@@ -151,8 +131,8 @@ test('receipts: a customer uploads two, an administrator confirms one and invali
   const cliente = await nuevaPagina(browser)
   const mail = `recibos.${Date.now()}@demo.cl`
   await trpc(cliente.request, 'signup.registrar', { mail, pass: 'demo1234' })
-  const [u] = (await sql('SELECT id FROM users WHERE mail = ?', [mail])) as { id: number }[]
-  await sql(
+  const [u] = (await sqlDemo('SELECT id FROM users WHERE mail = ?', [mail])) as { id: number }[]
+  await sqlDemo(
     "INSERT INTO envios (uid, nombre, total, estado, status, fecha) VALUES (?, 'Rosa', 3490, '5', '0', '2026-12-01 10:00:00')",
     [String(u.id)],
   )

@@ -1,10 +1,18 @@
 import { admin } from './admin/admin.ts'
+import { adminalertas } from './admin/adminalertas.ts'
+import { adminconteos } from './admin/adminconteos.ts'
+import { admindevoluciones } from './admin/admindevoluciones.ts'
+import { adminssalidas } from './admin/adminssalidas.ts'
 import { cobranzas } from './admin/cobranzas.ts'
 import { comprobantesadmin } from './admin/comprobantes.ts'
 import { deudores } from './admin/deudores.ts'
+import { editarenvio } from './admin/editarenvio.ts'
 import { facturas } from './admin/facturas.ts'
+import { prepararpedido } from './admin/prepararpedido.ts'
 import { reembolsos } from './admin/reembolsos.ts'
+import { repartidorescercanos } from './admin/repartidorescercanos.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
+import { searchadmin } from './admin/searchadmin.ts'
 import { simulacion } from './admin/simulacion.ts'
 import { ajustes } from './ajustes.ts'
 import { cambiardireccion } from './cambiardireccion.ts'
@@ -62,6 +70,14 @@ export const appRouter = router({
   comprobantes,
   telefono,
   ajustes,
+  editarenvio,
+  searchadmin,
+  repartidorescercanos,
+  adminssalidas,
+  adminconteos,
+  prepararpedido,
+  adminalertas,
+  admindevoluciones,
   reembolsos,
   facturas,
   cobranzas,

@@ -41,16 +41,22 @@ export function abonoEnBase(db: () => Db): AplicarAbono {
     })
 }
 
-export async function iniciarAdmin(o: { aplicar?: AplicarAbono; puerto?: number } = {}): Promise<StandinAdmin> {
+export async function iniciarAdmin(
+  o: { aplicar?: AplicarAbono; puerto?: number; listar?: boolean } = {},
+): Promise<StandinAdmin> {
   const abono: StandinAdmin['abono'] = {}
-  const s = await servidorRegistro(async (p, res) => {
-    if (p.method !== 'POST' || !/^\/[\w-]+\.php$/.test(p.path)) return json(res, 404, { error: 'not found' })
-    if (p.path !== '/updateabonoall.php') return json(res, 200, { ok: true })
-    if (abono.demoraMs) await new Promise((r) => setTimeout(r, abono.demoraMs))
-    if (abono.status) return json(res, abono.status, { error: 'forzado' })
-    const f = Object.fromEntries(p.form)
-    const hecho = o.aplicar ? await o.aplicar(f.amount ?? '', f.uid ?? '', f.id_comprobante ?? '') : false
-    json(res, hecho ? 200 : 409, hecho ? { ok: true } : { error: 'comprobante no pendiente' })
-  }, o.puerto)
+  const s = await servidorRegistro(
+    async (p, res) => {
+      if (p.method !== 'POST' || !/^\/[\w-]+\.php$/.test(p.path)) return json(res, 404, { error: 'not found' })
+      if (p.path !== '/updateabonoall.php') return json(res, 200, { ok: true })
+      if (abono.demoraMs) await new Promise((r) => setTimeout(r, abono.demoraMs))
+      if (abono.status) return json(res, abono.status, { error: 'forzado' })
+      const f = Object.fromEntries(p.form)
+      const hecho = o.aplicar ? await o.aplicar(f.amount ?? '', f.uid ?? '', f.id_comprobante ?? '') : false
+      json(res, hecho ? 200 : 409, hecho ? { ok: true } : { error: 'comprobante no pendiente' })
+    },
+    o.puerto,
+    o,
+  )
   return Object.assign(s, { abono })
 }

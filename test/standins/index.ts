@@ -25,10 +25,17 @@ export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Recor
   // the demo's mails can be read at http://127.0.0.1:3199/mails (STANDIN_INBOX_PORT)
   const smtp = await iniciarSmtp({ inboxPort: o.demo ? Number(process.env.STANDIN_INBOX_PORT ?? 3199) : undefined })
   const fcm = await iniciarFcm()
-  const ultramsg = await iniciarUltramsg()
+  // the demo lists what the WhatsApp and admin-page stand-ins received (GET /_peticiones) on the ports of
+  // STANDIN_WSP_PORT and STANDIN_ADMIN_PORT, for the journeys
+  const puerto = (v: string | undefined) => (o.demo && v ? Number(v) : 0)
+  const ultramsg = await iniciarUltramsg({ puerto: puerto(process.env.STANDIN_WSP_PORT), listar: o.demo })
   const places = await iniciarPlaces()
   // the receipt page of the admin server applies receipts in the demo database
-  const adminWeb = await iniciarAdmin({ aplicar: db ? abonoEnBase(db) : undefined })
+  const adminWeb = await iniciarAdmin({
+    puerto: puerto(process.env.STANDIN_ADMIN_PORT),
+    listar: o.demo,
+    aplicar: db ? abonoEnBase(db) : undefined,
+  })
   // the routes server writes the photo's row itself: the demo's stand-in does so in the demo database
   const rutas = await iniciarRutas(db ? filaEnBaseDemo(db) : undefined)
   return {
@@ -60,8 +67,8 @@ export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Recor
           REMOTE_CONFIG_URL: fcm.url,
         }),
     ULTRAMSG_URL: ultramsg.url,
-    URL_RUTAS: rutas.url,
     URL_ADMIN: adminWeb.url,
+    URL_RUTAS: rutas.url,
     ...(process.env.PLACES_API_KEY ? {} : { PLACES_URL: places.url, PLACES_API_KEY: places.clave }),
     // no bucket: photos and receipts go to the local folder, served under /uploads/
     LOCAL_UPLOAD_DIR: subidas,

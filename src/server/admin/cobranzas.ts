@@ -1,6 +1,7 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
 import { escaparLike } from '../../shared/formato.ts'
+import { nivelesDe } from '../../shared/tiles.ts'
 import { demasiados, liberar, MINUTO, reservar } from '../limite.ts'
 import { mismoTexto } from '../passwords.ts'
 import { admin, type Context, router } from '../trpc.ts'
@@ -29,7 +30,7 @@ function desbloqueado(ctx: CtxAdmin): boolean {
 const renovar = (ctx: CtxAdmin) => ctx.sesion.guardar('admin', CLAVE, `${ctx.aid}:${ctx.now().getTime() + VIGENCIA_MS}`)
 
 /** a level-"1" administrator with a current unlock; each call moves the lapse on */
-const cobranza = admin(['1']).use(async ({ ctx, next }) => {
+const cobranza = admin(nivelesDe('Cobranzas')).use(async ({ ctx, next }) => {
   if (!desbloqueado(ctx)) throw new TRPCError({ code: 'PRECONDITION_FAILED', message: BLOQUEADO })
   await renovar(ctx)
   return next()
@@ -37,9 +38,9 @@ const cobranza = admin(['1']).use(async ({ ctx, next }) => {
 
 export const cobranzas = router({
   /** whether the caller's unlock is current, without moving it on */
-  estado: admin(['1']).query(({ ctx }) => ({ desbloqueado: desbloqueado(ctx) })),
+  estado: admin(nivelesDe('Cobranzas')).query(({ ctx }) => ({ desbloqueado: desbloqueado(ctx) })),
 
-  desbloquear: admin(['1'])
+  desbloquear: admin(nivelesDe('Cobranzas'))
     .input(z.object({ pin: z.string().regex(/^\d{4}$/) }))
     .mutation(async ({ ctx, input }) => {
       // the attempt is counted before the comparison, and given back when right

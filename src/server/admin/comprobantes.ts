@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { urlSegura } from '../../shared/formato.ts'
+import { nivelesDe } from '../../shared/tiles.ts'
 import type { Db } from '../db.ts'
 import { admin, router } from '../trpc.ts'
 
@@ -35,7 +36,7 @@ function conCerrojo<T>(db: Db, idComprobante: string, fn: (c: Db) => Promise<T>)
 }
 
 export const comprobantesadmin = router({
-  getComprobantes: admin(['1']).query(async ({ ctx }) => {
+  getComprobantes: admin(nivelesDe('Comprobantes')).query(async ({ ctx }) => {
     const filas = await ctx.db.rows<{ id: number; uid: string; amount: string; url: string }>(
       "SELECT id, uid, amount, url FROM comprobantes WHERE status = '0' ORDER BY id",
     )
@@ -48,7 +49,7 @@ export const comprobantesadmin = router({
     }))
   }),
 
-  updateAbonoAll: admin(['1'])
+  updateAbonoAll: admin(nivelesDe('Comprobantes'))
     .input(z.object({ id }))
     .mutation(async ({ ctx, input }) => {
       const ok = await conCerrojo(ctx.db, input.id, async (c) => {
@@ -64,7 +65,7 @@ export const comprobantesadmin = router({
       return { ok: ok === true }
     }),
 
-  liberarComprobante: admin(['1'])
+  liberarComprobante: admin(nivelesDe('Comprobantes'))
     .input(z.object({ id }))
     .mutation(async ({ ctx, input }) => {
       const n = await conCerrojo(ctx.db, input.id, (c) =>

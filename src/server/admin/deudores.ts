@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { nivelesDe } from '../../shared/tiles.ts'
 import { admin, router } from '../trpc.ts'
 import { adeudado } from './deuda.ts'
 
@@ -12,7 +13,7 @@ export interface Deudor {
 }
 
 export const deudores = router({
-  getDeudores: admin(['1']).query(async ({ ctx }): Promise<Deudor[]> => {
+  getDeudores: admin(nivelesDe('Deudores')).query(async ({ ctx }): Promise<Deudor[]> => {
     const filas = await ctx.db.rows<{ uid: string; total: string; fecha: string }>(
       `SELECT g.uid, g.total, e.fecha
          FROM (SELECT uid, SUM(total) AS total, MIN(id) AS primero FROM envios WHERE ${adeudado()} GROUP BY uid) g
@@ -22,7 +23,7 @@ export const deudores = router({
     return filas.map((f) => ({ uid: String(f.uid), total: Math.trunc(Number(f.total) || 0), fecha: String(f.fecha) }))
   }),
 
-  getData: admin(['1'])
+  getData: admin(nivelesDe('Deudores'))
     .input(z.object({ uid: z.string().max(255) }))
     .query(async ({ ctx, input }) => {
       const t = await ctx.db.one<{ telefono: string; encargado: string }>(

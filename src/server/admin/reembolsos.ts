@@ -1,8 +1,9 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
 import { validarReembolso } from '../../shared/reembolsos.ts'
+import { nivelesDe } from '../../shared/tiles.ts'
 import { insertarReembolso, selloReembolso } from '../reembolsos.ts'
-import { admin, router, TODOS } from '../trpc.ts'
+import { admin, router } from '../trpc.ts'
 
 // The refunds list, the refund form's save and the payment mark. Every level lists and adds refunds; only
 // level "1" sees the bank data (for the copy button) and marks a refund paid.
@@ -24,7 +25,7 @@ export interface FilaReembolsoLista {
 }
 
 export const reembolsos = router({
-  getReembolsos: admin(TODOS).query(async ({ ctx }): Promise<FilaReembolsoLista[]> => {
+  getReembolsos: admin(nivelesDe('Reembolsos')).query(async ({ ctx }): Promise<FilaReembolsoLista[]> => {
     const banco = ctx.acceso === '1' ? ', banco, tipo, cuenta' : ''
     const filas = await ctx.db.rows<FilaReembolsoLista>(
       `SELECT id, nombre, rut, total, descripcion, status${banco} FROM reembolsos ORDER BY id DESC LIMIT 50`,
@@ -32,7 +33,7 @@ export const reembolsos = router({
     return filas.map((f) => ({ ...f, id: Number(f.id) }))
   }),
 
-  subirReembolso: admin(TODOS)
+  subirReembolso: admin(nivelesDe('Reembolsos'))
     .input(
       z.object({
         uid: corto,
