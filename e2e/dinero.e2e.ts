@@ -17,7 +17,8 @@ async function trpc(req: APIRequestContext, proc: string, input?: unknown) {
 test('collections: the code pad, a customer by part of a phone, the tick, then the debtors', async ({ page }) => {
   await sqlDemo("UPDATE envios SET status = '0' WHERE uid = '1601'")
   await entrarComoAdmin(page, 'admin1@rivex.cl')
-  await page.goto('/admin/cobranzas')
+  await page.getByRole('button', { name: 'Cobranzas', exact: true }).first().click()
+  await expect(page).toHaveURL(/\/admin\/cobranzas$/)
   const celdas = page.getByRole('textbox')
   await expect(celdas).toHaveCount(4)
   // a wrong code stays as typed, silently
@@ -44,7 +45,8 @@ test('collections: the code pad, a customer by part of a phone, the tick, then t
   await snack(page, 'Actualizado')
   await expect(page.getByLabel('Total')).toHaveText('0')
 
-  await page.goto('/admin/deudores')
+  await page.getByRole('button', { name: 'Volver' }).click()
+  await page.getByRole('button', { name: 'Deudores', exact: true }).click()
   await expect(page.getByText(/^UID: 1602 - \$6\.980$/)).toBeVisible()
   await expect(page.getByText(/^UID: 1601 /)).toHaveCount(0)
   await page.getByRole('button', { name: 'Contacto 1602' }).click()
@@ -65,7 +67,7 @@ test('refunds: level 2 adds one without a copy button; level 1 copies its bank d
 }) => {
   const nombre = `Reembolso ${Date.now()}`
   await entrarComoAdmin(page, 'admin2@rivex.cl')
-  await page.goto('/admin/reembolsos')
+  await page.getByRole('button', { name: 'Reembolsos', exact: true }).click()
   await page.getByRole('button', { name: 'Nuevo reembolso' }).click()
   const form = page.getByRole('dialog').filter({ has: page.getByPlaceholder('# o UID') })
   await form.getByPlaceholder('# o UID').fill('2')
@@ -117,7 +119,7 @@ test('receipts: a customer uploads two, an administrator confirms one and invali
   test.setTimeout(120_000)
   // the administrator clears what is under review, so the journey sees only its own receipts
   await entrarComoAdmin(page, 'admin1@rivex.cl')
-  await page.goto('/admin/comprobantes')
+  await page.getByRole('button', { name: 'Comprobantes', exact: true }).click()
   await expect(page.getByText('No hay comprobantes').or(page.getByLabel(/^Comprobante \d+$/).first())).toBeVisible()
   for (;;) {
     const linea = page.getByLabel(/^Comprobante \d+$/).first()
