@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react'
+import { useRef } from 'react'
+import { useAlAbrir } from './alabrir.ts'
 
 // A press held for a while (half a second unless told). A phone's long press also raises the context menu,
 // which is taken the same way; a short tap runs `alTocar` when one is given.
@@ -17,8 +18,7 @@ export function useLargaPresion(fn: () => void, o: OpcionesPresion = {}) {
     if (t.current) clearTimeout(t.current)
     t.current = null
   }
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the pending timer is cleared once, on unmount
-  useEffect(() => cancelar, [])
+  useAlAbrir(() => cancelar)
   const disparar = () => {
     cancelar()
     if (hecho.current) return
