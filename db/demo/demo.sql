@@ -469,3 +469,36 @@ INSERT INTO pictures (id_envio, url) VALUES
   ('100000006', CONCAT('/uploads/pictures/', @hoy, '/entrega1.png')),
   ('100000005', CONCAT('/uploads/pictures/', @hoy, '/entrega2.png')),
   ('100000007', CONCAT('/uploads/pictures/', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 2 DAY, '%Y-%m-%d'), '/entrega3.png'));
+
+-- The money desk. Two customers owe shipments for the collections and debtors journeys: cobros@demo.cl
+-- (1601) is the one the collections journey marks paid (and sets unpaid again before it runs);
+-- deudor@demo.cl (1602), with an 8-digit phone, is only ever called. Their states above 6 are not owed.
+INSERT INTO users (id, mail, pass, fecha, status, token) VALUES
+  (1601, 'cobros@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2026-09-01 10:00:00.000000', '1', NULL),
+  (1602, 'deudor@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2026-09-02 10:00:00.000000', '1', NULL);
+INSERT INTO telefonos (uid, telefono, encargado) VALUES
+  ('1601', '961600011', 'Rosa Cobros'),
+  ('1602', '61600022', 'Luis Deudor');
+INSERT INTO tiendas (uid, tienda) VALUES
+  ('1601', 'Cobros Express'),
+  ('1602', 'Deudas Ltda');
+INSERT INTO envios (id, uid, id_retiro, nombre, direccion, comuna, telefono, nota, lat, lng, neto, iva, total, fecha, estado, status) VALUES
+  (100160001, '1601', '', 'Marta Núñez', 'Av. Grecia 1200, Ñuñoa', 'Ñuñoa', '923000001', '', '-33.4600', '-70.6000', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -6 DAY, '%Y-%m-%d'), ' 10:15:00.000000'), '5', '0'),
+  (100160002, '1601', '', 'Pedro Salas', 'Av. Macul 3000, Macul', 'Macul', '923000002', '', '-33.4900', '-70.6000', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -3 DAY, '%Y-%m-%d'), ' 11:20:00.000000'), '6', '0'),
+  (100160003, '1601', '', 'Inés Vera', 'Av. Matta 800, Santiago', 'Santiago', '923000003', '', '-33.4650', '-70.6400', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 12:30:00.000000'), '7', '0'),
+  (100160004, '1602', '', 'Sofía Lagos', 'Av. Independencia 500, Independencia', 'Independencia', '923000004', '', '-33.4200', '-70.6500', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -5 DAY, '%Y-%m-%d'), ' 09:45:00.000000'), '2', '0'),
+  (100160005, '1602', '', 'Raúl Pinto', 'Av. Recoleta 900, Recoleta', 'Recoleta', '923000005', '', '-33.4100', '-70.6400', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 16:00:00.000000'), '4', '0');
+
+-- Refunds, pending and paid, with their bank data.
+INSERT INTO reembolsos (uid, id_envio, nombre, rut, codigo_banco, banco, tipo, cuenta, total, descripcion, fecha_creacion, fecha_pago, status) VALUES
+  ('1', '100000003', 'María González', '12.345.6785', '12', 'Banco Estado', 'Cuenta Vista', '12345678', '3490', 'Cobro duplicado', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -4 DAY, '%Y-%m-%d'), ' 10:00:00.000'), '', '0'),
+  ('2', '', 'Carlos Rojas', '10.000.013K', '504', 'Banco BBVA', 'Cuenta Corriente', '0011223344', '5990', 'Envio no realizado', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -9 DAY, '%Y-%m-%d'), ' 09:00:00.000'), CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -8 DAY, '%Y-%m-%d'), ' 15:30:00.000'), '1');
+
+-- Invoice data.
+INSERT INTO datosdefacturacion (uid, rut) VALUES
+  ('1', '76543210-3'),
+  ('2', '23456787-K');
+
+-- A receipt under review of otra@demo.cl, with the demo picture.
+INSERT INTO comprobantes (uid, amount, date_created, url, status) VALUES
+  ('2', '6980', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 08:15:00.000000'), '/uploads/comprobantes/demo/transferencia.jpg', '0');

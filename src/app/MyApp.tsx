@@ -70,6 +70,11 @@ const AdminAlertas = lazy(() => import('./admin/adminalertas.tsx').then((m) => (
 const AdminDevoluciones = lazy(() =>
   import('./admin/admindevoluciones.tsx').then((m) => ({ default: m.AdminDevoluciones })),
 )
+const Reembolsos = lazy(() => import('./admin/reembolsos.tsx').then((m) => ({ default: m.Reembolsos })))
+const AdminFacturas = lazy(() => import('./admin/facturas.tsx').then((m) => ({ default: m.AdminFacturas })))
+const Cobranzas = lazy(() => import('./admin/cobranzas.tsx').then((m) => ({ default: m.Cobranzas })))
+const Deudores = lazy(() => import('./admin/deudores.tsx').then((m) => ({ default: m.Deudores })))
+const Comprobantes = lazy(() => import('./admin/comprobantes.tsx').then((m) => ({ default: m.Comprobantes })))
 // sign-up is walked once per customer: it need not weigh on every start
 const Registro = lazy(() => import('./signup.tsx').then((m) => ({ default: m.Registro })))
 const Telefonos = lazy(() => import('./telefonos.tsx').then((m) => ({ default: m.Telefonos })))
@@ -187,6 +192,11 @@ export function MyApp() {
                     <Route path="/admin/prepararpedido" element={<PrepararPedido />} />
                     <Route path="/admin/adminalertas" element={<AdminAlertas />} />
                     <Route path="/admin/admindevoluciones" element={<AdminDevoluciones />} />
+                    <Route path="/admin/reembolsos" element={<Reembolsos />} />
+                    <Route path="/admin/adminfacturas" element={<AdminFacturas />} />
+                    <Route path="/admin/cobranzas" element={<Cobranzas />} />
+                    <Route path="/admin/deudores" element={<Deudores />} />
+                    <Route path="/admin/comprobantes" element={<Comprobantes />} />
                     <Route path="/pagado" element={<Pagado />} />
                     <Route path="/enviar" element={<Enviar />} />
                     <Route path="/nuevadireccion" element={<NuevaDireccion />} />

@@ -7,11 +7,16 @@ import { adminkubi } from './admin/adminkubi.ts'
 import { adminssalidas } from './admin/adminssalidas.ts'
 import { asistencia } from './admin/asistencia.ts'
 import { backups } from './admin/backups.ts'
+import { cobranzas } from './admin/cobranzas.ts'
+import { comprobantesadmin } from './admin/comprobantes.ts'
+import { deudores } from './admin/deudores.ts'
 import { editarenvio } from './admin/editarenvio.ts'
+import { facturas } from './admin/facturas.ts'
 import { personal } from './admin/personal.ts'
 import { prepararpedido } from './admin/prepararpedido.ts'
 import { productividad } from './admin/productividad.ts'
 import { progreso } from './admin/progreso.ts'
+import { reembolsos } from './admin/reembolsos.ts'
 import { repartidores } from './admin/repartidores.ts'
 import { repartidorescercanos } from './admin/repartidorescercanos.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
@@ -97,6 +102,11 @@ export const appRouter = router({
   prepararpedido,
   adminalertas,
   admindevoluciones,
+  reembolsos,
+  facturas,
+  cobranzas,
+  deudores,
+  comprobantesadmin,
 })
 
 export type AppRouter = typeof appRouter

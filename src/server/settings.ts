@@ -180,6 +180,12 @@ const esquema = z.object({
   CONTACTO_DESCONEXIONES: z.string().default(''),
 
   MAP_TILES_URL: z.string().default('https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+
+  // the access code of the collections screen, checked on the server only
+  COBRANZAS_PIN: z
+    .string()
+    .trim()
+    .regex(/^\d{4}$/, 'must be 4 digits'),
 })
 
 export type Settings = z.infer<typeof esquema>
@@ -205,6 +211,7 @@ export function secretos(s: Settings): string[] {
     s.DB_PASSWORD,
     s.DB_PASSWORD_ALT,
     s.ADMIN_GATE_PASSWORD,
+    s.COBRANZAS_PIN,
     s.SMTP_PASSWORD,
     s.PLACES_API_KEY,
     s.BLUE_TOKEN,

@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import { createPool, type Db, dbOf } from '../../src/server/db.ts'
-import { iniciarAdmin } from './admin.ts'
+import { abonoEnBase, iniciarAdmin } from './admin.ts'
 import { iniciarBlue } from './blue.ts'
 import { iniciarEnvios } from './envios.ts'
 import { cuentaDePrueba, iniciarFcm } from './fcm.ts'
@@ -29,8 +29,13 @@ export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Recor
   // STANDIN_WSP_PORT and STANDIN_ADMIN_PORT, for the journeys
   const puerto = (v: string | undefined) => (o.demo && v ? Number(v) : 0)
   const ultramsg = await iniciarUltramsg({ puerto: puerto(process.env.STANDIN_WSP_PORT), listar: o.demo })
-  const adminWeb = await iniciarAdmin({ puerto: puerto(process.env.STANDIN_ADMIN_PORT), listar: o.demo })
   const places = await iniciarPlaces()
+  // the receipt page of the admin server applies receipts in the demo database
+  const adminWeb = await iniciarAdmin({
+    puerto: puerto(process.env.STANDIN_ADMIN_PORT),
+    listar: o.demo,
+    aplicar: db ? abonoEnBase(db) : undefined,
+  })
   // the routes server writes the photo's row itself: the demo's stand-in does so in the demo database
   const rutas = await iniciarRutas(db ? filaEnBaseDemo(db) : undefined)
   return {
