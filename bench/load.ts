@@ -454,6 +454,7 @@ async function servidorEnHilo(d: DatosServidor) {
     DB_NAME: d.host.database,
     ADMIN_GATE_PASSWORD: 'bench-gate',
     COURIER_LOGIN_DOMAIN: 'rivex.cl',
+    COBRANZAS_PIN: '4821',
     RETURN_CONTACT_PHONE: '229998877',
     URL_ENVIOS: d.urlEnvios,
     LOCAL_UPLOAD_DIR: d.uploads,

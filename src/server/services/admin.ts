@@ -28,6 +28,11 @@ export interface AdminClient {
   getNotInRoute(fecha: string): Promise<EnvioSinRuta[]>
   /** newruta.php: true when the page answered 200 */
   newRuta(idEnvio: string, repartidor: string, fecha: string): Promise<boolean>
+  /**
+   * The receipt page, which discounts a receipt from its customer's balance and marks it "1": form fields
+   * amount, uid, id_comprobante in that order. Its status code; null when it did not answer in time.
+   */
+  updateAbonoAll(amount: string, uid: string, idComprobante: string): Promise<number | null>
 }
 
 declare module '../trpc.ts' {
@@ -38,13 +43,13 @@ declare module '../trpc.ts' {
 
 const TIEMPO = 15_000
 
-export function createAdmin(s: Pick<Settings, 'URL_ADMIN'>): AdminClient {
+export function createAdmin(s: Pick<Settings, 'URL_ADMIN'>, tiempoMs = TIEMPO): AdminClient {
   const post = (pagina: string, campos: [string, string][]) =>
     fetch(`${s.URL_ADMIN.replace(/\/$/, '')}/${pagina}`, {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams(campos).toString(),
-      signal: AbortSignal.timeout(TIEMPO),
+      signal: AbortSignal.timeout(tiempoMs),
     })
   async function postear(log: Logger, pagina: string, campos: [string, string][]) {
     try {
@@ -84,6 +89,26 @@ export function createAdmin(s: Pick<Settings, 'URL_ADMIN'>): AdminClient {
       ])
       await res.body?.cancel()
       return res.status === 200
+    },
+
+    async updateAbonoAll(amount, uid, idComprobante) {
+      try {
+        const res = await fetch(`${s.URL_ADMIN}/updateabonoall.php`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams([
+            ['amount', amount],
+            ['uid', uid],
+            ['id_comprobante', idComprobante],
+          ]).toString(),
+          signal: AbortSignal.timeout(tiempoMs),
+        })
+        // the body is never read
+        await res.body?.cancel()
+        return res.status
+      } catch {
+        return null
+      }
     },
   }
 }
