@@ -1,3 +1,4 @@
+import type { Connection as CoreConnection } from 'mysql2'
 import mysql, { type Pool, type PoolConnection, type ResultSetHeader, type RowDataPacket } from 'mysql2/promise'
 
 // One pool per database host. Each call of connectDatabase picks the host by the remote switch "google"
@@ -22,6 +23,11 @@ export interface Db {
   /** the insert id, 0 when nothing was inserted */
   insert(sql: string, params?: Param[]): Promise<number>
   transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T>
+  /**
+   * The rows one by one as the server sends them, never all in memory; the statement time-out covers the
+   * whole read. Leaving the loop early ends the read and frees the connection.
+   */
+  stream<T = Row>(sql: string, params?: Param[]): AsyncIterable<T>
 }
 
 const STATEMENT_TIMEOUT = 30_000
@@ -81,6 +87,33 @@ function bind(runner: Runner, pool: Pool | null): Db {
         throw e
       } finally {
         conn.release()
+      }
+    },
+    stream<T>(sql: string, params: Param[] = []): AsyncIterable<T> {
+      return {
+        async *[Symbol.asyncIterator]() {
+          // inside a transaction the read runs on its connection; otherwise on one of its own
+          const conn = pool ? await pool.getConnection() : (runner as PoolConnection)
+          const q = (conn.connection as unknown as CoreConnection).query({
+            sql,
+            timeout: STATEMENT_TIMEOUT,
+            values: params,
+          })
+          const lector = q.stream({ highWaterMark: 500 })
+          let completo = false
+          try {
+            for await (const fila of lector) yield fila as T
+            completo = true
+          } finally {
+            if (!completo) {
+              // the rest of the result still has to be read off the wire before the connection is reusable
+              lector.destroy()
+              if (pool) conn.destroy()
+            } else if (pool) {
+              conn.release()
+            }
+          }
+        },
       }
     },
   }
@@ -231,6 +264,8 @@ export function createConnector(opts: {
       one: (sql, p) => conUna((d) => d.one(sql, p), true),
       change: (sql, p) => conUna((d) => d.change(sql, p), false),
       insert: (sql, p) => conUna((d) => d.insert(sql, p), false),
+      // a stream is not repeated on the other host: its first rows may already have gone out
+      stream: (sql, p) => dbOf(actual()).stream(sql, p),
       async transaction(fn) {
         const [c, pool] = await conexion()
         try {

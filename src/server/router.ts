@@ -1,4 +1,9 @@
 import { admin } from './admin/admin.ts'
+import { ayudas } from './admin/ayudas.ts'
+import { crm } from './admin/crm.ts'
+import { estadisticas } from './admin/estadisticas.ts'
+import { exportarpedidos } from './admin/exportarpedidos.ts'
+import { productos } from './admin/productos.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
 import { simulacion } from './admin/simulacion.ts'
 import { ajustes } from './ajustes.ts'
@@ -57,6 +62,11 @@ export const appRouter = router({
   comprobantes,
   telefono,
   ajustes,
+  estadisticas,
+  exportarpedidos,
+  ayudas,
+  crm,
+  productos,
 })
 
 export type AppRouter = typeof appRouter

@@ -91,6 +91,8 @@ const esquema = z.object({
   DB_NAME_ALT: opcional,
 
   ADMIN_GATE_PASSWORD: texto,
+  // the password an administrator's reset gives a customer account; stored only as a hash
+  RESET_PASSWORD: texto,
   COURIER_LOGIN_DOMAIN: texto,
 
   // remote switch "google" and push: a Firebase service account (server credentials)
@@ -180,6 +182,7 @@ export function secretos(s: Settings): string[] {
     s.DB_PASSWORD,
     s.DB_PASSWORD_ALT,
     s.ADMIN_GATE_PASSWORD,
+    s.RESET_PASSWORD,
     s.SMTP_PASSWORD,
     s.PLACES_API_KEY,
     s.BLUE_TOKEN,

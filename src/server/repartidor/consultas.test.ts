@@ -48,6 +48,10 @@ function anotador(): { connector: Connector; sentencias: { sql: string; params: 
       change: nota(d.change.bind(d)),
       insert: nota(d.insert.bind(d)),
       transaction: (fn) => d.transaction((tx) => fn(envolver(tx))),
+      stream: (sql, p) => {
+        sentencias.push({ sql, params: p ?? [] })
+        return d.stream(sql, p)
+      },
     }
   }
   return {
