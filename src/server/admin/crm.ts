@@ -105,13 +105,11 @@ export const crm = router({
   }),
 
   /** a disabled account is refused from its next request and at sign-in */
-  updateStatus: guardia
-    .input(z.object({ id, status: z.enum(['0', '1']) }))
-    .mutation(async ({ ctx, input }) => {
-      const n = await ctx.db.change('UPDATE users SET status = ? WHERE id = ?', [input.status, input.id])
-      if (n > 0) ctx.log.info({ aid: ctx.aid, uid: input.id, status: input.status }, 'customer status switched')
-      return { actualizado: n > 0 }
-    }),
+  updateStatus: guardia.input(z.object({ id, status: z.enum(['0', '1']) })).mutation(async ({ ctx, input }) => {
+    const n = await ctx.db.change('UPDATE users SET status = ? WHERE id = ?', [input.status, input.id])
+    if (n > 0) ctx.log.info({ aid: ctx.aid, uid: input.id, status: input.status }, 'customer status switched')
+    return { actualizado: n > 0 }
+  }),
 
   /**
    * The account's password becomes the deployment's reset password, hashed. When it already is that

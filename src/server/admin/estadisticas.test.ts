@@ -103,7 +103,7 @@ describe('the figures of a month', () => {
     const enMayo = como(connector, admins['1'], { now: () => new Date('2026-05-02T15:00:00Z') })
     for (const mes of ['2026-02', '2026-03', '2026-04']) {
       const like = await db.one<{ n: number; s: number }>(
-        "SELECT count(*) AS n, sum(total) AS s FROM envios WHERE fecha LIKE ? AND estado <> 9 AND uid <> 2815",
+        'SELECT count(*) AS n, sum(total) AS s FROM envios WHERE fecha LIKE ? AND estado <> 9 AND uid <> 2815',
         [`%${mes}%`],
       )
       const f = await figuras(mes, enMayo)

@@ -112,8 +112,14 @@ describe('the shipments export', () => {
   })
 
   it('two customers in a row get their own rows only', async () => {
-    const a = filas((await libro((await exportar({ tipo: 'envios', uid: ana, nombre: 'a', ...rango, pagados: '1' })).rawPayload)).worksheets[1])
-    const b = filas((await libro((await exportar({ tipo: 'envios', uid: beto, nombre: 'b', ...rango, pagados: '1' })).rawPayload)).worksheets[1])
+    const a = filas(
+      (await libro((await exportar({ tipo: 'envios', uid: ana, nombre: 'a', ...rango, pagados: '1' })).rawPayload))
+        .worksheets[1],
+    )
+    const b = filas(
+      (await libro((await exportar({ tipo: 'envios', uid: beto, nombre: 'b', ...rango, pagados: '1' })).rawPayload))
+        .worksheets[1],
+    )
     expect(a.slice(1).map((x) => x.valores[0])).toEqual(['Dos', 'Tres'])
     expect(b.slice(1).map((x) => x.valores[0])).toEqual(['Siete'])
   })

@@ -123,7 +123,11 @@ export async function escribirExportacion(db: Db, p: PedidoExportar, salida: Pas
 
 /** Content-Disposition with an ASCII fallback and the UTF-8 form of the name */
 export function disposicion(nombre: string): string {
-  const ascii = nombre.normalize('NFD').replace(/[^\x20-\x7e]/g, '').replace(/["\\]/g, '') || 'export.xlsx'
+  const ascii =
+    nombre
+      .normalize('NFD')
+      .replace(/[^\x20-\x7e]/g, '')
+      .replace(/["\\]/g, '') || 'export.xlsx'
   return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(nombre)}`
 }
 
