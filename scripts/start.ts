@@ -49,9 +49,15 @@ if (!env.DB_HOST) {
   env.ADMIN_GATE_PASSWORD ??= 'rivex'
   env.RESET_PASSWORD ??= '852'
   env.COURIER_LOGIN_DOMAIN ??= 'rivex.cl'
+  env.RETURN_CONTACT_PHONE ??= '229998877'
   // outside services without settings are served by local stand-ins; given settings win
   const { iniciarStandins } = await import('../test/standins/index.ts')
   for (const [k, v] of Object.entries(await iniciarStandins({ demo: true }))) env[k] ??= v
+  // the demo's photos and voice note, which its rows name under /uploads/demo/
+  if (env.LOCAL_UPLOAD_DIR) {
+    const { cpSync } = await import('node:fs')
+    cpSync(join(RAIZ, 'db', 'demo', 'media'), join(env.LOCAL_UPLOAD_DIR, 'demo'), { recursive: true })
+  }
 }
 
 let settings: ReturnType<typeof loadSettings>

@@ -89,6 +89,7 @@ export function migrarComoLaEmpresa(database: string): Promise<string> {
         SESSION_SECRET: 'x'.repeat(40),
         ADMIN_GATE_PASSWORD: 'puerta',
         COURIER_LOGIN_DOMAIN: 'rivex.cl',
+        RETURN_CONTACT_PHONE: '229998877',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     })

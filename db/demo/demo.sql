@@ -237,3 +237,139 @@ INSERT INTO bancos (banco, codigo) VALUES
   ('Banco Ripley', '53'),
   ('Banco Consorcio', '55'),
   ('Coopeuch', '672');
+
+-- Back-office search (away from Juan's route of today, which the courier journeys count): shipments in every state and region, a fulfilment order and the shipment of a
+-- return, couriers on bicycles (one without a phone), today's stops and backup, notes, a voice note,
+-- photos and audit rows. 100000111 has no route row.
+INSERT INTO repartidores (id, user, pass, tipo, apodo, nombre, color, status, admin, region, telefono, token, travelmode, direccion, lat, lng, enddireccion, endlat, endlng, mensaje_entrega, mensaje_retiro, id_personal) VALUES
+  (9, 'rodrigo@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Rodrigo', 'B1', '#8E24AA', '1', '0', 'RM', '955001122', NULL, 'bycicle',
+   '', '-33.4372', '-70.6506', '', '', '', '', '', ''),
+  (10, 'sofia@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Sofi', 'C1', '#00897B', '1', '0', 'RM', '', NULL, 'bycicle',
+   '', '-33.4500', '-70.6600', '', '', '', '', '', '');
+
+INSERT INTO telefonos (uid, telefono, encargado) VALUES
+  ('2', '9-2222-3333', 'Carla Rojas');
+
+INSERT INTO comunas (comuna, origen, region, neto, iva, tipo) VALUES
+  ('Quilpué', 'V', 'V', '2933', '557', '24 horas'),
+  ('Rancagua', 'VI', 'VI', '2933', '557', '24 horas');
+
+INSERT INTO retiros (id, id_direccion, fecha, repartidor, status) VALUES
+  (901, '2', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), '9', '1'),
+  (902, '2', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -9 DAY, '%Y-%m-%d'), '6', '1');
+
+INSERT INTO devoluciones (id, id_envio, repartidor, nombre, direccion, telefono, nota, lat, lng, id_bodega, fecha, estado) VALUES
+  (901, '100000007', '5', 'María González', 'Av. Providencia 1208, Providencia', '912345678', 'Local 12', '-33.4289', '-70.6167', '1',
+   CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 10:00:00.000000'), '1');
+
+INSERT INTO envios (id, uid, id_retiro, nombre, direccion, comuna, telefono, nota, lat, lng, cambio, excede, neto, iva, total, fecha, bultos, estructura, origen, destino, estado, status, referencia) VALUES
+  (100000110, '1', '901', 'Rocío Paredes', 'Av. Matta 520, Santiago, Región Metropolitana, Chile', 'Santiago', '+56 9 4455 6677', '', '-33.4660', '-70.6420', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:10:00.000000'), '1', 'Resistente', 'RM', 'RM', '4', '0', ''),
+  (100000111, '1', '901', 'Hugo Lagos', 'Av. Independencia 900, Independencia, Región Metropolitana, Chile', 'Independencia', '944556678', '', '-33.4200', '-70.6550', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:12:00.000000'), '1', 'Resistente', 'RM', 'RM', '3', '0', ''),
+  (100000112, '1', '901', 'Elena Pizarro', 'Av. Brasil 1500, Valparaíso, Chile', 'Valparaíso', '944556679', '', '-33.0458', '-71.6197', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:14:00.000000'), '1', 'Resistente', 'V', 'V', '11', '0', 'FULL-2231'),
+  (100000113, '1', '901', 'Diego Acuña', 'Av. Providencia 1208, Providencia, Región Metropolitana, Chile', 'Providencia', '912345678', 'Local 12', '-33.4289', '-70.6167', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:16:00.000000'), '1', 'Resistente', 'RM', 'RM', '7', '0', 'd901'),
+  (100000114, '2', '901', 'Rosa Quintana', 'Av. Libertador Bernardo O''Higgins 3363, Rancagua, Chile', 'Rancagua', '944556680', '', '-34.1700', '-70.7400', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:18:00.000000'), '1', 'Resistente', 'RM', 'VI', '12', '0', ''),
+  (100000115, '1', '901', 'Gonzalo Tapia', 'Av. Valparaíso 800, Viña del Mar, Chile', 'Viña del Mar', '944556681', '', '-33.0245', '-71.5518', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:20:00.000000'), '1', 'Resistente', 'RM', 'V', '13', '0', ''),
+  (100000116, '1', '901', 'Camilo Herrera', 'Av. Santa Rosa 2300, San Miguel, Región Metropolitana, Chile', 'San Miguel', '944556682', '', '-33.4800', '-70.6450', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:22:00.000000'), '1', 'Resistente', 'RM', 'RM', '9', '0', ''),
+  (100000117, '1', '901', 'Marta Vidal', 'Av. Libertad 200, Viña del Mar, Chile', 'Viña del Mar', '944556683', '', '-33.0150', '-71.5490', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:24:00.000000'), '1', 'Resistente', 'V', 'V', '15', '0', ''),
+  (100000118, '1', '901', 'Pablo Olivares', 'Av. Alemania 1100, Valparaíso, Chile', 'Valparaíso', '944556684', '', '-33.0430', '-71.6150', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:26:00.000000'), '1', 'Resistente', 'V', 'V', '16', '0', ''),
+  (100000119, '1', '901', 'Inés Carrasco', 'Av. España 1680, Valparaíso, Chile', 'Valparaíso', '944556685', '', '-33.0350', '-71.5950', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:28:00.000000'), '1', 'Resistente', 'V', 'V', '17', '0', ''),
+  (100000120, '1', '901', 'Raúl Sepúlveda', 'Av. Ossa 1000, La Reina, Región Metropolitana, Chile', 'La Reina', '944556686', '', '-33.4450', '-70.5700', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -3 DAY, '%Y-%m-%d'), ' 09:30:00.000000'), '1', 'Resistente', 'RM', 'RM', '10', '1', ''),
+  (100000121, '1', '901', 'Lucía Bustos', 'Av. Las Condes 9000, Las Condes, Región Metropolitana, Chile', 'Las Condes', '944556687', '', '-33.3950', '-70.5400', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:32:00.000000'), '1', 'Resistente', 'RM', 'RM', '8', '0', ''),
+  (100000122, '1', '901', 'Tomás Ibarra', 'Calle Prat 120, Valparaíso, Chile', 'Valparaíso', '944556688', '', '-33.0400', '-71.6280', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:34:00.000000'), '1', 'Resistente', 'V', 'RM', '14', '0', '');
+
+INSERT INTO rutas (id_envio, indice, repartidor, fecha, region) VALUES
+  ('100000110', 1, '6', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), 'RM'),
+  ('100000110', 1, '9', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), 'RM'),
+  ('100000116', 2, '9', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), 'RM'),
+  ('100000121', 3, '10', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), 'RM'),
+  ('100000120', 4, '6', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -3 DAY, '%Y-%m-%d'), 'RM');
+
+INSERT INTO backups (id_repartidor, id_backup, fecha, identificador) VALUES
+  ('9', '10', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '');
+
+INSERT INTO notas (id_envio, id_admin, id_repartidor, nota, fecha, identificador, status) VALUES
+  ('100000116', '', '9', 'Cliente pide dejar en conserjería', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 11:00:00.000000'), '', '0');
+
+INSERT INTO audio_files (id_envio, id_repartidor, url) VALUES
+  ('100000110', '9', '/uploads/demo/nota-1.wav');
+
+INSERT INTO botones_admin (id_envio, id_admin, fecha, boton) VALUES
+  ('100000110', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 10:01:00.000000'), 'Cambio estado 4');
+INSERT INTO botones (id_envio, id_repartidor, fecha, boton) VALUES
+  ('100000110', '6', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 10:05:00.000000'), 'Telefono');
+
+INSERT INTO pictures (id_envio, url) VALUES
+  ('100000110', '/uploads/demo/entrega-1.svg'),
+  ('100000007', '/uploads/demo/entrega-1.svg');
+INSERT INTO pictures_retiros (id_retiro, url) VALUES
+  ('901', '/uploads/demo/retiro-1.svg');
+-- The depot of today. Couriers who only work the depot screens: Ana and Beto drive, Carla rides a
+-- bicycle, Dario has no phone, Eli is already on his way.
+INSERT INTO repartidores (id, user, pass, tipo, apodo, nombre, color, status, admin, region, telefono, token, travelmode, direccion, lat, lng, enddireccion, endlat, endlng, mensaje_entrega, mensaje_retiro, id_personal) VALUES
+  (1001, 'ana@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '1', 'Ana', 'B1', '#8E24AA', '1', '0', 'RM', '956780001', NULL, 'driving', '', '', '', '', '', '', '', '', ''),
+  (1002, 'beto@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '1', 'Beto', 'B2', '#F4511E', '1', '0', 'RM', '956780002', NULL, 'driving', '', '', '', '', '', '', '', '', ''),
+  (1003, 'carla@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '1', 'Carla', 'C1', '#00897B', '1', '0', 'RM', '956780003', NULL, 'bycicle', '', '', '', '', '', '', '', '', ''),
+  (1004, 'dario@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '1', 'Dario', 'D1', '#3949AB', '1', '0', 'RM', '', NULL, 'driving', '', '', '', '', '', '', '', '', ''),
+  (1005, 'eli@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '1', 'Eli', 'E1', '#6D4C41', '1', '0', 'RM', '956780005', NULL, 'driving', '', '', '', '', '', '', '', '', '');
+
+-- The loading queue: Ana loading, Beto and Dario waiting, Eli released, Carla on a bicycle; and
+-- yesterday's entries.
+INSERT INTO salidas (id_repartidor, fecha, status) VALUES
+  ('1001', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:40:00'), '1'),
+  ('1002', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:45:00'), '0'),
+  ('1004', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:50:00'), '0'),
+  ('1005', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:20:00'), '2'),
+  ('1003', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:30:00'), '0'),
+  ('1001', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 07:40:00'), '0'),
+  ('1002', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 07:45:00'), '2');
+
+-- Entries authorised today, attendance waiting for the count, and the count requests of Ana and Beto;
+-- Eli was counted already.
+INSERT INTO ingresos (id_repartidor, fecha, status) VALUES
+  ('1001', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '1'),
+  ('1002', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '1'),
+  ('1005', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '1');
+INSERT INTO asistencia (id_repartidor, fecha, tipo, paquetes, bultos, inicio, ingreso, salida, termino, identificador) VALUES
+  ('1001', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '1', '0', '', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:00:00.000'), CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:30:00.000'), '', '', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '/1001')),
+  ('1002', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '1', '0', '', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:05:00.000'), CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:35:00.000'), '', '', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '/1002')),
+  ('1005', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '1', '34', '3', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 06:50:00.000'), CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:00:00.000'), CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:10:00.000'), '', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '/1005'));
+INSERT INTO conteo (id_repartidor, id_admin, fecha, identificador, status) VALUES
+  ('1001', '', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), CONCAT('1001/', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d')), '0'),
+  ('1002', '', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), CONCAT('1002/', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d')), '0'),
+  ('1005', '1', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), CONCAT('1005/', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d')), '1');
+
+-- Shop orders to pick: their ids are the text of their QR codes.
+INSERT INTO orders (id, iid, cliente, direccion, comuna, fechacreacion, trackid, estado, items) VALUES
+  (5001, '5001', 'Tienda Demo', 'Irarrázaval 2401', 'Ñuñoa', '2026-12-01 10:00:00', '', 'pendiente', '[{"quantity": 3, "sku": "POL-M-AZ", "title": "Polera manga corta azul M"}, {"quantity": "2", "sku": "JEA-32", "title": "Jeans 32"}, {"quantity": 1, "sku": "GOR-01", "title": "Gorro de lana"}]'),
+  (5002, '5002', 'Otra Tienda', 'San Diego 850', 'Santiago', '2026-12-01 11:00:00', '', 'pendiente', '[]'),
+  (5003, '5003', 'Otra Tienda', 'San Diego 850', 'Santiago', '2026-12-01 12:00:00', '', 'pendiente', '{"sku": "sin lista"');
+
+-- Alerts of today and of earlier days, read and unread.
+INSERT INTO alertas_repartidores (id_admin, id_repartidor, mensaje, tipo, fecha, status) VALUES
+  ('2', '1001', 'Pasar a buscar devolucion en bodega', '0', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 09:10:00.000000'), '1'),
+  ('1', '1002', 'Cliente pide llamar antes de llegar', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 15:20:00.000000'), '0'),
+  ('1', '1001', 'Retiro urgente en Providencia', '0', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 08:05:00.000000'), '1'),
+  ('3', '1002', 'Revisar rotulos antes de salir', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 08:30:00.000000'), '0');
+
+-- A shop with today's pickup still unassigned (a package to pick up and one picked up), and returns
+-- carried by Ana, Beto and the pool.
+INSERT INTO users (id, mail, pass, fecha, status, token) VALUES
+  (1001, 'bodega@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2026-11-15 09:00:00.000000', '1', NULL);
+INSERT INTO direcciones (id, uid, direccion, nota, lat, lng, status) VALUES
+  (1001, '1001', 'Av. Italia 1439, Ñuñoa, Región Metropolitana, Chile', 'Porton verde', '-33.4480', '-70.6225', '1');
+INSERT INTO telefonos (uid, telefono, encargado) VALUES
+  ('1001', '944443333', 'Rosa Pino');
+INSERT INTO tiendas (uid, tienda) VALUES
+  ('1001', 'Bodega Italia');
+INSERT INTO retiros (id, id_direccion, fecha, repartidor, status) VALUES
+  (1001, '1001', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '', '0');
+INSERT INTO envios (id, uid, id_retiro, nombre, direccion, comuna, telefono, nota, lat, lng, cambio, excede, neto, iva, total, fecha, bultos, estructura, origen, destino, estado, status, referencia) VALUES
+  (100001001, '1001', '1001', 'Camilo Rojas', 'Av. Matta 520, Santiago, Región Metropolitana, Chile', 'Santiago', '921112222', '', '-33.4560', '-70.6440', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 17:00:00.000000'), '1', 'Resistente', 'RM', 'RM', '1', '0', ''),
+  (100001002, '1001', '1001', 'Daniela Paz', 'Av. Ossa 235, La Reina, Región Metropolitana, Chile', 'La Reina', '932223333', '', '-33.4440', '-70.5700', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 17:05:00.000000'), '1', 'Resistente', 'RM', 'RM', '2', '0', ''),
+  (100001003, '1001', '', 'Fernanda Lagos', 'Av. Grecia 1200, Ñuñoa, Región Metropolitana, Chile', 'Ñuñoa', '943334444', '', '-33.4650', '-70.6000', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -5 DAY, '%Y-%m-%d'), ' 12:00:00.000000'), '1', 'Resistente', 'RM', 'RM', '7', '1', ''),
+  (100001004, '1001', '', 'Gonzalo Mena', 'Av. Pocuro 2100, Providencia, Región Metropolitana, Chile', 'Providencia', '954445555', '', '-33.4300', '-70.6010', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -5 DAY, '%Y-%m-%d'), ' 12:10:00.000000'), '1', 'Resistente', 'RM', 'RM', '7', '1', ''),
+  (100001005, '1001', '', 'Hilda Soto', 'Av. Tobalaba 900, Providencia, Región Metropolitana, Chile', 'Providencia', '965556666', '', '-33.4270', '-70.5950', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -5 DAY, '%Y-%m-%d'), ' 12:20:00.000000'), '1', 'Resistente', 'RM', 'RM', '7', '1', '');
+INSERT INTO devoluciones (id_envio, repartidor, nombre, direccion, telefono, nota, lat, lng, id_bodega, fecha, estado) VALUES
+  ('100001004', '1002', 'Rosa Pino', 'Av. Italia 1439, Ñuñoa, Región Metropolitana, Chile', '944443333', '', '-33.4480', '-70.6225', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 16:00:00.000000'), '1'),
+  ('100001003', '1001', 'Rosa Pino', 'Av. Italia 1439, Ñuñoa, Región Metropolitana, Chile', '944443333', '', '-33.4480', '-70.6225', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 16:10:00.000000'), '1'),
+  ('100001005', '5', 'Rosa Pino', 'Av. Italia 1439, Ñuñoa, Región Metropolitana, Chile', '944443333', 'Devolucion desde la busqueda', '-33.4480', '-70.6225', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 16:20:00.000000'), '1');

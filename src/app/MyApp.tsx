@@ -30,12 +30,25 @@ const NuevaCuentaBancariaPersonal = lazy(() =>
   import('./repartidor/banconueva.tsx').then((m) => ({ default: m.NuevaCuentaBancariaPersonal })),
 )
 const Admin = lazy(() => import('./admin/admin.tsx').then((m) => ({ default: m.Admin })))
+const SearchAdmin = lazy(() => import('./admin/searchadmin.tsx').then((m) => ({ default: m.SearchAdmin })))
+const EditarEnvio = lazy(() => import('./admin/editarenvio.tsx').then((m) => ({ default: m.EditarEnvio })))
+const RepartidoresCercanos = lazy(() =>
+  import('./admin/repartidorescercanos.tsx').then((m) => ({ default: m.RepartidoresCercanos })),
+)
+const Pendiente = lazy(() => import('./admin/pendiente.tsx').then((m) => ({ default: m.Pendiente })))
 const Simulacion = lazy(() => import('./admin/simulacion.tsx').then((m) => ({ default: m.Simulacion })))
 const SimulacionRuta = lazy(() => import('./admin/simulacion.tsx').then((m) => ({ default: m.Ruta })))
 const SimulacionInfo = lazy(() => import('./admin/simulacioninfo.tsx').then((m) => ({ default: m.Info })))
 const SimulacionRetiro = lazy(() => import('./admin/simulacioninfo.tsx').then((m) => ({ default: m.InfoRetiro })))
 const SimulacionOptimizer = lazy(() =>
   import('./admin/simulacionoptimizer.tsx').then((m) => ({ default: m.SimulacionOptimizer })),
+)
+const AdminsSalidas = lazy(() => import('./admin/adminssalidas.tsx').then((m) => ({ default: m.AdminsSalidas })))
+const AdminConteos = lazy(() => import('./admin/adminconteos.tsx').then((m) => ({ default: m.AdminConteos })))
+const PrepararPedido = lazy(() => import('./admin/prepararpedido.tsx').then((m) => ({ default: m.PrepararPedido })))
+const AdminAlertas = lazy(() => import('./admin/adminalertas.tsx').then((m) => ({ default: m.AdminAlertas })))
+const AdminDevoluciones = lazy(() =>
+  import('./admin/admindevoluciones.tsx').then((m) => ({ default: m.AdminDevoluciones })),
 )
 // sign-up is walked once per customer: it need not weigh on every start
 const Registro = lazy(() => import('./signup.tsx').then((m) => ({ default: m.Registro })))
@@ -122,12 +135,23 @@ export function MyApp() {
                     <Route path="/registro" element={<Registro />} />
                     <Route path="/telefono" element={<Telefonos />} />
                     <Route path="/admin" element={<Admin />} />
+                    <Route path="/admin/ruta" element={<RutaAdmin />} />
+                    <Route path="/admin/searchadmin" element={<SearchAdmin />} />
+                    <Route path="/admin/editarenvio/:id" element={<EditarEnvio />} />
+                    <Route path="/admin/repartidorescercanos/:id" element={<RepartidoresCercanos />} />
                     <Route path="/admin/simulacion" element={<Simulacion />} />
                     <Route path="/admin/simulacion/:rid" element={<SimulacionRuta />} />
                     <Route path="/admin/simulacion/:rid/entrega/:id_envio" element={<SimulacionInfo />} />
                     <Route path="/admin/simulacion/:rid/retiro/:id" element={<SimulacionRetiro />} />
                     <Route path="/admin/simulacion/:rid/lista" element={<Lista />} />
                     <Route path="/admin/simulacion/:rid/optimizar" element={<SimulacionOptimizer />} />
+                    {/* a home tile whose screen is not built yet; built screens register their own route */}
+                    <Route path="/admin/:pantalla" element={<Pendiente />} />
+                    <Route path="/admin/adminssalidas" element={<AdminsSalidas />} />
+                    <Route path="/admin/adminconteos" element={<AdminConteos />} />
+                    <Route path="/admin/prepararpedido" element={<PrepararPedido />} />
+                    <Route path="/admin/adminalertas" element={<AdminAlertas />} />
+                    <Route path="/admin/admindevoluciones" element={<AdminDevoluciones />} />
                     <Route path="/pagado" element={<Pagado />} />
                     <Route path="/enviar" element={<Enviar />} />
                     <Route path="/nuevadireccion" element={<NuevaDireccion />} />

@@ -4,7 +4,15 @@ import { crm } from './admin/crm.ts'
 import { estadisticas } from './admin/estadisticas.ts'
 import { exportarpedidos } from './admin/exportarpedidos.ts'
 import { productos } from './admin/productos.ts'
+import { adminalertas } from './admin/adminalertas.ts'
+import { adminconteos } from './admin/adminconteos.ts'
+import { admindevoluciones } from './admin/admindevoluciones.ts'
+import { adminssalidas } from './admin/adminssalidas.ts'
+import { editarenvio } from './admin/editarenvio.ts'
+import { prepararpedido } from './admin/prepararpedido.ts'
+import { repartidorescercanos } from './admin/repartidorescercanos.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
+import { searchadmin } from './admin/searchadmin.ts'
 import { simulacion } from './admin/simulacion.ts'
 import { ajustes } from './ajustes.ts'
 import { cambiardireccion } from './cambiardireccion.ts'
@@ -67,6 +75,14 @@ export const appRouter = router({
   ayudas,
   crm,
   productos,
+  editarenvio,
+  searchadmin,
+  repartidorescercanos,
+  adminssalidas,
+  adminconteos,
+  prepararpedido,
+  adminalertas,
+  admindevoluciones,
 })
 
 export type AppRouter = typeof appRouter

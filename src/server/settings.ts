@@ -94,6 +94,11 @@ const esquema = z.object({
   // the password an administrator's reset gives a customer account; stored only as a hash
   RESET_PASSWORD: texto,
   COURIER_LOGIN_DOMAIN: texto,
+  // the contact phone written on a return whose store has no phone row
+  RETURN_CONTACT_PHONE: z
+    .string()
+    .trim()
+    .regex(/^\d{9}$/, 'must be 9 digits'),
 
   // remote switch "google" and push: a Firebase service account (server credentials)
   FIREBASE_SERVICE_ACCOUNT: cuentaOpcional,

@@ -1,5 +1,6 @@
 import { join } from 'node:path'
 import { createPool, type Db, dbOf } from '../../src/server/db.ts'
+import { iniciarAdmin } from './admin.ts'
 import { iniciarBlue } from './blue.ts'
 import { iniciarEnvios } from './envios.ts'
 import { cuentaDePrueba, iniciarFcm } from './fcm.ts'
@@ -24,7 +25,11 @@ export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Recor
   // the demo's mails can be read at http://127.0.0.1:3199/mails (STANDIN_INBOX_PORT)
   const smtp = await iniciarSmtp({ inboxPort: o.demo ? Number(process.env.STANDIN_INBOX_PORT ?? 3199) : undefined })
   const fcm = await iniciarFcm()
-  const ultramsg = await iniciarUltramsg()
+  // the demo lists what the WhatsApp and admin-page stand-ins received (GET /_peticiones) on the ports of
+  // STANDIN_WSP_PORT and STANDIN_ADMIN_PORT, for the journeys
+  const puerto = (v: string | undefined) => (o.demo && v ? Number(v) : 0)
+  const ultramsg = await iniciarUltramsg({ puerto: puerto(process.env.STANDIN_WSP_PORT), listar: o.demo })
+  const adminWeb = await iniciarAdmin({ puerto: puerto(process.env.STANDIN_ADMIN_PORT), listar: o.demo })
   const places = await iniciarPlaces()
   // the routes server writes the photo's row itself: the demo's stand-in does so in the demo database
   const rutas = await iniciarRutas(db ? filaEnBaseDemo(db) : undefined)
@@ -57,6 +62,7 @@ export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Recor
           REMOTE_CONFIG_URL: fcm.url,
         }),
     ULTRAMSG_URL: ultramsg.url,
+    URL_ADMIN: adminWeb.url,
     URL_RUTAS: rutas.url,
     ...(process.env.PLACES_API_KEY ? {} : { PLACES_URL: places.url, PLACES_API_KEY: places.clave }),
     // no bucket: photos and receipts go to the local folder, served under /uploads/

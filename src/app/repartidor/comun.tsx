@@ -1,4 +1,4 @@
-import { ActionIcon, Button, Group, Image, Modal, ScrollArea, Stack, Text, ThemeIcon } from '@mantine/core'
+import { ActionIcon, Button, Group, Stack, Text, ThemeIcon } from '@mantine/core'
 import { modals } from '@mantine/modals'
 import {
   IconArrowBackUp,
@@ -116,34 +116,6 @@ export const preguntarDevolucion = (onConfirmar: () => void) =>
     cancelar: 'volver',
     onConfirmar,
   })
-
-export interface FotosRetiro {
-  titulo: string
-  fotos: { id: number; url: string }[]
-}
-
-/** the photos taken at the shipment's pickup; a tap copies a photo's link */
-export function ModalFotosRetiro({ retiro, onClose }: { retiro: FotosRetiro | null; onClose: () => void }) {
-  return (
-    <Modal opened={!!retiro} onClose={onClose} title={retiro?.titulo} centered radius="lg" size="calc(100vw - 20px)">
-      <ScrollArea h={400}>
-        <Stack gap={15} align="center">
-          {(retiro?.fotos ?? []).map((f) => (
-            <Image
-              key={f.id}
-              src={f.url}
-              w={300}
-              h={300}
-              alt="Foto del retiro"
-              style={{ cursor: 'pointer' }}
-              onClick={() => copiarConAviso(f.url, 'Link de imagen copiado')}
-            />
-          ))}
-        </Stack>
-      </ScrollArea>
-    </Modal>
-  )
-}
 
 /** a pickup's address and note, with the icon that copies the address */
 export function DireccionRetiro({ direccion, nota }: { direccion: string; nota: string }) {

@@ -21,16 +21,15 @@ import { useTRPC } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { comprimirFoto } from '../ui/foto.ts'
+import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
 import { useSubidaFotos } from '../ui/subidas.tsx'
 import { urlEntrega } from '../ui/subir.ts'
 import {
   BarraEntrega,
   CabeceraEntrega,
   entregado,
-  type FotosRetiro,
   icono,
   llamarA,
-  ModalFotosRetiro,
   preguntarDevolucion,
   useAvisoCambio,
 } from './comun.tsx'
@@ -108,7 +107,7 @@ export function Info() {
   const [dialogoNota, setDialogoNota] = useState(false)
   const [listaNotas, setListaNotas] = useState(false)
   const [foto, setFoto] = useState<string | null>(null)
-  const [retiro, setRetiro] = useState<FotosRetiro | null>(null)
+  const [retiro, setRetiro] = useState<Fotos | null>(null)
   const perdida = useRef(false)
 
   const contacto = useMutation(trpc.info.registrarContacto.mutationOptions())
@@ -350,7 +349,7 @@ export function Info() {
         {foto && <Image src={foto} w={400} h={400} maw="100%" fit="contain" alt="Foto de entrega" />}
       </Modal>
 
-      <ModalFotosRetiro retiro={retiro} onClose={() => setRetiro(null)} />
+      <ModalFotos fotos={retiro} onClose={() => setRetiro(null)} />
     </Box>
   )
 }

@@ -1,23 +1,29 @@
 import { Box, Button, Group, Text, ThemeIcon } from '@mantine/core'
 import { modals } from '@mantine/modals'
-import { IconAlertTriangle, IconCircleCheck, IconInfoCircle } from '@tabler/icons-react'
+import { IconAlertTriangle, IconCircleCheck, IconCircleX, IconInfoCircle } from '@tabler/icons-react'
 import { cp } from '../constantes.tsx'
 
 // A styled alert dialog: a header by type, a title, a text and a confirm button; the confirmation type
 // also has a cancel button. A button runs its action and closes the dialog; a tap outside does not, unless
-// the dialog is dismissible (then a tap outside or Escape closes it and runs nothing).
+// the dialog is dismissible (then a tap outside or Escape closes it and runs nothing). The success and error
+// types have their default titles.
 
-export type TipoAlerta = 'info' | 'warning' | 'confirm'
+export type TipoAlerta = 'info' | 'warning' | 'confirm' | 'success' | 'error'
 
 const CABECERA = {
   info: { color: 'blue', Icono: IconInfoCircle },
   warning: { color: 'orange', Icono: IconAlertTriangle },
   confirm: { color: 'teal', Icono: IconCircleCheck },
+  success: { color: 'green', Icono: IconCircleCheck },
+  error: { color: 'red', Icono: IconCircleX },
 } as const
+
+const TITULO: Partial<Record<TipoAlerta, string>> = { success: 'Success!!!', error: 'Error!!!' }
 
 export interface OpcionesAlerta {
   tipo: TipoAlerta
-  titulo: string
+  /** required but for the success and error types, which have their default */
+  titulo?: string
   texto?: string
   contenido?: React.ReactNode
   confirmar?: string
@@ -29,6 +35,7 @@ export interface OpcionesAlerta {
 
 export function alerta(o: OpcionesAlerta): string {
   const { color, Icono } = CABECERA[o.tipo]
+  const titulo = o.titulo ?? TITULO[o.tipo] ?? ''
   const id = `alerta-${Math.random().toString(36).slice(2)}`
   const cerrar = (fn?: () => void) => () => {
     modals.close(id)
@@ -41,7 +48,7 @@ export function alerta(o: OpcionesAlerta): string {
     closeOnClickOutside: !!o.descartable,
     closeOnEscape: !!o.descartable,
     radius: 'lg',
-    'aria-label': o.titulo,
+    'aria-label': titulo,
     children: (
       <Box>
         <Group justify="center" mb="sm">
@@ -50,7 +57,7 @@ export function alerta(o: OpcionesAlerta): string {
           </ThemeIcon>
         </Group>
         <Text fw={700} ta="center" size="lg" ff="Poppins, sans-serif">
-          {o.titulo}
+          {titulo}
         </Text>
         {o.texto && (
           <Text ta="center" mt="xs" c="dimmed" style={{ whiteSpace: 'pre-line' }}>

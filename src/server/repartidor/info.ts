@@ -146,16 +146,24 @@ export async function avisarAdministradores(ctx: Context, rid: string, id: strin
   return t.error
 }
 
+/** what a return writes as contact when the store has no phone row */
+export interface ContactoSinTelefono {
+  nombre: string
+  telefono: string
+}
+
 /**
- * Writes a return of shipment `idEnvio` (its stop `parada`) to its store (the pickup's address, or the depot
- * without a pickup), with a return warehouse drawn at random, in the name of `repartidor`. null: no address
- * or no open return warehouse, so nothing was written.
+ * Writes a return of shipment `idEnvio` (from its pickup `parada.id_retiro`, "" for none) to its store (the
+ * pickup's address, or the depot without a pickup), with a return warehouse drawn at random, in the name
+ * of `repartidor`. A store without a phone row gets the contact `sinTelefono` (the courier's return
+ * writes an empty phone). null: no address or no open return warehouse, so nothing was written.
  */
 export async function escribirDevolucion(
   ctx: Context,
   idEnvio: string,
-  parada: Parada,
+  parada: Pick<Parada, 'id_retiro'>,
   repartidor: string,
+  sinTelefono: ContactoSinTelefono = { nombre: 'Devolucion tienda', telefono: '' },
 ): Promise<boolean | null> {
   const dir = parada.id_retiro
     ? await ctx.db.one<Record<string, unknown>>(
@@ -183,9 +191,9 @@ export async function escribirDevolucion(
     [
       idEnvio,
       repartidor,
-      texto(fono?.encargado) || 'Devolucion tienda',
+      fono ? texto(fono.encargado) || 'Devolucion tienda' : sinTelefono.nombre,
       texto(dir.direccion),
-      texto(fono?.telefono),
+      fono ? texto(fono.telefono) : sinTelefono.telefono,
       texto(dir.nota),
       texto(dir.lat),
       texto(dir.lng),
@@ -194,6 +202,24 @@ export async function escribirDevolucion(
     ],
   )
   return id > 0
+}
+
+/**
+ * A request to hand shipment `idEnvio` to the backup of courier `repartidor` on day `dia`: refused when the
+ * courier has no backup that day; a second request adds a second row. `nombre` is the backup's shelf label.
+ */
+export async function solicitarBackup(db: Db, idEnvio: string, repartidor: string, dia: string) {
+  const backups = await db.rows<{ nombre: string }>(
+    `SELECT p.nombre FROM backups b JOIN repartidores p ON p.id = CAST(b.id_backup AS UNSIGNED)
+      WHERE b.id_repartidor = ? AND b.fecha = ? ORDER BY b.id`,
+    [repartidor, dia],
+  )
+  if (!backups.length) return { ok: false as const, error: 'No tienes backup asignado' }
+  const id = await db.insert(
+    'INSERT INTO backup_solicitudes (id_envio, id_repartidor, fecha, identificador) VALUES (?, ?, ?, ?)',
+    [idEnvio, repartidor, dia, `${dia}/${idEnvio}`],
+  )
+  return id > 0 ? { ok: true as const, nombre: texto(backups[0]?.nombre) } : { ok: false as const, error: '' }
 }
 
 export const info = router({
@@ -335,17 +361,6 @@ export const info = router({
     // the hand-over is for couriers on a bicycle only, as the screen offers it
     const modo = await ctx.db.one<{ travelmode: string }>('SELECT travelmode FROM repartidores WHERE id = ?', [ctx.rid])
     if (modo?.travelmode !== 'bycicle') throw new TRPCError({ code: 'FORBIDDEN', message: 'Solo en bicicleta' })
-    const dia = hoy(ctx)
-    const backups = await ctx.db.rows<{ nombre: string }>(
-      `SELECT p.nombre FROM backups b JOIN repartidores p ON b.id_backup = CAST(p.id AS CHAR)
-        WHERE b.id_repartidor = ? AND b.fecha = ? ORDER BY b.id`,
-      [ctx.rid, dia],
-    )
-    if (!backups.length) return { ok: false as const, error: 'No tienes backup asignado' }
-    const id = await ctx.db.insert(
-      'INSERT INTO backup_solicitudes (id_envio, id_repartidor, fecha, identificador) VALUES (?, ?, ?, ?)',
-      [input.id_envio, ctx.rid, dia, `${dia}/${input.id_envio}`],
-    )
-    return id > 0 ? { ok: true as const, nombre: texto(backups[0]?.nombre) } : { ok: false as const, error: '' }
+    return solicitarBackup(ctx.db, input.id_envio, ctx.rid, hoy(ctx))
   }),
 })

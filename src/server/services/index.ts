@@ -1,5 +1,6 @@
 import type { Settings } from '../settings.ts'
 import type { Services } from '../trpc.ts'
+import { createAdmin } from './admin.ts'
 import { createBlue } from './blue.ts'
 import { createFotoPerfil } from './fotoperfil.ts'
 import { createKubi } from './kubi.ts'
@@ -26,5 +27,6 @@ export function createServices(s: Settings): Services {
     pagos: pagosClient(s),
     rutas: createRutas(s),
     fotoperfil: createFotoPerfil(s),
+    admin: createAdmin(s),
   }
 }
