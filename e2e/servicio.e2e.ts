@@ -4,7 +4,7 @@ import ExcelJS from 'exceljs'
 import { abrirLogin, entrarComoAdmin, escribirLogin, mantener, snack, sqlDemo } from './comun.ts'
 
 // Customer service and reporting. Demo data (db/demo/demo.sql): servicio@demo.cl is kept for the account
-// journey, muchos@demo.cl (1702) has 130 shipments from 100017001, pedidos@demo.cl (1703) has shipments of
+// journey, muchos@demo.cl (1702) has 130 shipments from 100017001 (100017123 delivered, with a photo), pedidos@demo.cl (1703) has shipments of
 // this month and two shop orders, products POL-M-AZ of customers 1 and 1703. Each journey puts back what
 // it changes or makes rows of its own, so it can run again.
 
@@ -44,7 +44,7 @@ test('a ticket leads to the shipments and the account of its customers', async (
   await expect(page.getByText('No haz realizado pedidos')).toBeVisible()
   await page.getByRole('button', { name: 'Pagina anterior' }).click()
   await page.getByRole('button', { name: 'Pagina anterior' }).click()
-  await page.getByLabel('Buscar pedido').fill('100017125')
+  await page.getByLabel('Buscar pedido').fill('100017123')
   await expect(pedidos).toHaveCount(1)
   await pedidos.first().getByRole('button', { name: 'Fotos' }).click()
   await expect(page.getByRole('button', { name: 'Foto' })).toBeVisible()
@@ -76,6 +76,8 @@ test('a ticket leads to the shipments and the account of its customers', async (
 
   await abrirLogin(otra)
   await escribirLogin(otra, 'servicio@demo.cl', '852')
+  await expect(otra.getByRole('button', { name: 'Pagar' })).toBeVisible()
+  await otra.getByRole('button', { name: 'Cuenta' }).click()
   await expect(otra.getByRole('button', { name: 'Cerrar sesion' })).toBeVisible()
   await otra.close()
 })
@@ -121,7 +123,7 @@ test('two administrators race for one help request', async ({ browser }) => {
 test("exports a customer's shipments and orders as spreadsheets with safe names", async ({ page }) => {
   await entrarComoAdmin(page, 'admin1@rivex.cl')
   await abrirTile(page, 'Exportar Pedidos')
-  await expect(page.getByText('Exportar Envios')).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Exportar Envios' })).toBeVisible()
   await page.getByLabel('UID').fill('1703')
   await page.getByLabel('Nombre').fill('clientes/marzo')
   const leer = async (boton: string) => {

@@ -390,9 +390,9 @@ INSERT INTO envios (id, uid, id_retiro, nombre, direccion, comuna, telefono, net
 INSERT INTO estados (id_pedido, estado, fecha) VALUES
   ('100017130', '3', NOW() - INTERVAL 5 HOUR),
   ('100017129', '2', NOW() - INTERVAL 4 HOUR),
-  ('100017125', '5', NOW() - INTERVAL 3 HOUR);
+  ('100017123', '5', NOW() - INTERVAL 3 HOUR);
 INSERT INTO pictures (id_envio, url) VALUES
-  ('100017125', '/uploads/demo/entrega-1.svg');
+  ('100017123', '/uploads/demo/entrega-1.svg');
 INSERT INTO envios (id, uid, id_retiro, nombre, direccion, comuna, telefono, neto, iva, total, fecha, estado, status) VALUES
   (100017201, '1703', '', 'Marta Rios', 'Av. Grecia 10, Nunoa', 'Nunoa', '911110000', '4193', '797', 4990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-01'), ' 10:00:00.000000'), '5', '1'),
   (100017202, '1703', '', 'Pablo Vera', 'Los Leones 55, Providencia', 'Providencia', '922220000', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-01'), ' 11:00:00.000000'), '9', '0'),
