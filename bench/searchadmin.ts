@@ -85,6 +85,7 @@ try {
     DB_USER: 'root',
     DB_NAME: 'bench',
     ADMIN_GATE_PASSWORD: 'bench-gate',
+    RESET_PASSWORD: '777',
     COURIER_LOGIN_DOMAIN: 'rivex.cl',
     RETURN_CONTACT_PHONE: '229998877',
   })
