@@ -455,6 +455,7 @@ async function servidorEnHilo(d: DatosServidor) {
     ADMIN_GATE_PASSWORD: 'bench-gate',
     RESET_PASSWORD: '777',
     COURIER_LOGIN_DOMAIN: 'rivex.cl',
+    COBRANZAS_PIN: '4821',
     RETURN_CONTACT_PHONE: '229998877',
     URL_ENVIOS: d.urlEnvios,
     LOCAL_UPLOAD_DIR: d.uploads,

@@ -51,7 +51,10 @@ export async function startLocalMariaDb(opts: {
   const dir = resolve(opts.dir)
   const data = join(dir, 'data')
   const socket = join(dir, 'mariadb.sock')
-  mkdirSync(dir, { recursive: true })
+  // its own temporary folder: another program's sweep of /tmp, or a second server starting beside it, must
+  // not take the server's work files
+  const tmp = join(dir, 'tmp')
+  mkdirSync(tmp, { recursive: true })
   if (!existsSync(join(data, 'mysql'))) {
     execFileSync(
       installDb,
@@ -60,13 +63,12 @@ export async function startLocalMariaDb(opts: {
         `--datadir=${data}`,
         '--auth-root-authentication-method=normal',
         '--skip-test-db',
+        `--tmpdir=${tmp}`,
         ...(esRoot ? ['--user=root'] : []),
       ],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     )
   }
-  const tmp = join(dir, 'tmp')
-  mkdirSync(tmp, { recursive: true })
   const args = [
     '--no-defaults',
     `--datadir=${data}`,
@@ -75,7 +77,6 @@ export async function startLocalMariaDb(opts: {
     '--bind-address=127.0.0.1',
     '--skip-log-bin',
     `--pid-file=${join(dir, 'mariadb.pid')}`,
-    // its own temporary folder: another program's sweep of /tmp must not take the server's work files
     `--tmpdir=${tmp}`,
     '--max-connections=500',
     ...(opts.rapido ? ['--innodb-flush-log-at-trx-commit=0', '--innodb-doublewrite=0', '--sync-binlog=0'] : []),

@@ -17,6 +17,7 @@ export const ajustesDePrueba = (extra: Record<string, string> = {}): Settings =>
     COURIER_LOGIN_DOMAIN: 'rivex.cl',
     RETURN_CONTACT_PHONE: '229998877',
     TIME_ZONE: 'America/Santiago',
+    COBRANZAS_PIN: '4821',
     ...extra,
   })
 

@@ -238,6 +238,27 @@ INSERT INTO bancos (banco, codigo) VALUES
   ('Banco Consorcio', '55'),
   ('Coopeuch', '672');
 
+-- Outside-courier bookings in each state, paid and unpaid, on pickups with and without a courier. None
+-- waits ("1") on today's pickup 3 of juan@rivex.cl, whose confirmation it would hold back.
+INSERT INTO blue (uid, id_retiro, tracking, name, address, phone, region, district, size, qty, date_created, estimated_date, declared, neto, iva, total_blue, total, state, status) VALUES
+  ('1', '1', '8000000901', 'Rocío Lagos', 'Av. Valparaíso 1200', '923450001', '5', 'VIN', 'S', '1', '2026-12-01 10:00:00.000000', '2026-12-04', '20000', '6401', '1216', '6427', '7617', '1', '0'),
+  ('1', '1', '8000000902', 'Pablo Díaz', 'Colo Colo 450', '923450002', '8', 'CCP', 'M', '2', '2026-12-01 10:05:00.000000', '2026-12-05', '35000', '7777', '1715', '7302', '9492', '1', '1'),
+  ('2', '4', '8000000903', 'Lucía Vera', 'Balmaceda 890', '923450003', '4', 'LSC', 'L', '1', '2026-12-02 09:00:00.000000', '2026-12-06', '50000', '8803', '1863', '9476', '10666', '1', '1'),
+  ('1', '2', '8000000904', 'Hugo Soto', 'Av. Alemania 300', '923450004', '10', 'PMC', 'S', '1', '2026-11-28 11:00:00.000000', '2026-12-02', '10000', '8601', '1634', '9045', '10235', '2', '1'),
+  ('1', '2', '8000000905', 'Elena Paz', 'Prat 77', '923450005', '2', 'ANF', 'XL', '1', '2026-11-27 11:00:00.000000', '2026-12-01', '90000', '12845', '2441', '14096', '15286', '3', '1'),
+  ('2', '4', '8000000906', 'Mario Ruiz', 'Libertad 12', '923450006', '5', 'VAP', 'S', '1', '2026-11-26 11:00:00.000000', '2026-11-29', '15000', '6401', '1216', '6427', '7617', '0', '0');
+
+-- An open refund of otra@demo.cl, which a refunded booking of hers is added to.
+INSERT INTO reembolsos (uid, id_envio, nombre, rut, codigo_banco, banco, tipo, cuenta, total, descripcion, fecha_creacion, fecha_pago, status) VALUES
+  ('2', 'B3', 'Carlos Rojas', '150000009', '12', 'Banco Estado', 'Cuenta Vista', '123456', '3000', 'Reembolso Blue Express', '2026-12-02 12:00:00.000', '', '0');
+
+-- Locker orders in states "0" to "4", with the pool courier "5" and with juan@rivex.cl.
+INSERT INTO kubi (uid, id_retiro, id_repartidor, date_created, name, email, phone, kid, size, address, comuna, region, lat, lng, reference, neto, iva, total_kubi, total, state, status) VALUES
+  ('1', '1', '5', '2026-12-01 10:00:00.000000', 'Sofía Mella', 'sofia@correo.cl', '934560001', 'KB-PRV-01', 'M', 'Av. Providencia 2124', 'Providencia', 'Metropolitana', '-33.4225', '-70.6086', 'Metro Los Leones, salida norte', '2513', '477', '952', '2990', '0', '0'),
+  ('1', '1', '5', '2026-12-01 10:10:00.000000', 'Tomás Vial', 'tomas@correo.cl', '934560002', 'KB-LCD-02', 'S', 'Av. Apoquindo 4501', 'Las Condes', 'Metropolitana', '-33.4103', '-70.5776', 'Edificio Apoquindo, hall de acceso', '2513', '477', '952', '2990', '1', '0'),
+  ('2', '4', '6', '2026-11-29 09:00:00.000000', 'Inés Parra', 'ines@correo.cl', '934560003', 'KB-STG-03', 'XS', 'San Antonio 65', 'Santiago', 'Metropolitana', '-33.4378', '-70.6493', 'Galería frente a Plaza de Armas', '2513', '477', '952', '2990', '2', '0'),
+  ('1', '2', '6', '2026-11-28 09:00:00.000000', 'Raúl Gómez', 'raul@correo.cl', '934560004', 'KB-NUN-04', 'L', 'Irarrázaval 3400', 'Ñuñoa', 'Metropolitana', '-33.4541', '-70.5971', 'Supermercado, junto a las cajas', '2513', '477', '952', '2990', '3', '1'),
+  ('1', '2', '7', '2026-11-27 09:00:00.000000', 'Julia Ortiz', 'julia@correo.cl', '934560005', 'KB-NUN-04', 'M', 'Irarrázaval 3400', 'Ñuñoa', 'Metropolitana', '-33.4541', '-70.5971', 'Supermercado, junto a las cajas', '2513', '477', '952', '2990', '4', '1');
 -- Back-office search (away from Juan's route of today, which the courier journeys count): shipments in every state and region, a fulfilment order and the shipment of a
 -- return, couriers on bicycles (one without a phone), today's stops and backup, notes, a voice note,
 -- photos and audit rows. 100000111 has no route row.
@@ -438,3 +459,110 @@ INSERT INTO productos (sku, uid, nombre, cantidad) VALUES
   ('POL-M-AZ', '1703', 'Polera azul M (Pedidos)', '6'),
   ('JEA-32', '1', 'Jeans 32', '10'),
   ('GOR-01', '1', 'Gorro de lana', '0');
+-- Staff and courier administration: shelves A1 to A10 and B1 to B5, couriers on shelves and without one,
+-- today's attendance at every stage with waiting entry requests, today's backup pairings, the to-do
+-- board, staff records with addresses, a month of stops and expense claims, and delivery photos.
+SET @hoy = DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d');
+
+INSERT INTO bodega (tipo, label, status) VALUES
+  ('estante', 'A3', '1'), ('estante', 'A4', '1'), ('estante', 'A5', '1'), ('estante', 'A6', '1'),
+  ('estante', 'A7', '1'), ('estante', 'A8', '1'), ('estante', 'A9', '1'), ('estante', 'A10', '1'),
+  ('estante', 'B2', '1'), ('estante', 'B3', '1'), ('estante', 'B4', '1'), ('estante', 'B5', '1'),
+  ('estante', 'C1', '0');
+
+INSERT INTO personal (id, nombres, apellidos, dni, telefono, id_direccion_personal, id_cuenta_bancaria_personal, fecha_nacimiento, pais, cd, sueldo, forma_pago, tipo, status) VALUES
+  (2, 'Marta', 'Rojas Miranda', '15.000.000-9', '981112233', '', '', '1994-08-02', 'CL', 'RM', '620000', 'Q', 'CONDUCTORA', '1'),
+  (3, 'Elena', 'Vidal Araya', '6.000.000-K', '', '', '', '1988-02-17', 'CL', 'V', '580000', 'M', 'PEONETA', '1'),
+  (4, 'Tomás', 'Lagos Pinto', '1.234.567-4', '984445566', '', '', '1979-11-30', 'CL', 'RM', '900000', 'M', 'BODEGUERO', '1');
+
+INSERT INTO direcciones_personal (pid, direccion, nota, lat, lng, status) VALUES
+  ('1', 'Av. Departamental 1500, La Florida, Región Metropolitana, Chile', 'Casa', '-33.5020', '-70.6010', '1'),
+  ('2', 'Gran Avenida 5200, San Miguel, Región Metropolitana, Chile', 'Depto 31', '-33.5010', '-70.6530', '1'),
+  ('2', 'Santa Rosa 900, Santiago, Región Metropolitana, Chile', '', '-33.4600', '-70.6400', '0');
+
+-- Marta (A2) and Elena (B2, no phone, on foot) belong to staff records; Diego has no shelf; Fabián shares
+-- A1 with Juan; Gonzalo's login belongs to no staff member yet; Hugo is a staff account.
+INSERT INTO repartidores (id, user, pass, tipo, apodo, nombre, color, status, admin, region, telefono, token, travelmode, id_personal) VALUES
+  (20, 'marta@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Marta', 'A2', '#8E24AA', '1', '0', 'RM', '981112233', NULL, 'driving', '2'),
+  (21, 'diego@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Diego', 'Diego', '#F4511E', '1', '0', 'RM', '982223344', NULL, 'driving', ''),
+  (22, 'elena@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Elena', 'B2', '#00897B', '1', '0', 'RM', '', NULL, 'walking', '3'),
+  (23, 'fabian@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Fabián', 'A1', '#6D4C41', '1', '0', 'RM', '983334455', NULL, 'driving', ''),
+  (24, 'gonzalo@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Gonzalo', 'Gonzalo', '#3949AB', '1', '0', 'RM', '985556677', NULL, 'driving', ''),
+  (25, 'hugo@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Hugo', 'Hugo', '#757575', '1', '1', 'RM', '986667788', NULL, 'driving', '');
+
+INSERT INTO asistencia (id_repartidor, fecha, tipo, paquetes, bultos, inicio, ingreso, salida, termino, identificador) VALUES
+  ('21', @hoy, '1', '0', '', CONCAT(@hoy, ' 07:45:10.000'), '', '', '', CONCAT(@hoy, '/21')),
+  ('20', @hoy, '1', '0', '', CONCAT(@hoy, ' 07:50:00.000'), CONCAT(@hoy, ' 08:20:31.000'), '', '', CONCAT(@hoy, '/20')),
+  ('22', @hoy, '1', '18', '2', CONCAT(@hoy, ' 07:30:00.000'), CONCAT(@hoy, ' 08:01:00.000'), CONCAT(@hoy, ' 09:12:44.000'), '', CONCAT(@hoy, '/22')),
+  ('23', @hoy, '1', '25', '3', CONCAT(@hoy, ' 07:10:00.000'), CONCAT(@hoy, ' 07:40:00.000'), CONCAT(@hoy, ' 08:30:00.000'), CONCAT(@hoy, ' 13:02:09.000'), CONCAT(@hoy, '/23'));
+
+INSERT INTO ingresos (id_repartidor, fecha, status) VALUES
+  ('20', @hoy, '0'),
+  ('21', @hoy, '0'),
+  ('22', @hoy, '1');
+
+INSERT INTO backups (id_repartidor, id_backup, fecha, identificador) VALUES
+  ('21', '20', @hoy, 'bk-demo-1'),
+  ('22', '8', @hoy, 'bk-demo-2'),
+  ('21', '20', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 1 DAY, '%Y-%m-%d'), 'bk-demo-1');
+
+INSERT INTO todo (id_envio, id_admin, descripcion, fecha, status) VALUES
+  ('100000005', '', 'Llamar al destinatario: la dirección no tiene número', CONCAT(@hoy, ' 08:10:00.000'), '0'),
+  ('100000007', '2', 'Reprogramar la entrega fallida', CONCAT(@hoy, ' 08:40:00.000'), '0'),
+  ('', '', 'Revisar el estante B3 antes de las 10', CONCAT(@hoy, ' 09:00:00.000'), '0');
+
+-- The last 40 days of stops (start rows included) and expense claims, one claim dated today.
+INSERT INTO rutas (id_envio, indice, repartidor, fecha, region)
+SELECT id_envio, indice, repartidor, fecha, 'RM' FROM (
+  WITH RECURSIVE d (n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM d WHERE n < 40),
+                 p (k) AS (SELECT 0 UNION ALL SELECT k + 1 FROM p WHERE k < 30)
+  SELECT IF(k = 0, '0', CAST(900000000 + r.id * 10000 + n * 100 + k AS CHAR)) AS id_envio, k AS indice,
+         CAST(r.id AS CHAR) AS repartidor, DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL n DAY, '%Y-%m-%d') AS fecha
+    FROM d, p, (SELECT 20 AS id, 30 AS stops UNION ALL SELECT 22, 18 UNION ALL SELECT 23, 12) r
+   WHERE k <= r.stops AND DAYOFWEEK(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL n DAY) <> 1
+) x;
+
+INSERT INTO gastos_repartidores (id_repartidor, total, nota, tipo, fechadesolicitud, status) VALUES
+  ('20', '45000', 'Combustible', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 9 DAY, '%Y-%m-%d'), ' 12:00:00.000'), '1'),
+  ('20', '15000', 'Peaje', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 3 DAY, '%Y-%m-%d'), ' 18:30:00.000'), '0'),
+  ('20', '38000', 'Combustible', '1', CONCAT(@hoy, ' 00:00:05.000'), '0'),
+  ('23', '300000', 'Reparación', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 2 DAY, '%Y-%m-%d'), ' 10:00:00.000'), '0');
+
+-- Delivery photos in the local upload folder; the server's start copies the files to these paths.
+INSERT INTO pictures (id_envio, url) VALUES
+  ('100000006', CONCAT('/uploads/pictures/', @hoy, '/entrega1.png')),
+  ('100000005', CONCAT('/uploads/pictures/', @hoy, '/entrega2.png')),
+  ('100000007', CONCAT('/uploads/pictures/', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 2 DAY, '%Y-%m-%d'), '/entrega3.png'));
+
+-- The money desk. Two customers owe shipments for the collections and debtors journeys: cobros@demo.cl
+-- (1601) is the one the collections journey marks paid (and sets unpaid again before it runs);
+-- deudor@demo.cl (1602), with an 8-digit phone, is only ever called. Their states above 6 are not owed.
+INSERT INTO users (id, mail, pass, fecha, status, token) VALUES
+  (1601, 'cobros@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2026-09-01 10:00:00.000000', '1', NULL),
+  (1602, 'deudor@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2026-09-02 10:00:00.000000', '1', NULL);
+INSERT INTO telefonos (uid, telefono, encargado) VALUES
+  ('1601', '961600011', 'Rosa Cobros'),
+  ('1602', '61600022', 'Luis Deudor');
+INSERT INTO tiendas (uid, tienda) VALUES
+  ('1601', 'Cobros Express'),
+  ('1602', 'Deudas Ltda');
+INSERT INTO envios (id, uid, id_retiro, nombre, direccion, comuna, telefono, nota, lat, lng, neto, iva, total, fecha, estado, status) VALUES
+  (100160001, '1601', '', 'Marta Núñez', 'Av. Grecia 1200, Ñuñoa', 'Ñuñoa', '923000001', '', '-33.4600', '-70.6000', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -6 DAY, '%Y-%m-%d'), ' 10:15:00.000000'), '5', '0'),
+  (100160002, '1601', '', 'Pedro Salas', 'Av. Macul 3000, Macul', 'Macul', '923000002', '', '-33.4900', '-70.6000', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -3 DAY, '%Y-%m-%d'), ' 11:20:00.000000'), '6', '0'),
+  (100160003, '1601', '', 'Inés Vera', 'Av. Matta 800, Santiago', 'Santiago', '923000003', '', '-33.4650', '-70.6400', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 12:30:00.000000'), '7', '0'),
+  (100160004, '1602', '', 'Sofía Lagos', 'Av. Independencia 500, Independencia', 'Independencia', '923000004', '', '-33.4200', '-70.6500', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -5 DAY, '%Y-%m-%d'), ' 09:45:00.000000'), '2', '0'),
+  (100160005, '1602', '', 'Raúl Pinto', 'Av. Recoleta 900, Recoleta', 'Recoleta', '923000005', '', '-33.4100', '-70.6400', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 16:00:00.000000'), '4', '0');
+
+-- Refunds, pending and paid, with their bank data.
+INSERT INTO reembolsos (uid, id_envio, nombre, rut, codigo_banco, banco, tipo, cuenta, total, descripcion, fecha_creacion, fecha_pago, status) VALUES
+  ('1', '100000003', 'María González', '12.345.6785', '12', 'Banco Estado', 'Cuenta Vista', '12345678', '3490', 'Cobro duplicado', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -4 DAY, '%Y-%m-%d'), ' 10:00:00.000'), '', '0'),
+  ('2', '', 'Carlos Rojas', '10.000.013K', '504', 'Banco BBVA', 'Cuenta Corriente', '0011223344', '5990', 'Envio no realizado', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -9 DAY, '%Y-%m-%d'), ' 09:00:00.000'), CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -8 DAY, '%Y-%m-%d'), ' 15:30:00.000'), '1');
+
+-- Invoice data.
+INSERT INTO datosdefacturacion (uid, rut) VALUES
+  ('1', '76543210-3'),
+  ('2', '23456787-K');
+
+-- A receipt under review of otra@demo.cl, with the demo picture.
+INSERT INTO comprobantes (uid, amount, date_created, url, status) VALUES
+  ('2', '6980', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 08:15:00.000000'), '/uploads/comprobantes/demo/transferencia.jpg', '0');

@@ -30,6 +30,8 @@ const NuevaCuentaBancariaPersonal = lazy(() =>
   import('./repartidor/banconueva.tsx').then((m) => ({ default: m.NuevaCuentaBancariaPersonal })),
 )
 const Admin = lazy(() => import('./admin/admin.tsx').then((m) => ({ default: m.Admin })))
+const AdminBlue = lazy(() => import('./admin/adminblue.tsx').then((m) => ({ default: m.AdminBlue })))
+const AdminKubi = lazy(() => import('./admin/adminkubi.tsx').then((m) => ({ default: m.AdminKubi })))
 const SearchAdmin = lazy(() => import('./admin/searchadmin.tsx').then((m) => ({ default: m.SearchAdmin })))
 const EditarEnvio = lazy(() => import('./admin/editarenvio.tsx').then((m) => ({ default: m.EditarEnvio })))
 const RepartidoresCercanos = lazy(() =>
@@ -51,6 +53,24 @@ const SimulacionRetiro = lazy(() => import('./admin/simulacioninfo.tsx').then((m
 const SimulacionOptimizer = lazy(() =>
   import('./admin/simulacionoptimizer.tsx').then((m) => ({ default: m.SimulacionOptimizer })),
 )
+// staff and courier administration
+const Repartidores = lazy(() => import('./admin/repartidores.tsx').then((m) => ({ default: m.Repartidores })))
+const Asistencia = lazy(() => import('./admin/asistencia.tsx').then((m) => ({ default: m.Asistencia })))
+const Progeso = lazy(() => import('./admin/progreso.tsx').then((m) => ({ default: m.Progeso })))
+const InfoProgreso = lazy(() => import('./admin/progreso.tsx').then((m) => ({ default: m.InfoProgreso })))
+const AdminTodo = lazy(() => import('./admin/todo.tsx').then((m) => ({ default: m.AdminTodo })))
+const Productividad = lazy(() => import('./admin/productividad.tsx').then((m) => ({ default: m.Productividad })))
+const Personal = lazy(() => import('./admin/personal.tsx').then((m) => ({ default: m.Personal })))
+const EditarPersonal = lazy(() => import('./admin/personal.tsx').then((m) => ({ default: m.EditarPersonal })))
+const DireccionesPersonal = lazy(() => import('./admin/personal.tsx').then((m) => ({ default: m.DireccionesPersonal })))
+const NuevaDireccionPersonal = lazy(() =>
+  import('./admin/personal.tsx').then((m) => ({ default: m.NuevaDireccionPersonal })),
+)
+const CuentasRepartidores = lazy(() => import('./admin/personal.tsx').then((m) => ({ default: m.CuentasRepartidores })))
+const AdminBackups = lazy(() => import('./admin/backups.tsx').then((m) => ({ default: m.AdminBackups })))
+const VerFotosEntregas = lazy(() =>
+  import('./admin/verfotosdeentrega.tsx').then((m) => ({ default: m.VerFotosEntregas })),
+)
 const AdminsSalidas = lazy(() => import('./admin/adminssalidas.tsx').then((m) => ({ default: m.AdminsSalidas })))
 const AdminConteos = lazy(() => import('./admin/adminconteos.tsx').then((m) => ({ default: m.AdminConteos })))
 const PrepararPedido = lazy(() => import('./admin/prepararpedido.tsx').then((m) => ({ default: m.PrepararPedido })))
@@ -58,6 +78,11 @@ const AdminAlertas = lazy(() => import('./admin/adminalertas.tsx').then((m) => (
 const AdminDevoluciones = lazy(() =>
   import('./admin/admindevoluciones.tsx').then((m) => ({ default: m.AdminDevoluciones })),
 )
+const Reembolsos = lazy(() => import('./admin/reembolsos.tsx').then((m) => ({ default: m.Reembolsos })))
+const AdminFacturas = lazy(() => import('./admin/facturas.tsx').then((m) => ({ default: m.AdminFacturas })))
+const Cobranzas = lazy(() => import('./admin/cobranzas.tsx').then((m) => ({ default: m.Cobranzas })))
+const Deudores = lazy(() => import('./admin/deudores.tsx').then((m) => ({ default: m.Deudores })))
+const Comprobantes = lazy(() => import('./admin/comprobantes.tsx').then((m) => ({ default: m.Comprobantes })))
 // sign-up is walked once per customer: it need not weigh on every start
 const Registro = lazy(() => import('./signup.tsx').then((m) => ({ default: m.Registro })))
 const Telefonos = lazy(() => import('./telefonos.tsx').then((m) => ({ default: m.Telefonos })))
@@ -143,11 +168,26 @@ export function MyApp() {
                     <Route path="/registro" element={<Registro />} />
                     <Route path="/telefono" element={<Telefonos />} />
                     <Route path="/admin" element={<Admin />} />
+                    <Route path="/admin/adminblue" element={<AdminBlue />} />
+                    <Route path="/admin/adminkubi" element={<AdminKubi />} />
                     <Route path="/admin/ruta" element={<RutaAdmin />} />
                     <Route path="/admin/searchadmin" element={<SearchAdmin />} />
                     <Route path="/admin/editarenvio/:id" element={<EditarEnvio />} />
                     <Route path="/admin/repartidorescercanos/:id" element={<RepartidoresCercanos />} />
                     <Route path="/admin/simulacion" element={<Simulacion />} />
+                    <Route path="/admin/repartidores" element={<Repartidores />} />
+                    <Route path="/admin/asistencia" element={<Asistencia />} />
+                    <Route path="/admin/progeso" element={<Progeso />} />
+                    <Route path="/admin/progeso/:rid" element={<InfoProgreso />} />
+                    <Route path="/admin/admintodo" element={<AdminTodo />} />
+                    <Route path="/admin/productividad" element={<Productividad />} />
+                    <Route path="/admin/personal" element={<Personal />} />
+                    <Route path="/admin/personal/:id" element={<EditarPersonal />} />
+                    <Route path="/admin/personal/:id/direcciones" element={<DireccionesPersonal />} />
+                    <Route path="/admin/personal/:id/direcciones/nueva" element={<NuevaDireccionPersonal />} />
+                    <Route path="/admin/personal/:id/cuentas" element={<CuentasRepartidores />} />
+                    <Route path="/admin/adminbackups" element={<AdminBackups />} />
+                    <Route path="/admin/verfotosentregas" element={<VerFotosEntregas />} />
                     <Route path="/admin/simulacion/:rid" element={<SimulacionRuta />} />
                     <Route path="/admin/simulacion/:rid/entrega/:id_envio" element={<SimulacionInfo />} />
                     <Route path="/admin/simulacion/:rid/retiro/:id" element={<SimulacionRetiro />} />
@@ -168,6 +208,11 @@ export function MyApp() {
                     <Route path="/admin/prepararpedido" element={<PrepararPedido />} />
                     <Route path="/admin/adminalertas" element={<AdminAlertas />} />
                     <Route path="/admin/admindevoluciones" element={<AdminDevoluciones />} />
+                    <Route path="/admin/reembolsos" element={<Reembolsos />} />
+                    <Route path="/admin/adminfacturas" element={<AdminFacturas />} />
+                    <Route path="/admin/cobranzas" element={<Cobranzas />} />
+                    <Route path="/admin/deudores" element={<Deudores />} />
+                    <Route path="/admin/comprobantes" element={<Comprobantes />} />
                     <Route path="/pagado" element={<Pagado />} />
                     <Route path="/enviar" element={<Enviar />} />
                     <Route path="/nuevadireccion" element={<NuevaDireccion />} />

@@ -7,6 +7,11 @@ import type { Logger } from '../trpc.ts'
 export interface AdminClient {
   /** the notice page: form fields id, mensaje, titulo in that order */
   nuevaNotificacion(ctx: { log: Logger }, id: string, titulo: string, mensaje: string): Promise<void>
+  /**
+   * The receipt page, which discounts a receipt from its customer's balance and marks it "1": form fields
+   * amount, uid, id_comprobante in that order. Its status code; null when it did not answer in time.
+   */
+  updateAbonoAll(amount: string, uid: string, idComprobante: string): Promise<number | null>
 }
 
 declare module '../trpc.ts' {
@@ -17,14 +22,14 @@ declare module '../trpc.ts' {
 
 const TIEMPO = 15_000
 
-export function createAdmin(s: Pick<Settings, 'URL_ADMIN'>): AdminClient {
+export function createAdmin(s: Pick<Settings, 'URL_ADMIN'>, tiempoMs = TIEMPO): AdminClient {
   async function postear(log: Logger, pagina: string, campos: [string, string][]) {
     try {
       const res = await fetch(`${s.URL_ADMIN}/${pagina}`, {
         method: 'POST',
         headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams(campos).toString(),
-        signal: AbortSignal.timeout(TIEMPO),
+        signal: AbortSignal.timeout(tiempoMs),
       })
       await res.body?.cancel()
       if (!res.ok) log.warn({ pagina, status: res.status }, 'admin page answer')
@@ -39,5 +44,25 @@ export function createAdmin(s: Pick<Settings, 'URL_ADMIN'>): AdminClient {
         ['mensaje', mensaje],
         ['titulo', titulo],
       ]),
+
+    async updateAbonoAll(amount, uid, idComprobante) {
+      try {
+        const res = await fetch(`${s.URL_ADMIN}/updateabonoall.php`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams([
+            ['amount', amount],
+            ['uid', uid],
+            ['id_comprobante', idComprobante],
+          ]).toString(),
+          signal: AbortSignal.timeout(tiempoMs),
+        })
+        // the body is never read
+        await res.body?.cancel()
+        return res.status
+      } catch {
+        return null
+      }
+    },
   }
 }
