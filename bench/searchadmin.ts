@@ -86,6 +86,7 @@ try {
     DB_NAME: 'bench',
     ADMIN_GATE_PASSWORD: 'bench-gate',
     RESET_PASSWORD: '777',
+    COBRANZAS_PIN: '4821',
     COURIER_LOGIN_DOMAIN: 'rivex.cl',
     RETURN_CONTACT_PHONE: '229998877',
   })
