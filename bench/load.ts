@@ -453,6 +453,7 @@ async function servidorEnHilo(d: DatosServidor) {
     DB_USER: d.host.user,
     DB_NAME: d.host.database,
     ADMIN_GATE_PASSWORD: 'bench-gate',
+    RESET_PASSWORD: '777',
     COURIER_LOGIN_DOMAIN: 'rivex.cl',
     COBRANZAS_PIN: '4821',
     RETURN_CONTACT_PHONE: '229998877',

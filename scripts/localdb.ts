@@ -102,6 +102,7 @@ export async function startLocalMariaDb(opts: {
       await new Promise((r) => setTimeout(r, 150))
     }
   }
+  await zonasHorarias(socket)
   return {
     port: opts.port,
     socket,
@@ -111,6 +112,32 @@ export async function startLocalMariaDb(opts: {
         proc.once('exit', () => res())
         proc.kill('SIGTERM')
       }),
+  }
+}
+
+// the zones that statements name in CONVERT_TZ; without their tables the conversion gives NULL
+const ZONAS = ['America/Santiago', 'UTC']
+
+/** loads the named zones' tables from the system's zone files, once per data folder */
+async function zonasHorarias(socket: string) {
+  const c = await mysql.createConnection({ socketPath: socket, user: 'root', multipleStatements: true })
+  try {
+    const [filas] = (await c.query('SELECT Name FROM mysql.time_zone_name WHERE Name IN (?)', [ZONAS])) as unknown as [
+      { Name: string }[],
+    ]
+    const tzinfo = buscar('mariadb-tzinfo-to-sql') ?? buscar('mysql_tzinfo_to_sql')
+    for (const zona of ZONAS) {
+      if (filas.some((f) => f.Name === zona)) continue
+      const archivo = join('/usr/share/zoneinfo', zona)
+      if (!tzinfo || !existsSync(archivo)) {
+        console.warn(`time zone ${zona} not loaded: mariadb-tzinfo-to-sql or ${archivo} is missing`)
+        continue
+      }
+      const sql = execFileSync(tzinfo, [archivo, zona], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] })
+      await c.query(`USE mysql; ${sql}`)
+    }
+  } finally {
+    await c.end()
   }
 }
 

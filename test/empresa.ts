@@ -88,6 +88,7 @@ export function migrarComoLaEmpresa(database: string): Promise<string> {
         DB_HOST_ALT: '',
         SESSION_SECRET: 'x'.repeat(40),
         ADMIN_GATE_PASSWORD: 'puerta',
+        RESET_PASSWORD: '777',
         COURIER_LOGIN_DOMAIN: 'rivex.cl',
         COBRANZAS_PIN: '4821',
         RETURN_CONTACT_PHONE: '229998877',

@@ -395,6 +395,70 @@ INSERT INTO devoluciones (id_envio, repartidor, nombre, direccion, telefono, not
   ('100001003', '1001', 'Rosa Pino', 'Av. Italia 1439, Ñuñoa, Región Metropolitana, Chile', '944443333', '', '-33.4480', '-70.6225', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 16:10:00.000000'), '1'),
   ('100001005', '5', 'Rosa Pino', 'Av. Italia 1439, Ñuñoa, Región Metropolitana, Chile', '944443333', 'Devolucion desde la busqueda', '-33.4480', '-70.6225', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 16:20:00.000000'), '1');
 
+-- Customer service and reporting. servicio@demo.cl is kept for the account journey (disabled, enabled,
+-- password reset); muchos@demo.cl has more than 100 shipments, so its list pages; pedidos@demo.cl has
+-- shipments of this month and shop orders to export.
+INSERT INTO users (id, mail, pass, fecha, status, token) VALUES
+  (1701, 'servicio@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:00:00.000000'), '1', NULL),
+  (1702, 'muchos@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2026-06-01 10:00:00.000000', '1', NULL),
+  (1703, 'pedidos@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2026-07-01 10:00:00.000000', '1', NULL);
+INSERT INTO envios (id, uid, id_retiro, nombre, direccion, comuna, telefono, neto, iva, total, fecha, estado, status)
+  SELECT 100017000 + seq, '1702', '', CONCAT('Destinatario ', seq), CONCAT('Los Aromos ', seq, ', Maipu'), 'Maipu', '912340000',
+         '2933', '557', 3490,
+         CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL (seq MOD 20) DAY, '%Y-%m-%d'), ' 11:00:00.000000'),
+         CAST(1 + seq MOD 7 AS CHAR), IF(seq MOD 3 = 0, '1', '0')
+    FROM seq_1_to_130;
+INSERT INTO estados (id_pedido, estado, fecha) VALUES
+  ('100017130', '3', NOW() - INTERVAL 5 HOUR),
+  ('100017129', '2', NOW() - INTERVAL 4 HOUR),
+  ('100017123', '5', NOW() - INTERVAL 3 HOUR);
+INSERT INTO pictures (id_envio, url) VALUES
+  ('100017123', '/uploads/demo/entrega-1.svg');
+INSERT INTO envios (id, uid, id_retiro, nombre, direccion, comuna, telefono, neto, iva, total, fecha, estado, status) VALUES
+  (100017201, '1703', '', 'Marta Rios', 'Av. Grecia 10, Nunoa', 'Nunoa', '911110000', '4193', '797', 4990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-01'), ' 10:00:00.000000'), '5', '1'),
+  (100017202, '1703', '', 'Pablo Vera', 'Los Leones 55, Providencia', 'Providencia', '922220000', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-01'), ' 11:00:00.000000'), '9', '0'),
+  (100017203, '1703', '', 'Rosa Diaz', 'Matta 900, Santiago', 'Santiago', '933330000', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-01'), ' 12:00:00.000000'), '2', '0');
+INSERT INTO integraciones (id, uid) VALUES (1701, '1703');
+INSERT INTO orders (id, iid, cliente, direccion, comuna, fechacreacion, trackid, estado, items) VALUES
+  (1701, '1701', 'Compradora Uno', 'Irarrazaval 100', 'Nunoa', '2026-11-10 10:00:00', '#1001', '3', '[]'),
+  (1702, '1701', 'Comprador Dos', 'Vicuna Mackenna 20', 'Santiago', '2026-11-12 10:00:00', '#1002', '1', '[]');
+
+-- Payments, tax documents (some pending) and partner bookings over several months.
+INSERT INTO pagos (fecha, total, forma_de_pago) VALUES
+  (CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m'), '-02'), 125000, '1'),
+  (CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m'), '-03 10:00:00'), 48900, '2'),
+  (CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 1 MONTH, '%Y-%m'), '-10'), 2345678, '1'),
+  (CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 2 MONTH, '%Y-%m'), '-15'), 77000, '2');
+INSERT INTO dte (fecha, total, status) VALUES
+  (CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m'), '-02'), 99000, '2'),
+  (CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m'), '-04'), 15000, '0'),
+  (CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 1 MONTH, '%Y-%m'), '-08'), 310000, '2'),
+  (CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 1 MONTH, '%Y-%m'), '-09'), 22000, '0');
+INSERT INTO blue (uid, id_retiro, tracking, name, address, date_created, total, state, status) VALUES
+  ('1703', '', 'BX1701', 'Marta Rios', 'Av. Grecia 10, Nunoa', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 1 MONTH, '%Y-%m'), '-05 10:00:00.000'), 5990, '3', '1'),
+  ('1703', '', 'BX1702', 'Pablo Vera', 'Los Leones 55, Providencia', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 1 MONTH, '%Y-%m'), '-06 10:00:00.000'), 5990, '0', '0');
+INSERT INTO kubi (uid, id_retiro, name, address, date_created, total, state, status) VALUES
+  ('1703', '', 'Rosa Diaz', 'Locker Costanera', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 1 MONTH, '%Y-%m'), '-07 10:00:00.000'), 3990, '2', '0');
+
+-- Today's help requests: free, taken, closed; Sofi (10) has no phone.
+INSERT INTO ayudas (id_repartidor, id_envio, motivo, fecha, id_admin, status) VALUES
+  ('6', '100017130', 'Cliente no contesta', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '', '0'),
+  ('10', '100017129', 'Direccion no existe', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '', '0'),
+  ('9', '100017128', 'Porton cerrado', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '2', '0'),
+  ('6', '100017127', 'Paquete danado', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '1', '1'),
+  ('6', '100017126', 'De ayer', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 1 DAY, '%Y-%m-%d'), '', '0');
+
+-- Tickets, one naming a demo customer's e-mail.
+INSERT INTO crm (id_envio, telefono, descripcion, fecha, tipo, id_admin, estado) VALUES
+  ('100017125', '912340000', 'Cliente muchos@demo.cl pregunta por su entrega', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 1 DAY, '%Y-%m-%d'), ' 10:00:00.000000'), 'Problema miscelaneo', '1', '1'),
+  ('100017202', '', 'Cobro duplicado', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 1 DAY, '%Y-%m-%d'), ' 11:00:00.000000'), 'Cobranza', '1', '3');
+
+-- Warehouse products; two customers share the code POL-M-AZ.
+INSERT INTO productos (sku, uid, nombre, cantidad) VALUES
+  ('POL-M-AZ', '1', 'Polera manga corta azul M', '24'),
+  ('POL-M-AZ', '1703', 'Polera azul M (Pedidos)', '6'),
+  ('JEA-32', '1', 'Jeans 32', '10'),
+  ('GOR-01', '1', 'Gorro de lana', '0');
 -- Staff and courier administration: shelves A1 to A10 and B1 to B5, couriers on shelves and without one,
 -- today's attendance at every stage with waiting entry requests, today's backup pairings, the to-do
 -- board, staff records with addresses, a month of stops and expense claims, and delivery photos.

@@ -38,6 +38,14 @@ const RepartidoresCercanos = lazy(() =>
   import('./admin/repartidorescercanos.tsx').then((m) => ({ default: m.RepartidoresCercanos })),
 )
 const Pendiente = lazy(() => import('./admin/pendiente.tsx').then((m) => ({ default: m.Pendiente })))
+const Estadisticas = lazy(() => import('./admin/estadisticas.tsx').then((m) => ({ default: m.Estadisticas })))
+const ExportarPedidos = lazy(() => import('./admin/exportarpedidos.tsx').then((m) => ({ default: m.ExportarPedidos })))
+const AdminAyudas = lazy(() => import('./admin/ayudas.tsx').then((m) => ({ default: m.AdminAyudas })))
+const Crm = lazy(() => import('./admin/crm.tsx').then((m) => ({ default: m.Crm })))
+const NuevoTicket = lazy(() => import('./admin/crm.tsx').then((m) => ({ default: m.NuevoTicket })))
+const VerPedidos = lazy(() => import('./admin/crm.tsx').then((m) => ({ default: m.VerPedidos })))
+const VerPerfil = lazy(() => import('./admin/crm.tsx').then((m) => ({ default: m.VerPerfil })))
+const AdminProductos = lazy(() => import('./admin/productos.tsx').then((m) => ({ default: m.AdminProductos })))
 const Simulacion = lazy(() => import('./admin/simulacion.tsx').then((m) => ({ default: m.Simulacion })))
 const SimulacionRuta = lazy(() => import('./admin/simulacion.tsx').then((m) => ({ default: m.Ruta })))
 const SimulacionInfo = lazy(() => import('./admin/simulacioninfo.tsx').then((m) => ({ default: m.Info })))
@@ -203,6 +211,14 @@ export function MyApp() {
                     <Route path="/admin/latlngcheck" element={<LatLngCheck />} />
                     {/* a home tile whose screen is not built yet; built screens register their own route */}
                     <Route path="/admin/:pantalla" element={<Pendiente />} />
+                    <Route path="/admin/estadisticas" element={<Estadisticas />} />
+                    <Route path="/admin/exportarpedidos" element={<ExportarPedidos />} />
+                    <Route path="/admin/adminayudas" element={<AdminAyudas />} />
+                    <Route path="/admin/crm" element={<Crm />} />
+                    <Route path="/admin/crm/nuevoticket" element={<NuevoTicket />} />
+                    <Route path="/admin/crm/verpedidos/:uid" element={<VerPedidos />} />
+                    <Route path="/admin/crm/verperfil/:id" element={<VerPerfil />} />
+                    <Route path="/admin/adminproductos" element={<AdminProductos />} />
                     <Route path="/admin/adminssalidas" element={<AdminsSalidas />} />
                     <Route path="/admin/adminconteos" element={<AdminConteos />} />
                     <Route path="/admin/prepararpedido" element={<PrepararPedido />} />

@@ -8,6 +8,7 @@ import { fastifyTRPCPlugin } from '@trpc/server/adapters/fastify'
 import type { TRPCRequestInfo } from '@trpc/server/http'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { MAX_LOTE } from '../shared/lote.ts'
+import { rutaExportar } from './admin/exportarpedidos.ts'
 import { subidasSimulacion } from './admin/simulacion.ts'
 import type { Connector, Db } from './db.ts'
 import { appRouter } from './router.ts'
@@ -138,6 +139,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   await app.register(uploads, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })
   await app.register(uploadsRetiro, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })
   await app.register(subidasSimulacion, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })
+  await app.register(rutaExportar, { settings: s, db: () => lazyDb(o.connector), now })
 
   if (o.clientDir && existsSync(o.clientDir)) {
     // one route per built file; hashed assets are cached for good, the rest revalidated

@@ -315,6 +315,7 @@ export function createConnector(opts: {
           throw e
         }
       },
+      // a stream is not repeated on the other host: its first rows may already have gone out
       stream: <T>(sql: string, p: Param[] = []): AsyncIterable<T> => ({
         async *[Symbol.asyncIterator]() {
           const [c, pool] = await conexion()

@@ -7,17 +7,22 @@ import { adminkubi } from './admin/adminkubi.ts'
 import { adminretiros } from './admin/adminretiros.ts'
 import { adminssalidas } from './admin/adminssalidas.ts'
 import { asistencia } from './admin/asistencia.ts'
+import { ayudas } from './admin/ayudas.ts'
 import { backups } from './admin/backups.ts'
 import { cobranzas } from './admin/cobranzas.ts'
 import { comprobantesadmin } from './admin/comprobantes.ts'
+import { crm } from './admin/crm.ts'
 import { deudores } from './admin/deudores.ts'
 import { editarenvio } from './admin/editarenvio.ts'
+import { estadisticas } from './admin/estadisticas.ts'
 import { experimentos } from './admin/experimentos.ts'
+import { exportarpedidos } from './admin/exportarpedidos.ts'
 import { facturas } from './admin/facturas.ts'
 import { latlngcheck } from './admin/latlngcheck.ts'
 import { personal } from './admin/personal.ts'
 import { prepararpedido } from './admin/prepararpedido.ts'
 import { productividad } from './admin/productividad.ts'
+import { productos } from './admin/productos.ts'
 import { progreso } from './admin/progreso.ts'
 import { reembolsos } from './admin/reembolsos.ts'
 import { repartidores } from './admin/repartidores.ts'
@@ -101,6 +106,11 @@ export const appRouter = router({
   comprobantes,
   telefono,
   ajustes,
+  estadisticas,
+  exportarpedidos,
+  ayudas,
+  crm,
+  productos,
   editarenvio,
   searchadmin,
   repartidorescercanos,

@@ -96,6 +96,8 @@ const esquema = z.object({
   DB_NAME_ALT: opcional,
 
   ADMIN_GATE_PASSWORD: texto,
+  // the password an administrator's reset gives a customer account; stored only as a hash
+  RESET_PASSWORD: texto,
   COURIER_LOGIN_DOMAIN: texto,
   // the contact phone written on a return whose store has no phone row
   RETURN_CONTACT_PHONE: z
@@ -211,6 +213,7 @@ export function secretos(s: Settings): string[] {
     s.DB_PASSWORD,
     s.DB_PASSWORD_ALT,
     s.ADMIN_GATE_PASSWORD,
+    s.RESET_PASSWORD,
     s.COBRANZAS_PIN,
     s.SMTP_PASSWORD,
     s.PLACES_API_KEY,
