@@ -86,6 +86,7 @@ try {
   const [[ultimo]] = (await root.query('SELECT MAX(id) - 1000 AS id FROM kubi')) as any
   const siguienteKubi = `SELECT id, state, address, comuna, id_repartidor FROM kubi WHERE id < ${ultimo.id} ORDER BY id DESC LIMIT 50`
   for (const [nombre, sql] of [
+    ['tab "0"', listaBlue.replace('?', "'0'")],
     ['tab "3"', listaBlue.replace('?', "'3'")],
     ['locker page', paginaKubi],
     ['locker later page', siguienteKubi],
