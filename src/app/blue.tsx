@@ -3,34 +3,18 @@ import { IconArrowLeft } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
 import { useRef, useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
-import {
-  IVA_BULTO_BLUE,
-  NETO_BULTO_BLUE,
-  POR_BULTO_BLUE,
-  RegionesBlue,
-  TallasBlue,
-  validarBlue,
-} from '../shared/blue.ts'
+import { IVA_BULTO_BLUE, NETO_BULTO_BLUE, POR_BULTO_BLUE, TallasBlue, validarBlue } from '../shared/blue.ts'
 import { Bandera, cp, plata, te } from './constantes.tsx'
 import { useTRPC, useTRPCClient } from './trpc.ts'
 import { alerta } from './ui/alerta.tsx'
 import { claveDePedido } from './ui/clave.ts'
-import { BotonBulto, Buscador, TarjetaTalla } from './ui/controlessocios.tsx'
+import { BotonBulto, DestinoBlue, TarjetaTalla, useDestinoBlue } from './ui/controlessocios.tsx'
 import { shareBase64Pdf } from './ui/etiquetas.ts'
 import { mensajeDeLimite } from './ui/limite.ts'
 
 // The customer's outside-courier booking of a pickup's parcels: destination, size, recipient and the
 // company's price, which the server computes again from its own quote when it stores the booking.
 
-interface Distrito {
-  name: string
-  code: string
-}
-interface Ciudad {
-  name: string
-  code: string
-  districts: Distrito[]
-}
 interface Montos {
   neto: number
   iva: number
@@ -57,11 +41,8 @@ export function Blue() {
   const navigate = useNavigate()
   const trpc = useTRPC()
   const cliente = useTRPCClient()
-  const [region, setRegion] = useState<string | null>(null)
-  const [ciudades, setCiudades] = useState<Ciudad[]>([])
-  const [ciudad, setCiudad] = useState<string | null>(null)
-  const [distritos, setDistritos] = useState<Distrito[]>([])
-  const [distrito, setDistrito] = useState<string | null>(null)
+  const destino = useDestinoBlue((region) => cliente.blue.getDistricts.query({ region }))
+  const { region, distrito, nombreDistrito } = destino
   const [talla, setTalla] = useState<string | null>(null)
   const [montos, setMontos] = useState<Montos>(CERO)
   const [fecha, setFecha] = useState('')
@@ -104,39 +85,6 @@ export function Blue() {
     }
   }
 
-  const elegirRegion = async (nombre: string) => {
-    const r = RegionesBlue.find((x) => x.name === nombre)
-    if (!r) return
-    setRegion(r.number)
-    setCiudad(null)
-    setDistrito(null)
-    setCiudades([])
-    setDistritos([])
-    try {
-      const c = await cliente.blue.getDistricts.query({ region: r.number })
-      if (c) setCiudades(c)
-    } catch (e) {
-      const m = mensajeDeLimite(e)
-      if (m) te(m)
-    }
-  }
-
-  const elegirCiudad = (nombre: string) => {
-    const c = ciudades.find((x) => x.name === nombre)
-    if (!c) return
-    setCiudad(String(c.code))
-    setDistrito(null)
-    setDistritos(c.districts)
-  }
-
-  const elegirDistrito = (nombre: string) => {
-    const d = distritos.find((x) => x.name === nombre)
-    if (!d) return
-    setDistrito(d.code)
-    // the box always prices the district it names
-    if (talla) void cotizar(talla, d.code, bultos)
-  }
-
   const elegirTalla = (title: string) => {
     setTalla(title)
     if (distrito) void cotizar(title, distrito, bultos)
@@ -177,9 +125,6 @@ export function Blue() {
     })
   }
 
-  const nombreRegion = RegionesBlue.find((r) => r.number === region)?.name ?? null
-  const nombreCiudad = ciudades.find((c) => String(c.code) === ciudad)?.name ?? null
-  const nombreDistrito = distritos.find((d) => d.code === distrito)?.name ?? null
   const campo = (k: keyof typeof campos) => ({
     value: campos[k],
     onChange: (e: React.ChangeEvent<HTMLInputElement>) => {
@@ -204,31 +149,13 @@ export function Blue() {
         </Center>
       ) : (
         <Stack gap="sm" p="md">
-          <Buscador
-            hint="Seleccionar Region"
-            buscar="Buscar Region"
-            nombres={RegionesBlue.map((r) => r.name)}
-            valor={nombreRegion}
-            onElegir={(n) => void elegirRegion(n)}
+          <DestinoBlue
+            destino={destino}
+            // the box always prices the district it names
+            onDistrito={(code) => {
+              if (talla) void cotizar(talla, code, bultos)
+            }}
           />
-          {ciudades.length > 0 && (
-            <Buscador
-              hint="Seleccionar Ciudad"
-              buscar="Buscar Ciudad"
-              nombres={ciudades.map((c) => c.name)}
-              valor={nombreCiudad}
-              onElegir={elegirCiudad}
-            />
-          )}
-          {distritos.length > 0 && (
-            <Buscador
-              hint="Seleccionar Comuna"
-              buscar="Buscar Comuna"
-              nombres={distritos.map((d) => d.name)}
-              valor={nombreDistrito}
-              onElegir={elegirDistrito}
-            />
-          )}
           {region && distrito && (
             <>
               <Text fw={600}>Selecciona la talla de tu envío:</Text>

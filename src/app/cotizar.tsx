@@ -6,12 +6,12 @@ import { useNavigate } from 'react-router'
 import logobluex from '../../resources/images/logobluex.svg'
 import logokubi from '../../resources/images/logokubi.svg'
 import logopngnegro from '../../resources/images/logopngnegro.svg'
-import { POR_BULTO_BLUE, RegionesBlue, TallasBlue } from '../shared/blue.ts'
+import { POR_BULTO_BLUE, TallasBlue } from '../shared/blue.ts'
 import { conEspacio, PRECIO_KUBI } from '../shared/kubi.ts'
 import { entero, type Tarifa } from '../shared/precio.ts'
 import { colores, cp, plata, te } from './constantes.tsx'
 import { useTRPC, useTRPCClient } from './trpc.ts'
-import { BotonBulto, Buscador, ControlTallaKubi, TarjetaTalla } from './ui/controlessocios.tsx'
+import { BotonBulto, ControlTallaKubi, DestinoBlue, TarjetaTalla, useDestinoBlue } from './ui/controlessocios.tsx'
 import { mensajeDeLimite } from './ui/limite.ts'
 
 // The price quote: the company's own tariff, the outside courier and the lockers. It creates nothing.
@@ -176,58 +176,16 @@ function PanelRivex() {
   )
 }
 
-interface Distrito {
-  name: string
-  code: string
-}
-interface Ciudad {
-  name: string
-  code: string
-  districts: Distrito[]
-}
-
 function PanelBlue() {
   const client = useTRPCClient()
-  const [region, setRegion] = useState<string | null>(null)
-  const [ciudades, setCiudades] = useState<Ciudad[]>([])
-  const [ciudad, setCiudad] = useState<string | null>(null)
-  const [distritos, setDistritos] = useState<Distrito[]>([])
-  const [distrito, setDistrito] = useState<string | null>(null)
+  const destino = useDestinoBlue((region) => client.cotizar.getDistricts.query({ region }))
+  const { region, distrito, nombreDistrito } = destino
   const [talla, setTalla] = useState<string | null>(null)
   const [total, setTotal] = useState(0)
   const [entrega, setEntrega] = useState('')
   const [bultos, setBultos] = useState(1)
   // only the answer to the latest request counts
-  const regionActual = useRef<string | null>(null)
   const ultimaCotizacion = useRef(0)
-
-  const elegirRegion = (nombre: string) => {
-    const numero = RegionesBlue.find((r) => r.name === nombre)?.number ?? null
-    setRegion(numero)
-    regionActual.current = numero
-    setCiudad(null)
-    setDistrito(null)
-    setCiudades([])
-    setDistritos([])
-    if (!numero) return
-    client.cotizar.getDistricts
-      .query({ region: numero })
-      .then((r) => {
-        if (r && regionActual.current === numero) setCiudades(r)
-      })
-      .catch((e: Error) => {
-        const limite = mensajeDeLimite(e)
-        if (limite) te(limite)
-        else console.warn(e.message)
-      })
-  }
-
-  const elegirCiudad = (nombre: string) => {
-    const code = ciudades.find((c) => c.name === nombre)?.code ?? null
-    setCiudad(code)
-    setDistrito(null)
-    setDistritos(ciudades.find((c) => c.code === code)?.districts ?? [])
-  }
 
   const elegirTalla = (title: string) => {
     setTalla(title)
@@ -248,37 +206,9 @@ function PanelBlue() {
       })
   }
 
-  const nombreRegion = RegionesBlue.find((r) => r.number === region)?.name ?? null
-  const nombreCiudad = ciudades.find((c) => c.code === ciudad)?.name ?? null
-  const nombreDistrito = distritos.find((d) => d.code === distrito)?.name ?? null
-
   return (
     <Stack gap={12} p={16}>
-      <Buscador
-        buscar="Buscar Region"
-        hint="Seleccionar Region"
-        nombres={RegionesBlue.map((r) => r.name)}
-        valor={nombreRegion}
-        onElegir={elegirRegion}
-      />
-      {ciudades.length > 0 && (
-        <Buscador
-          buscar="Buscar Ciudad"
-          hint="Seleccionar Ciudad"
-          nombres={unicos(ciudades.map((c) => c.name))}
-          valor={nombreCiudad}
-          onElegir={elegirCiudad}
-        />
-      )}
-      {distritos.length > 0 && (
-        <Buscador
-          buscar="Buscar Comuna"
-          hint="Seleccionar Comuna"
-          nombres={unicos(distritos.map((d) => d.name))}
-          valor={nombreDistrito}
-          onElegir={(nombre) => setDistrito(distritos.find((d) => d.name === nombre)?.code ?? null)}
-        />
-      )}
+      <DestinoBlue destino={destino} />
       {region && distrito && (
         <>
           <Text fz={14} fw={700}>

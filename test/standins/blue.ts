@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { pdfEtiqueta } from './pdf.ts'
-import { leer } from './registro.ts'
+import { leer, type RespuestaFija, responderFija } from './registro.ts'
 
 // Stand-in of the outside courier's web API (Blue Express): the geography of a few regions, the price
 // quote, the emission with its label, the label and the tracking events. Requests without the account
@@ -16,16 +16,6 @@ export interface PeticionBlue {
   /** header names in the order they were sent, lower case */
   nombres: string[]
   body: string
-}
-
-/** an answer a test sets: a status (with its reason phrase), a JSON body or a raw text, after a delay */
-export interface RespuestaFija {
-  status: number
-  body?: unknown
-  /** sent as is instead of JSON */
-  texto?: string
-  razon?: string
-  demoraMs?: number
 }
 
 export interface CuentaBlue {
@@ -139,14 +129,7 @@ export async function iniciarBlue(
       res.writeHead(status, { 'content-type': 'application/json' })
       res.end(JSON.stringify(b))
     }
-    const fija = async (r: RespuestaFija) => {
-      if (r.demoraMs) await new Promise((ok) => setTimeout(ok, r.demoraMs))
-      if (res.destroyed) return
-      res.writeHead(r.status, r.razon ?? '', {
-        'content-type': r.texto === undefined ? 'application/json' : 'text/plain',
-      })
-      res.end(r.texto ?? JSON.stringify(r.body))
-    }
+    const fija = (r: RespuestaFija) => responderFija(res, r)
     const h = req.headers
     const seguimiento = u.pathname.startsWith('/bx-tracking/')
     const cuentaOk = seguimiento

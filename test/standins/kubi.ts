@@ -1,8 +1,7 @@
 import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import type { RespuestaFija } from './blue.ts'
 import { pdfEtiqueta } from './pdf.ts'
-import { leer } from './registro.ts'
+import { leer, type RespuestaFija, responderFija } from './registro.ts'
 
 // Stand-in of the smart-locker company's web API (Kubi): the locker list, order creation with its label,
 // the order's PIN and label, and the deletion. A request without the bearer token is refused; every
@@ -124,14 +123,7 @@ export async function iniciarKubi(
       res.writeHead(status, { 'content-type': 'application/json' })
       res.end(JSON.stringify(b))
     }
-    const fija = async (r: RespuestaFija) => {
-      if (r.demoraMs) await new Promise((ok) => setTimeout(ok, r.demoraMs))
-      if (res.destroyed) return
-      res.writeHead(r.status, r.razon ?? '', {
-        'content-type': r.texto === undefined ? 'application/json' : 'text/plain',
-      })
-      res.end(r.texto ?? JSON.stringify(r.body))
-    }
+    const fija = (r: RespuestaFija) => responderFija(res, r)
     const id = query.external_shipping_id ?? ''
     if (u.pathname === '/shipping/v1/order' && req.method === 'POST') {
       if (st.creacion) return fija(st.creacion)

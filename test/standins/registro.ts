@@ -107,3 +107,23 @@ export async function servidorRegistro(
       }),
   }
 }
+
+/** an answer a test sets: a status (with its reason phrase), a JSON body or a raw text, after a delay */
+export interface RespuestaFija {
+  status: number
+  body?: unknown
+  /** sent as is instead of JSON */
+  texto?: string
+  razon?: string
+  demoraMs?: number
+}
+
+/** sends a test's set answer; nothing when the client gave up waiting */
+export async function responderFija(res: ServerResponse, r: RespuestaFija) {
+  if (r.demoraMs) await new Promise((ok) => setTimeout(ok, r.demoraMs))
+  if (res.destroyed) return
+  res.writeHead(r.status, r.razon ?? '', {
+    'content-type': r.texto === undefined ? 'application/json' : 'text/plain',
+  })
+  res.end(r.texto ?? JSON.stringify(r.body))
+}

@@ -9,12 +9,14 @@ import {
   UnstyledButton,
   useCombobox,
 } from '@mantine/core'
-import { type ReactNode, useState } from 'react'
+import { type ReactNode, useRef, useState } from 'react'
+import { RegionesBlue } from '../../shared/blue.ts'
 import { TallasKubi } from '../../shared/kubi.ts'
-import { cp } from '../constantes.tsx'
+import { cp, te } from '../constantes.tsx'
+import { mensajeDeLimite } from './limite.ts'
 
-// The controls the price quote and the partner bookings share: the searchable drop-down, the size card,
-// the parcel count button and the locker size control.
+// The controls the price quote and the partner bookings share: the searchable drop-down, the outside
+// courier's destination, the size card, the parcel count button and the locker size control.
 
 /** an outlined drop-down with a search field on top of its menu */
 export function Buscador({
@@ -75,6 +77,107 @@ export function Buscador({
         </Combobox.Options>
       </Combobox.Dropdown>
     </Combobox>
+  )
+}
+
+export interface DistritoBlue {
+  name: string
+  code: string
+}
+export interface CiudadBlue {
+  name: string
+  code: string
+  districts: DistritoBlue[]
+}
+
+const unicos = (xs: string[]) => [...new Set(xs)]
+
+/**
+ * The outside courier's destination: region, city and district, each choice clearing the ones below it.
+ * The city list of a region the customer has since left is dropped.
+ */
+export function useDestinoBlue(ciudadesDe: (region: string) => Promise<CiudadBlue[] | null>) {
+  const [region, setRegion] = useState<string | null>(null)
+  const [ciudades, setCiudades] = useState<CiudadBlue[]>([])
+  const [ciudad, setCiudad] = useState<string | null>(null)
+  const [distritos, setDistritos] = useState<DistritoBlue[]>([])
+  const [distrito, setDistrito] = useState<string | null>(null)
+  const regionActual = useRef<string | null>(null)
+
+  const elegirRegion = (nombre: string) => {
+    const numero = RegionesBlue.find((r) => r.name === nombre)?.number ?? null
+    setRegion(numero)
+    regionActual.current = numero
+    setCiudad(null)
+    setDistrito(null)
+    setCiudades([])
+    setDistritos([])
+    if (!numero) return
+    ciudadesDe(numero)
+      .then((r) => {
+        if (r && regionActual.current === numero) setCiudades(r)
+      })
+      .catch((e: Error) => {
+        const limite = mensajeDeLimite(e)
+        if (limite) te(limite)
+        else console.warn(e.message)
+      })
+  }
+  const elegirCiudad = (nombre: string) => {
+    const c = ciudades.find((x) => x.name === nombre)
+    setCiudad(c?.code ?? null)
+    setDistrito(null)
+    setDistritos(c?.districts ?? [])
+  }
+  /** the chosen district's code, or null */
+  const elegirDistrito = (nombre: string) => {
+    const code = distritos.find((d) => d.name === nombre)?.code ?? null
+    setDistrito(code)
+    return code
+  }
+  const nombreDistrito = distritos.find((d) => d.code === distrito)?.name ?? null
+  return { region, ciudades, ciudad, distritos, distrito, nombreDistrito, elegirRegion, elegirCiudad, elegirDistrito }
+}
+
+/** the three drop-downs of the destination; `onDistrito` runs after a district is chosen */
+export function DestinoBlue({
+  destino: d,
+  onDistrito,
+}: {
+  destino: ReturnType<typeof useDestinoBlue>
+  onDistrito?: (code: string) => void
+}) {
+  return (
+    <>
+      <Buscador
+        buscar="Buscar Region"
+        hint="Seleccionar Region"
+        nombres={RegionesBlue.map((r) => r.name)}
+        valor={RegionesBlue.find((r) => r.number === d.region)?.name ?? null}
+        onElegir={d.elegirRegion}
+      />
+      {d.ciudades.length > 0 && (
+        <Buscador
+          buscar="Buscar Ciudad"
+          hint="Seleccionar Ciudad"
+          nombres={unicos(d.ciudades.map((c) => c.name))}
+          valor={d.ciudades.find((c) => c.code === d.ciudad)?.name ?? null}
+          onElegir={d.elegirCiudad}
+        />
+      )}
+      {d.distritos.length > 0 && (
+        <Buscador
+          buscar="Buscar Comuna"
+          hint="Seleccionar Comuna"
+          nombres={unicos(d.distritos.map((x) => x.name))}
+          valor={d.nombreDistrito}
+          onElegir={(nombre) => {
+            const code = d.elegirDistrito(nombre)
+            if (code) onDistrito?.(code)
+          }}
+        />
+      )}
+    </>
   )
 }
 
