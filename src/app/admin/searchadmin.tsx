@@ -1,7 +1,6 @@
 import { ActionIcon, Box, Center, Group, Loader, Menu, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
 import {
   IconArrowBackUp,
-  IconArrowLeft,
   IconBrandWhatsapp,
   IconBuildingStore,
   IconCar,
@@ -25,6 +24,7 @@ import { useTRPCClient } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { enlaceTel, enlaceWhatsApp, nueveDigitos } from '../ui/telefono.ts'
+import { BarraAdmin } from './barraadmin.tsx'
 import { escanearQR } from './qrscan.tsx'
 import { type Dialogo, Dialogos } from './searchadmindialogos.tsx'
 import {
@@ -335,15 +335,7 @@ export function SearchAdmin() {
   const tecla = TECLA[s.modo]
   return (
     <Box>
-      <Group px="xs" py={6} wrap="nowrap" style={{ background: cp }}>
-        <ActionIcon variant="subtle" color="white" size="lg" aria-label="Volver" onClick={() => navigate(-1)}>
-          <IconArrowLeft />
-        </ActionIcon>
-        <Text c="white" fw={700} ta="center" style={{ flex: 1 }}>
-          {TITULOS[s.modo]}
-        </Text>
-        <Box w={34} />
-      </Group>
+      <BarraAdmin titulo={TITULOS[s.modo]} />
       <Group p="xs" gap={4} wrap="nowrap">
         <TextInput
           style={{ flex: 1 }}
