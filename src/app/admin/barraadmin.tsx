@@ -5,16 +5,25 @@ import { useNavigate } from 'react-router'
 import { cp } from '../constantes.tsx'
 
 // The app bar of the staff and courier screens: back arrow, centred title, actions at the right.
-// A title that is not a plain text (a field, a menu) is drawn as given in the title's place.
+// A title that is not a plain text (a field, a menu) is drawn as given in the title's place; `inicio`
+// takes the back arrow's place on a screen with no way back (the home).
 
-export function BarraAdmin(p: { titulo: ReactNode; children?: ReactNode; fondo?: string; color?: string }) {
+export function BarraAdmin(p: {
+  titulo: ReactNode
+  children?: ReactNode
+  inicio?: ReactNode
+  fondo?: string
+  color?: string
+}) {
   const navigate = useNavigate()
   const color = p.color ?? 'white'
   return (
     <Group bg={p.fondo ?? cp} mih={56} px="xs" wrap="nowrap" gap={4}>
-      <ActionIcon variant="subtle" color={color} c={color} size="lg" aria-label="Volver" onClick={() => navigate(-1)}>
-        <IconArrowLeft />
-      </ActionIcon>
+      {p.inicio ?? (
+        <ActionIcon variant="subtle" color={color} c={color} size="lg" aria-label="Volver" onClick={() => navigate(-1)}>
+          <IconArrowLeft />
+        </ActionIcon>
+      )}
       {typeof p.titulo === 'string' ? (
         <Text
           c={color}

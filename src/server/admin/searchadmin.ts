@@ -2,6 +2,7 @@ import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
 import { escaparLike, urlSegura } from '../../shared/formato.ts'
 import { validarReembolso } from '../../shared/reembolsos.ts'
+import { nivelesDe } from '../../shared/tiles.ts'
 import { registroBotonAdmin } from '../auditoria.ts'
 import type { Db } from '../db.ts'
 import { insertarReembolso } from '../reembolsos.ts'
@@ -199,7 +200,7 @@ const formReembolso = z.object({
   tipo: z.string().max(255).nullable(),
 })
 
-const todos = admin()
+const todos = admin(nivelesDe('SearchAdmin'))
 
 export const searchadmin = router({
   /**
