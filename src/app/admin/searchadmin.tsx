@@ -23,7 +23,7 @@ import { barraDeEstado, cp, Estados, tc, te, texto, useAnchoPantalla } from '../
 import { useTRPCClient } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
 import { alerta } from '../ui/alerta.tsx'
-import { enlaceTel, enlaceWhatsApp, nueveDigitos } from '../ui/telefono.ts'
+import { llamarOChatear } from '../ui/telefono.ts'
 import { BarraAdmin } from './barraadmin.tsx'
 import { escanearQR } from './qrscan.tsx'
 import { type Dialogo, Dialogos } from './searchadmindialogos.tsx'
@@ -100,12 +100,7 @@ function Tecla({ label, onClick, children }: { label: string; onClick: () => voi
 
 function Tarjeta({ f, abrir, acciones }: { f: FilaBusqueda; abrir: (d: Dialogo) => void; acciones: Acciones }) {
   const chip = f.referencia.includes('FULL') ? 'full' : f.referencia.includes('d') ? 'dev' : null
-  const fono = (chat: boolean) => {
-    const d = nueveDigitos(f.telefono)
-    if (!d) return te(chat ? 'Telefono erroneo, ver con central' : 'Telefono erroneo')
-    if (chat) window.open(enlaceWhatsApp(d), '_blank', 'noopener')
-    else window.location.assign(enlaceTel(d))
-  }
+  const fono = (chat: boolean) => llamarOChatear(f.telefono, chat)
   return (
     <Box component="article" aria-label={`Envio ${f.id}`} p="sm" style={{ border: '1px solid #ddd', borderRadius: 12 }}>
       {chip === 'full' && (
