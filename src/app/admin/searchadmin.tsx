@@ -20,9 +20,9 @@ import { useEffect, useRef, useState } from 'react'
 import { useLocation, useNavigate, useSearchParams } from 'react-router'
 import type { FilaBusqueda } from '../../server/admin/searchadmin.ts'
 import { barraDeEstado, cp, Estados, tc, te, texto, useAnchoPantalla } from '../constantes.tsx'
+import { preguntarDevolucion } from '../repartidor/comun.tsx'
 import { useTRPCClient } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
-import { alerta } from '../ui/alerta.tsx'
 import { llamarOChatear } from '../ui/telefono.ts'
 import { BarraAdmin } from './barraadmin.tsx'
 import { escanearQR } from './qrscan.tsx'
@@ -310,13 +310,8 @@ export function SearchAdmin() {
       refrescar()
     },
     devolucion: (id) =>
-      alerta({
-        tipo: 'confirm',
-        titulo: 'Hola :)',
-        texto: '¿Quieres generar una devolucion?',
-        confirmar: 'Generar',
-        cancelar: 'volver',
-        onConfirmar: () =>
+      preguntarDevolucion(
+        () =>
           void client.searchadmin.nuevaDevolucion.mutate({ id }).then(
             (r) => {
               if (r.ok) tc('Devolucion generada')
@@ -324,7 +319,7 @@ export function SearchAdmin() {
             },
             () => undefined,
           ),
-      }),
+      ),
   }
 
   const tecla = TECLA[s.modo]
