@@ -221,11 +221,15 @@ export const searchadmin = router({
       return { filas: await buscarPor(ctx.db, input.modo, input.texto), siguiente: null }
     }),
 
-  /** the shipments behind a return's reference ("d" followed by the return's id) */
+  /**
+   * The shipments behind a return's reference ("d" followed by the return's id). What is left without the
+   * "d"s names a return only when it is digits: a reference "4521 pedido" would
+   * otherwise read as return 4521.
+   */
   getIdOfDevolucion: todos.input(z.object({ referencia: z.string().max(255) })).query(async ({ ctx, input }) => {
-    const filas = await ctx.db.rows<{ id_envio: string }>('SELECT id_envio FROM devoluciones WHERE id = ?', [
-      input.referencia.replaceAll('d', ''),
-    ])
+    const id = input.referencia.replaceAll('d', '')
+    if (!/^\d{1,10}$/.test(id)) return []
+    const filas = await ctx.db.rows<{ id_envio: string }>('SELECT id_envio FROM devoluciones WHERE id = ?', [id])
     return filas.map((f) => texto(f.id_envio))
   }),
 
