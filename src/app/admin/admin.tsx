@@ -1,13 +1,14 @@
-import { ActionIcon, Box, Group, Stack, Text, UnstyledButton } from '@mantine/core'
+import { Box, Stack, UnstyledButton } from '@mantine/core'
 import { IconLogout } from '@tabler/icons-react'
 import { useMutation, useQuery } from '@tanstack/react-query'
 import { useState } from 'react'
 import { useLocation, useNavigate } from 'react-router'
 import { rutaDe, type Tile, tilesDe } from '../../shared/tiles.ts'
-import { cp, texto } from '../constantes.tsx'
+import { texto } from '../constantes.tsx'
 import { useIrA } from '../navegacion.ts'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
+import { Accion, BarraAdmin } from './barraadmin.tsx'
 import { emergencias } from './emergencias.ts'
 import { armarPedido } from './prepararpedido.tsx'
 
@@ -57,15 +58,14 @@ export function Admin() {
 
   return (
     <Box>
-      <Group px="xs" py={6} wrap="nowrap" style={{ background: cp }}>
-        <ActionIcon variant="subtle" color="white" size="lg" aria-label="Salir" onClick={() => salir.mutate()}>
-          <IconLogout />
-        </ActionIcon>
-        <Text c="white" fw={700} ta="center" style={{ flex: 1 }}>
-          Admin
-        </Text>
-        <Box w={34} />
-      </Group>
+      <BarraAdmin
+        titulo="Admin"
+        inicio={
+          <Accion etiqueta="Salir" onClick={() => salir.mutate()}>
+            <IconLogout />
+          </Accion>
+        }
+      />
       <Stack gap={10} p="md" aria-label="Pantallas">
         {tilesDe(acceso).map((t) => (
           <UnstyledButton

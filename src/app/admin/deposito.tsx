@@ -1,25 +1,16 @@
-import { ActionIcon, Group, Text } from '@mantine/core'
-import { IconArrowLeft, IconRefresh } from '@tabler/icons-react'
+import { IconRefresh } from '@tabler/icons-react'
 import { type TouchEvent, useRef } from 'react'
-import { useNavigate } from 'react-router'
-import { cp } from '../constantes.tsx'
+import { Accion, BarraAdmin } from './barraadmin.tsx'
 
 // Pieces the depot screens share: the title bar with back and refresh, and the double tap.
 
 export function BarraDeposito({ titulo, alRefrescar }: { titulo: string; alRefrescar: () => void }) {
-  const navigate = useNavigate()
   return (
-    <Group px="xs" py={6} wrap="nowrap" style={{ background: cp }}>
-      <ActionIcon variant="subtle" color="white" size="lg" aria-label="Volver" onClick={() => navigate(-1)}>
-        <IconArrowLeft />
-      </ActionIcon>
-      <Text c="white" fw={700} ta="center" style={{ flex: 1 }}>
-        {titulo}
-      </Text>
-      <ActionIcon variant="subtle" color="white" size="lg" aria-label="Actualizar" onClick={alRefrescar}>
+    <BarraAdmin titulo={titulo}>
+      <Accion etiqueta="Actualizar" onClick={alRefrescar}>
         <IconRefresh />
-      </ActionIcon>
-    </Group>
+      </Accion>
+    </BarraAdmin>
   )
 }
 

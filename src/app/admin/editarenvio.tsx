@@ -4,17 +4,15 @@ import {
   Box,
   Button,
   Center,
-  Group,
   Loader,
   Modal,
   ScrollArea,
   Stack,
   Switch,
-  Text,
   TextInput,
   UnstyledButton,
 } from '@mantine/core'
-import { IconArrowLeft, IconCheck, IconEditCircle } from '@tabler/icons-react'
+import { IconCheck, IconEditCircle } from '@tabler/icons-react'
 import { useMutation, useQuery } from '@tanstack/react-query'
 import L from 'leaflet'
 import icono from 'leaflet/dist/images/marker-icon.png'
@@ -28,6 +26,7 @@ import { cp, tc, te, textoStyle } from '../constantes.tsx'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { BuscaDireccion } from '../ui/buscadireccion.tsx'
 import { useTiles } from '../ui/mapa.ts'
+import { BarraAdmin } from './barraadmin.tsx'
 
 // The administrator's corrections of one shipment, one at a time; each written correction closes the
 // screen, and the search beneath runs again.
@@ -55,7 +54,7 @@ export function EditarEnvio() {
   const { id = '' } = useParams()
   const valido = /^\d{1,10}$/.test(id)
   const envio = useQuery({ ...trpc.editarenvio.getEnvio.queryOptions({ id }), enabled: valido, staleTime: 0 })
-  if (!valido || envio.data === null) return <Cabecera titulo="Editar" />
+  if (!valido || envio.data === null) return <BarraAdmin titulo="Editar" />
   // the fields start from the row as it is now, not from an earlier opening's copy
   if (!envio.data || !envio.isFetchedAfterMount)
     return (
@@ -64,27 +63,6 @@ export function EditarEnvio() {
       </Center>
     )
   return <Formulario e={envio.data} />
-}
-
-function Cabecera({ titulo, accion }: { titulo: React.ReactNode; accion?: React.ReactNode }) {
-  const navigate = useNavigate()
-  return (
-    <Group px="xs" py={6} wrap="nowrap" style={{ background: cp }}>
-      <ActionIcon variant="subtle" color="white" size="lg" aria-label="Volver" onClick={() => navigate(-1)}>
-        <IconArrowLeft />
-      </ActionIcon>
-      <Box style={{ flex: 1 }}>
-        {typeof titulo === 'string' ? (
-          <Text c="white" fw={700} ta="center">
-            {titulo}
-          </Text>
-        ) : (
-          titulo
-        )}
-      </Box>
-      {accion ?? <Box w={34} />}
-    </Group>
-  )
 }
 
 interface Envio {
@@ -205,7 +183,7 @@ function Formulario({ e }: { e: Envio }) {
 
   return (
     <Box style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <Cabecera titulo={titulo} accion={accion} />
+      <BarraAdmin titulo={titulo}>{accion}</BarraAdmin>
       <Stack p="md" gap={8}>
         {!entregado && (
           <>

@@ -1,11 +1,12 @@
 import { ActionIcon, Box, Button, Card, Center, Group, Loader, Modal, Stack, Text } from '@mantine/core'
-import { IconArrowDown, IconArrowLeft, IconArrowUp, IconCircleCheck } from '@tabler/icons-react'
+import { IconArrowDown, IconArrowUp, IconCircleCheck } from '@tabler/icons-react'
 import { useQuery } from '@tanstack/react-query'
 import { useState } from 'react'
-import { type NavigateFunction, useNavigate, useSearchParams } from 'react-router'
+import { type NavigateFunction, useSearchParams } from 'react-router'
 import { coincide, type ItemPedido } from '../../shared/deposito.ts'
 import { colores, cp, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
+import { BarraAdmin } from './barraadmin.tsx'
 import { escanearQR } from './qrscan.tsx'
 
 // Picking a shop order: each item's units are counted in a dialog and checked against the order. Nothing
@@ -72,7 +73,6 @@ function Contador({ callback, onClose }: { callback: (count: number) => void; on
 
 export function PrepararPedido() {
   const trpc = useTRPC()
-  const navigate = useNavigate()
   // the text as scanned: a QR code may hold any text, so it travels encoded in the route
   const orderId = useSearchParams()[0].get('orderId') ?? ''
   const pedido = useQuery({
@@ -85,15 +85,7 @@ export function PrepararPedido() {
 
   return (
     <Box>
-      <Group px="xs" py={6} wrap="nowrap" style={{ background: cp }}>
-        <ActionIcon variant="subtle" color="white" size="lg" aria-label="Volver" onClick={() => navigate(-1)}>
-          <IconArrowLeft />
-        </ActionIcon>
-        <Text c="white" fw={700} ta="center" style={{ flex: 1, overflowWrap: 'anywhere' }}>
-          {orderId}
-        </Text>
-        <Box w={34} />
-      </Group>
+      <BarraAdmin titulo={orderId} />
       {pedido.isPending ? (
         <Center h="70dvh">
           <Loader />

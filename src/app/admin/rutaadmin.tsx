@@ -1,10 +1,10 @@
-import { ActionIcon, Box, Center, Group, Loader, Text, TextInput } from '@mantine/core'
-import { IconArrowLeft, IconRefresh } from '@tabler/icons-react'
+import { Box, Center, Loader, Text, TextInput } from '@mantine/core'
+import { IconRefresh } from '@tabler/icons-react'
 import { useQuery, useQueryClient } from '@tanstack/react-query'
 import { useState } from 'react'
-import { useNavigate } from 'react-router'
-import { cp, hexColorCss } from '../constantes.tsx'
+import { hexColorCss } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
+import { Accion, BarraAdmin } from './barraadmin.tsx'
 
 // only lower-case accented vowels are folded, and only in the recipient's name
 const sinTildes = (t: string) =>
@@ -21,7 +21,6 @@ export function buscarPedido<T extends { nombre: string; direccion: string }>(fi
 export function RutaAdmin() {
   const trpc = useTRPC()
   const qc = useQueryClient()
-  const navigate = useNavigate()
   const [texto, setTexto] = useState('')
   // a refresh lists every row again until the text changes, though the field keeps it
   const [filtrar, setFiltrar] = useState(false)
@@ -40,17 +39,11 @@ export function RutaAdmin() {
 
   return (
     <Box>
-      <Group px="xs" py={6} wrap="nowrap" style={{ background: cp }}>
-        <ActionIcon variant="subtle" color="white" size="lg" aria-label="Volver" onClick={() => navigate(-1)}>
-          <IconArrowLeft />
-        </ActionIcon>
-        <Text c="white" fw={700} ta="center" style={{ flex: 1 }}>
-          Ruta
-        </Text>
-        <ActionIcon variant="subtle" color="white" size="lg" aria-label="Actualizar" onClick={refrescar}>
+      <BarraAdmin titulo="Ruta">
+        <Accion etiqueta="Actualizar" onClick={refrescar}>
           <IconRefresh />
-        </ActionIcon>
-      </Group>
+        </Accion>
+      </BarraAdmin>
       {rutas.data === undefined ? (
         <Center mt="xl">
           <Loader />

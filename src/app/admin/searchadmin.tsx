@@ -1,7 +1,6 @@
 import { ActionIcon, Box, Center, Group, Loader, Menu, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
 import {
   IconArrowBackUp,
-  IconArrowLeft,
   IconBrandWhatsapp,
   IconBuildingStore,
   IconCar,
@@ -21,10 +20,11 @@ import { useEffect, useRef, useState } from 'react'
 import { useLocation, useNavigate, useSearchParams } from 'react-router'
 import type { FilaBusqueda } from '../../server/admin/searchadmin.ts'
 import { barraDeEstado, cp, Estados, tc, te, texto, useAnchoPantalla } from '../constantes.tsx'
+import { preguntarDevolucion } from '../repartidor/comun.tsx'
 import { useTRPCClient } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
-import { alerta } from '../ui/alerta.tsx'
-import { enlaceTel, enlaceWhatsApp, nueveDigitos } from '../ui/telefono.ts'
+import { llamarOChatear } from '../ui/telefono.ts'
+import { BarraAdmin } from './barraadmin.tsx'
 import { escanearQR } from './qrscan.tsx'
 import { type Dialogo, Dialogos } from './searchadmindialogos.tsx'
 import {
@@ -100,12 +100,7 @@ function Tecla({ label, onClick, children }: { label: string; onClick: () => voi
 
 function Tarjeta({ f, abrir, acciones }: { f: FilaBusqueda; abrir: (d: Dialogo) => void; acciones: Acciones }) {
   const chip = f.referencia.includes('FULL') ? 'full' : f.referencia.includes('d') ? 'dev' : null
-  const fono = (chat: boolean) => {
-    const d = nueveDigitos(f.telefono)
-    if (!d) return te(chat ? 'Telefono erroneo, ver con central' : 'Telefono erroneo')
-    if (chat) window.open(enlaceWhatsApp(d), '_blank', 'noopener')
-    else window.location.assign(enlaceTel(d))
-  }
+  const fono = (chat: boolean) => llamarOChatear(f.telefono, chat)
   return (
     <Box component="article" aria-label={`Envio ${f.id}`} p="sm" style={{ border: '1px solid #ddd', borderRadius: 12 }}>
       {chip === 'full' && (
@@ -315,13 +310,8 @@ export function SearchAdmin() {
       refrescar()
     },
     devolucion: (id) =>
-      alerta({
-        tipo: 'confirm',
-        titulo: 'Hola :)',
-        texto: '¿Quieres generar una devolucion?',
-        confirmar: 'Generar',
-        cancelar: 'volver',
-        onConfirmar: () =>
+      preguntarDevolucion(
+        () =>
           void client.searchadmin.nuevaDevolucion.mutate({ id }).then(
             (r) => {
               if (r.ok) tc('Devolucion generada')
@@ -329,21 +319,13 @@ export function SearchAdmin() {
             },
             () => undefined,
           ),
-      }),
+      ),
   }
 
   const tecla = TECLA[s.modo]
   return (
     <Box>
-      <Group px="xs" py={6} wrap="nowrap" style={{ background: cp }}>
-        <ActionIcon variant="subtle" color="white" size="lg" aria-label="Volver" onClick={() => navigate(-1)}>
-          <IconArrowLeft />
-        </ActionIcon>
-        <Text c="white" fw={700} ta="center" style={{ flex: 1 }}>
-          {TITULOS[s.modo]}
-        </Text>
-        <Box w={34} />
-      </Group>
+      <BarraAdmin titulo={TITULOS[s.modo]} />
       <Group p="xs" gap={4} wrap="nowrap">
         <TextInput
           style={{ flex: 1 }}

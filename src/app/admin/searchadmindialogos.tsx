@@ -28,7 +28,7 @@ import { cp, Estados, tc, te, texto } from '../constantes.tsx'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
-import { enlaceTel, enlaceWhatsApp, nueveDigitos } from '../ui/telefono.ts'
+import { enlaceWhatsApp, llamarOChatear } from '../ui/telefono.ts'
 import { cambiar, formulario, type Modo, useBusqueda } from './searchadminestado.ts'
 
 // The dialogs of the search's result cards.
@@ -476,12 +476,7 @@ function DialogoRetiro({
 }
 
 function DialogoTienda({ info, cerrar }: { info: InfoTienda; cerrar: () => void }) {
-  const fono = (chat: boolean) => {
-    const d = nueveDigitos(info.telefono)
-    if (!d) return te(chat ? 'Telefono erroneo, ver con central' : 'Telefono erroneo')
-    if (chat) window.open(enlaceWhatsApp(d), '_blank', 'noopener')
-    else window.location.assign(enlaceTel(d))
-  }
+  const fono = (chat: boolean) => llamarOChatear(info.telefono, chat)
   return (
     <Ventana label="Tienda" onClose={cerrar}>
       <Stack gap={6}>

@@ -1,3 +1,5 @@
+import { te } from '../constantes.tsx'
+
 // Links built from a stored phone. Only digits reach the address, so a phone holding "?", "&" or "/"
 // cannot change what the link opens; the chat text is encoded as a URL component.
 
@@ -24,4 +26,15 @@ export function enlaceWhatsApp(telefono: string, texto?: string): string {
   const u = new URL(`https://wa.me/56${digitos(telefono)}`)
   if (texto !== undefined) u.search = `text=${encodeURIComponent(texto)}`
   return u.toString()
+}
+
+/**
+ * The call or chat key of a stored phone: the dialler, or the WhatsApp chat in a new tab, with the phone's
+ * last 9 digits; the red message and nothing opened when it has none.
+ */
+export function llamarOChatear(telefono: string, chat: boolean): void {
+  const d = nueveDigitos(telefono)
+  if (!d) return void te(chat ? 'Telefono erroneo, ver con central' : 'Telefono erroneo')
+  if (chat) window.open(enlaceWhatsApp(d), '_blank', 'noopener')
+  else window.location.assign(enlaceTel(d))
 }

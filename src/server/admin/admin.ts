@@ -1,4 +1,5 @@
-import { admin as adminDe, publico, router, TODOS } from '../trpc.ts'
+import { nivelesDe } from '../../shared/tiles.ts'
+import { admin as adminDe, publico, router } from '../trpc.ts'
 import { getEmergencia } from './emergencia.ts'
 
 export const admin = router({
@@ -24,5 +25,5 @@ export const admin = router({
     return { deshabilitado, acceso: antes }
   }),
   // the emergency pickup list of today, as a PDF for the share sheet
-  getEmergencia: adminDe(TODOS).query(({ ctx }) => getEmergencia(ctx)),
+  getEmergencia: adminDe(nivelesDe('Emergencias')).query(({ ctx }) => getEmergencia(ctx)),
 })

@@ -1,5 +1,6 @@
+import { nivelesDe } from '../../shared/tiles.ts'
 import { hoy } from '../reloj.ts'
-import { admin, router, TODOS } from '../trpc.ts'
+import { admin, router } from '../trpc.ts'
 
 // The last 100 alerts sent to couriers by any administrator. The limit applies after the joins: an
 // alert whose courier or administrator row is gone is not listed.
@@ -7,7 +8,7 @@ import { admin, router, TODOS } from '../trpc.ts'
 const txt = (v: unknown) => (v == null ? 'null' : String(v))
 
 export const adminalertas = router({
-  getAlertas: admin(TODOS).query(async ({ ctx }) => {
+  getAlertas: admin(nivelesDe('AdminAlertas')).query(async ({ ctx }) => {
     const filas = await ctx.db.rows<Record<string, unknown>>(
       `SELECT ar.id, ar.mensaje, ar.fecha, re.apodo, ad.nombre, ad.apellido, ar.tipo, ar.status
          FROM alertas_repartidores ar

@@ -1,8 +1,9 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
 import { esSello, revisarPaquetes } from '../../shared/deposito.ts'
+import { nivelesDe } from '../../shared/tiles.ts'
 import { ahora, hoy } from '../reloj.ts'
-import { admin, router, TODOS } from '../trpc.ts'
+import { admin, router } from '../trpc.ts'
 import { idFila } from './adminssalidas.ts'
 
 // The day's open package-count requests. A count writes the courier's attendance row and closes the
@@ -15,7 +16,7 @@ class SinCambio extends Error {}
 
 export const adminconteos = router({
   // the stops of each courier in today's route, and the server's stamp of the screen's opening
-  getRutas: admin(TODOS).query(async ({ ctx }) => {
+  getRutas: admin(nivelesDe('AdminConteos')).query(async ({ ctx }) => {
     const filas = await ctx.db.rows<{ repartidor: string; paradas: number }>(
       `SELECT r.repartidor, COUNT(*) AS paradas
          FROM rutas r JOIN envios e ON e.id = CAST(r.id_envio AS UNSIGNED)
@@ -29,7 +30,7 @@ export const adminconteos = router({
     }
   }),
 
-  getConteos: admin(TODOS).query(async ({ ctx }) => {
+  getConteos: admin(nivelesDe('AdminConteos')).query(async ({ ctx }) => {
     const filas = await ctx.db.rows<Record<string, unknown>>(
       `SELECT r.id AS idr, c.id AS idc, c.status AS cstatus, c.id_repartidor, r.apodo, r.nombre
          FROM conteo c JOIN repartidores r ON r.id = CAST(c.id_repartidor AS UNSIGNED)
@@ -47,7 +48,7 @@ export const adminconteos = router({
     }))
   }),
 
-  updateAsistencia: admin(TODOS)
+  updateAsistencia: admin(nivelesDe('AdminConteos'))
     .input(
       z.object({
         idc: idFila,

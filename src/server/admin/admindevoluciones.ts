@@ -1,4 +1,5 @@
-import { admin, router, TODOS } from '../trpc.ts'
+import { nivelesDe } from '../../shared/tiles.ts'
+import { admin, router } from '../trpc.ts'
 
 // The open returns by the courier in charge ("5" for those made by an administrator). A return whose
 // courier has no row is not listed; rows are ordered by the courier's name only.
@@ -6,7 +7,7 @@ import { admin, router, TODOS } from '../trpc.ts'
 const txt = (v: unknown) => (v == null ? 'null' : String(v))
 
 export const admindevoluciones = router({
-  getDevoluciones: admin(TODOS).query(async ({ ctx }) => {
+  getDevoluciones: admin(nivelesDe('AdminDevoluciones')).query(async ({ ctx }) => {
     const filas = await ctx.db.rows<Record<string, unknown>>(
       `SELECT d.id, d.id_envio, d.repartidor, d.nombre, d.direccion, r.apodo
          FROM devoluciones d JOIN repartidores r ON r.id = CAST(d.repartidor AS UNSIGNED)

@@ -1,6 +1,7 @@
 import { z } from 'zod'
+import { nivelesDe } from '../../shared/tiles.ts'
 import { hoy } from '../reloj.ts'
-import { admin, router, TODOS } from '../trpc.ts'
+import { admin, router } from '../trpc.ts'
 
 // The depot's loading queue of today: couriers who drive wait ("0"), are called in to load ("1") and are
 // released ("2"). The queue only moves forward, so a stale screen cannot call a released courier back.
@@ -11,7 +12,7 @@ export const idFila = z.number().int().min(1).max(4_294_967_295)
 const txt = (v: unknown) => (v == null ? 'null' : String(v))
 
 export const adminssalidas = router({
-  getSalidas: admin(TODOS).query(async ({ ctx }) => {
+  getSalidas: admin(nivelesDe('AdminsSalidas')).query(async ({ ctx }) => {
     const repartidores = await ctx.db.rows<Record<string, unknown>>(
       'SELECT id, apodo, nombre, color, travelmode FROM repartidores',
     )
@@ -40,7 +41,7 @@ export const adminssalidas = router({
     }
   }),
 
-  avisarCarga: admin(TODOS)
+  avisarCarga: admin(nivelesDe('AdminsSalidas'))
     .input(z.object({ id: idFila }))
     .mutation(async ({ ctx, input }) => {
       const cambiadas = await ctx.db.change("UPDATE salidas SET status = '1' WHERE id = ? AND status = '0'", [input.id])
@@ -56,7 +57,7 @@ export const adminssalidas = router({
       return { avisado: true }
     }),
 
-  liberarSalida: admin(TODOS)
+  liberarSalida: admin(nivelesDe('AdminsSalidas'))
     .input(z.object({ id: idFila }))
     .mutation(async ({ ctx, input }) => {
       const cambiadas = await ctx.db.change("UPDATE salidas SET status = '2' WHERE id = ? AND status = '1'", [input.id])

@@ -1,6 +1,7 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
 import { COORDENADA, errorTelefonoEnvio } from '../../shared/formato.ts'
+import { nivelesDe } from '../../shared/tiles.ts'
 import { registroBotonAdmin } from '../auditoria.ts'
 import { admin, type Context, router } from '../trpc.ts'
 
@@ -85,7 +86,7 @@ const porAdmin = (aid: string): OpcionesCorreccion => ({ aid, noEntregado: true 
 
 export const editarenvio = router({
   /** the shipment's fields the screen opens with; "0" in place of an empty coordinate */
-  getEnvio: admin()
+  getEnvio: admin(nivelesDe('SearchAdmin'))
     .input(deEnvio)
     .query(async ({ ctx, input }) => {
       const f = await ctx.db.one<Record<string, unknown>>(
@@ -109,7 +110,7 @@ export const editarenvio = router({
     }),
 
   /** the payment switch, at every level */
-  updatePago: admin()
+  updatePago: admin(nivelesDe('SearchAdmin'))
     .input(deEnvio.extend({ pagado: z.boolean() }))
     .mutation(async ({ ctx, input }) => {
       const v = input.pagado ? '1' : '0'
@@ -118,7 +119,7 @@ export const editarenvio = router({
       return { ok: n > 0 }
     }),
 
-  updateCambio: admin()
+  updateCambio: admin(nivelesDe('SearchAdmin'))
     .input(deEnvio.extend({ cambio: z.boolean() }))
     .mutation(async ({ ctx, input }) => {
       const v = input.cambio ? 'si' : 'no'
@@ -127,7 +128,7 @@ export const editarenvio = router({
       return { ok: n > 0 }
     }),
 
-  updateNombre: admin()
+  updateNombre: admin(nivelesDe('SearchAdmin'))
     .input(deEnvio.extend({ nombre: z.string().max(255) }))
     .mutation(async ({ ctx, input }) => {
       if (input.nombre === '') return { ok: false, error: 'nombre vacio' }
@@ -139,12 +140,12 @@ export const editarenvio = router({
       return { ok: n > 0 }
     }),
 
-  updateTelyNota: admin()
+  updateTelyNota: admin(nivelesDe('SearchAdmin'))
     .input(deEnvio.extend({ telefono: z.string().max(255), nota: z.string().max(20_000) }))
     .mutation(({ ctx, input }) => updateTelyNota(ctx, input, porAdmin(ctx.aid))),
 
   /** the communes of the shipment's origin, by name */
-  getComunas: admin()
+  getComunas: admin(nivelesDe('SearchAdmin'))
     .input(deEnvio)
     .query(async ({ ctx, input }) => {
       const filas = await ctx.db.rows<{ comuna: string }>(
@@ -159,7 +160,7 @@ export const editarenvio = router({
    * The destination commune with its price: neto and iva come from the commune's row for the shipment's
    * stored origin, whatever the browser may think they are; the destination region is left as it is.
    */
-  updateComuna: admin()
+  updateComuna: admin(nivelesDe('SearchAdmin'))
     .input(deEnvio.extend({ comuna: z.string().max(255) }))
     .mutation(async ({ ctx, input }) => {
       const c = await ctx.db.one<{ comuna: string; neto: string; iva: string }>(
@@ -181,7 +182,7 @@ export const editarenvio = router({
       return { ok: n > 0 }
     }),
 
-  updateLatLng: admin()
+  updateLatLng: admin(nivelesDe('SearchAdmin'))
     .input(deEnvio.extend({ lat: z.string().max(40), lng: z.string().max(40), direccion: z.string().max(1024) }))
     .mutation(({ ctx, input }) => updateLatLng(ctx, input, porAdmin(ctx.aid))),
 })

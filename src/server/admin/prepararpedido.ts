@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { leerItems } from '../../shared/deposito.ts'
+import { nivelesDe } from '../../shared/tiles.ts'
 import { admin, router } from '../trpc.ts'
 
 // A shop order's items, for picking. The id comes from a QR code, which may hold any text: only digits
@@ -8,7 +9,7 @@ import { admin, router } from '../trpc.ts'
 const MAX_ID = 4_294_967_295
 
 export const prepararpedido = router({
-  getOrder: admin(['1', '2'])
+  getOrder: admin(nivelesDe('PrepararPedido'))
     .input(z.object({ orderId: z.string().max(4096) }))
     .query(async ({ ctx, input }) => {
       const id = input.orderId

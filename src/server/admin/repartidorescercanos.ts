@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { nivelesDe } from '../../shared/tiles.ts'
 import { registroBotonAdmin } from '../auditoria.ts'
 import { hoy } from '../reloj.ts'
 import { admin, router } from '../trpc.ts'
@@ -8,7 +9,7 @@ import { idEnvio, updateConductor } from './searchadmin.ts'
 // couriers, the pool and today's route.
 
 const deEnvio = z.object({ id: idEnvio })
-const todos = admin()
+const todos = admin(nivelesDe('SearchAdmin'))
 
 /** a stored coordinate as a number; an empty or unreadable one counts as 0 */
 const grados = (v: unknown) => {

@@ -116,6 +116,9 @@ describe('the search', () => {
     const dev = await b.db.insert("INSERT INTO devoluciones (id_envio, repartidor) VALUES (?, '5')", [ids.otro])
     expect(await como().getIdOfDevolucion({ referencia: `d${dev}` })).toEqual([ids.otro])
     expect(await como().getIdOfDevolucion({ referencia: 'd999999' })).toEqual([])
+    // a shop's own reference that merely holds a "d" names no return, though its digits are a return's id
+    for (const referencia of [`${dev} pedido`, `d${dev}abc`, `d${dev}.5`, `d-${dev}`])
+      expect(await como().getIdOfDevolucion({ referencia })).toEqual([])
   })
 })
 

@@ -2,6 +2,7 @@ import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
 import { escaparLike, urlSegura } from '../../shared/formato.ts'
 import { validarReembolso } from '../../shared/reembolsos.ts'
+import { nivelesDe } from '../../shared/tiles.ts'
 import { registroBotonAdmin } from '../auditoria.ts'
 import type { Db } from '../db.ts'
 import { insertarReembolso } from '../reembolsos.ts'
@@ -199,7 +200,7 @@ const formReembolso = z.object({
   tipo: z.string().max(255).nullable(),
 })
 
-const todos = admin()
+const todos = admin(nivelesDe('SearchAdmin'))
 
 export const searchadmin = router({
   /**
@@ -220,11 +221,15 @@ export const searchadmin = router({
       return { filas: await buscarPor(ctx.db, input.modo, input.texto), siguiente: null }
     }),
 
-  /** the shipments behind a return's reference ("d" followed by the return's id) */
+  /**
+   * The shipments behind a return's reference ("d" followed by the return's id). What is left without the
+   * "d"s names a return only when it is digits: a reference "4521 pedido" would
+   * otherwise read as return 4521.
+   */
   getIdOfDevolucion: todos.input(z.object({ referencia: z.string().max(255) })).query(async ({ ctx, input }) => {
-    const filas = await ctx.db.rows<{ id_envio: string }>('SELECT id_envio FROM devoluciones WHERE id = ?', [
-      input.referencia.replaceAll('d', ''),
-    ])
+    const id = input.referencia.replaceAll('d', '')
+    if (!/^\d{1,10}$/.test(id)) return []
+    const filas = await ctx.db.rows<{ id_envio: string }>('SELECT id_envio FROM devoluciones WHERE id = ?', [id])
     return filas.map((f) => texto(f.id_envio))
   }),
 
