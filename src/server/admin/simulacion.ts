@@ -168,7 +168,7 @@ export const simulacion = router({
     const parada = await paradaOError(ctx, input.repartidor, input.id_envio)
     if (!parada?.id_retiro) return { titulo: '', fotos: [] }
     const quien = await ctx.db.rows<{ apodo: string }>(
-      'SELECT p.apodo FROM retiros t JOIN repartidores p ON t.repartidor = CAST(p.id AS CHAR) WHERE t.id = ?',
+      'SELECT p.apodo FROM retiros t JOIN repartidores p ON p.id = CAST(t.repartidor AS UNSIGNED) WHERE t.id = ?',
       [parada.id_retiro],
     )
     const fotos = await ctx.db.rows<{ id: number; url: string }>(
