@@ -80,7 +80,7 @@ export type ResultadoOrigen =
 
 const entradaPedido = z.object({
   request_key: z.uuid(),
-  id_retiro: z.number().int().positive(),
+  id_retiro: idEntero,
   nombre: lleno(200),
   direccion: lleno(500),
   comuna: lleno(100),

@@ -54,6 +54,28 @@ describe('cheap and public procedures are limited', () => {
       { ip: '10.0.0.3', sesion: { uid, tipo: 'cliente' } },
       { ip: '10.0.0.3', sesion: { uid: otroUid, tipo: 'cliente' } },
     ],
+    // the partners' quotes and bookings spend the company's credentials with them
+    [
+      'outside-courier quotes, per account',
+      'blue.getQuot',
+      60,
+      { ip: '10.0.0.4', sesion: { uid, tipo: 'cliente' } },
+      { ip: '10.0.0.4', sesion: { uid: otroUid, tipo: 'cliente' } },
+    ],
+    [
+      'outside-courier bookings, per account',
+      'blue.nuevoEnvioBlue',
+      20,
+      { ip: '10.0.0.4', sesion: { uid, tipo: 'cliente' } },
+      { ip: '10.0.0.4', sesion: { uid: otroUid, tipo: 'cliente' } },
+    ],
+    [
+      'locker bookings, per account',
+      'kubi.newLocker',
+      20,
+      { ip: '10.0.0.4', sesion: { uid, tipo: 'cliente' } },
+      { ip: '10.0.0.4', sesion: { uid: otroUid, tipo: 'cliente' } },
+    ],
   ])('%s', async (_n, path, veces, o, otro) => {
     const llamar = (x: object) => {
       const c = caller(connector, { ...x, now: ctx.now }) as any

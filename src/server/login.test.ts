@@ -168,6 +168,9 @@ describe('sign-in limits', () => {
     const pagador = caller(connector, { lote: 3, sesion: { uid: cliente, tipo: 'cliente' } })
     await expect(pagador.home.payWebPay()).rejects.toMatchObject({ code: 'BAD_REQUEST' })
     await expect(pagador.home.pay({ id: 1 })).rejects.toMatchObject({ code: 'BAD_REQUEST' })
+    // the account tab charges the same cards
+    await expect(pagador.profile.payWebPay()).rejects.toMatchObject({ message: 'Llamada no permitida en lote' })
+    await expect(pagador.profile.pay({ id: 1 })).rejects.toMatchObject({ message: 'Llamada no permitida en lote' })
   })
 })
 

@@ -172,13 +172,21 @@ describe('cross-site requests', () => {
     })
     expect(texto.statusCode).toBe(415)
     const cookie = await entrar(web, 'tienda@demo.cl')
-    const subida = await web.inject({
-      method: 'POST',
-      url: '/api/subir/comprobante',
-      payload: '--x\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n1\r\n--x--\r\n',
-      headers: { 'content-type': 'multipart/form-data; boundary=x', origin: 'https://evil.example', cookie },
-    })
-    expect(subida.statusCode).toBe(403)
+    const rutas = web
+      .printRoutes({ commonPrefix: false })
+      .split('\n')
+      .map((l) => /(\/api\/subir\/\S+)\s+\(.*POST/.exec(l)?.[1])
+      .filter((r): r is string => !!r)
+    expect(rutas.length).toBeGreaterThan(4)
+    for (const url of rutas) {
+      const subida = await web.inject({
+        method: 'POST',
+        url,
+        payload: '--x\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n1\r\n--x--\r\n',
+        headers: { 'content-type': 'multipart/form-data; boundary=x', origin: 'https://evil.example', cookie },
+      })
+      expect([url, subida.statusCode]).toEqual([url, 403])
+    }
   })
 })
 

@@ -33,16 +33,29 @@ function texto(s: any): Texto | null {
   return null
 }
 
+/** every named field of an input: nested objects, array elements, union members and wrappers included */
+function camposDe(s: any, fuera: (campo: string, s: any) => void, hondo = 0) {
+  const def = s?._zod?.def
+  if (!def || hondo > 12) return
+  if (def.type === 'object') {
+    for (const [campo, v] of Object.entries<any>(def.shape)) {
+      fuera(campo, v)
+      camposDe(v, fuera, hondo + 1)
+    }
+  } else if (def.type === 'array') camposDe(def.element, fuera, hondo + 1)
+  else if (def.type === 'union') for (const o of def.options) camposDe(o, fuera, hondo + 1)
+  else if (def.type === 'pipe') camposDe(def.in, fuera, hondo + 1)
+  else if (def.innerType) camposDe(def.innerType, fuera, hondo + 1)
+}
+
 function campos() {
   const r: { ruta: string; campo: string; t: Texto }[] = []
   for (const [ruta, p] of Object.entries<any>(appRouter._def.procedures)) {
     for (const entrada of p._def.inputs ?? []) {
-      const forma = entrada?._zod?.def?.shape
-      if (!forma) continue
-      for (const [campo, s] of Object.entries(forma)) {
+      camposDe(entrada, (campo, s) => {
         const t = texto(s)
         if (t) r.push({ ruta, campo, t })
-      }
+      })
     }
   }
   return r
@@ -60,6 +73,8 @@ describe('input sizes against the columns', () => {
     const lista = campos()
     // the walk reaches the inputs it must check
     expect(lista.find((x) => x.ruta === 'tabs.updateToken' && x.campo === 'token')).toBeDefined()
+    // inside a union of inputs too
+    expect(lista.find((x) => x.ruta === 'adminblue.updateBlueStatus' && x.campo === 'tracking')).toBeDefined()
     const faltas = lista
       .filter((x) => largo.has(x.campo))
       .filter((x) => (x.t.max === null ? !x.t.patron : x.t.max > (largo.get(x.campo) ?? 0)))

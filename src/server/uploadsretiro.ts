@@ -5,11 +5,12 @@ import { retiroPropio } from './repartidor/inforetiro.ts'
 import { sesionDeSolicitud } from './sesion.ts'
 import type { Settings } from './settings.ts'
 import type { Services } from './trpc.ts'
-import { falla, leerArchivo, tipoDeArchivo } from './uploads.ts'
+import { falla, leerArchivo, nombreSeguro, tipoDeArchivo } from './uploads.ts'
 
 // Pickup proof photos. The browser posts the picked file here; the server checks the courier and the
 // pickup (one of today's, assigned to him) and forwards the bytes as picked to the routes server's photo
-// page, which keeps the photo and writes its `pictures_retiros` row.
+// page, which keeps the photo and writes its `pictures_retiros` row. The file name the page gets is ours:
+// the picked name's safe characters behind a unique prefix, with the extension of the bytes' real type.
 
 export interface OpcionesUploadsRetiro {
   settings: Settings
@@ -17,9 +18,6 @@ export interface OpcionesUploadsRetiro {
   db: () => Db
   now: () => Date
 }
-
-/** the last segment of the picked file's path, as the photo page expects it */
-export const nombreDeArchivo = (nombre: string) => (nombre.split(/[\\/]/).pop() ?? '').slice(0, 200) || 'foto.jpg'
 
 export async function uploadsRetiro(app: FastifyInstance, o: OpcionesUploadsRetiro) {
   app.post('/api/subir/retiro', async (req, reply) => {
@@ -34,11 +32,12 @@ export async function uploadsRetiro(app: FastifyInstance, o: OpcionesUploadsReti
 
     const archivo = await leerArchivo(req, reply)
     if (!archivo) return reply
-    if (!tipoDeArchivo(archivo.bytes)?.imagen) return falla(reply, 415, 'El archivo debe ser una imagen')
+    const tipo = tipoDeArchivo(archivo.bytes)
+    if (!tipo?.imagen) return falla(reply, 415, 'El archivo debe ser una imagen')
     const subido = await o.services.rutas.nuevaFotoRetiro(
       String(id),
       archivo.bytes,
-      nombreDeArchivo(archivo.nombre),
+      nombreSeguro(archivo.nombre, tipo.ext),
       req.log,
     )
     return { subido }

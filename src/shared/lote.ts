@@ -12,4 +12,6 @@ export const LLAMADAS_SOLAS: ReadonlySet<string> = new Set([
   'reset.newPass',
   'home.pay',
   'home.payWebPay',
+  'profile.pay',
+  'profile.payWebPay',
 ])

@@ -16,8 +16,7 @@ import { idEntero, idTexto, rutaDelDia } from '../repartidor/ruta.ts'
 import { sesionDeSolicitud } from '../sesion.ts'
 import type { Settings } from '../settings.ts'
 import { admin, type Context, router, type Services, TODOS } from '../trpc.ts'
-import { falla, leerArchivo, tipoDeArchivo } from '../uploads.ts'
-import { nombreDeArchivo } from '../uploadsretiro.ts'
+import { falla, leerArchivo, nombreSeguro, tipoDeArchivo } from '../uploads.ts'
 import { guardarOrden, stopsDeOrden } from './rutaadmin.ts'
 
 // The administrators' replay of a courier's day: the chosen courier's route, pickups and stops, worked on
@@ -168,7 +167,7 @@ export const simulacion = router({
     const parada = await paradaOError(ctx, input.repartidor, input.id_envio)
     if (!parada?.id_retiro) return { titulo: '', fotos: [] }
     const quien = await ctx.db.rows<{ apodo: string }>(
-      'SELECT p.apodo FROM retiros t JOIN repartidores p ON t.repartidor = CAST(p.id AS CHAR) WHERE t.id = ?',
+      'SELECT p.apodo FROM retiros t JOIN repartidores p ON p.id = CAST(t.repartidor AS UNSIGNED) WHERE t.id = ?',
       [parada.id_retiro],
     )
     const fotos = await ctx.db.rows<{ id: number; url: string }>(
@@ -334,8 +333,11 @@ export async function subidasSimulacion(app: FastifyInstance, o: OpcionesSubidas
     if (!(await paradaDeHoy(p.db, p.repartidor, p.dia, p.id))) return falla(reply, 404, 'Envio no encontrado')
     const archivo = await leerArchivo(req, reply)
     if (!archivo) return reply
-    if (!tipoDeArchivo(archivo.bytes)?.imagen) return falla(reply, 415, 'El archivo debe ser una imagen')
-    return { subido: await o.services.rutas.nuevaFoto(p.id, archivo.bytes, nombreDeArchivo(archivo.nombre), req.log) }
+    const tipo = tipoDeArchivo(archivo.bytes)
+    if (!tipo?.imagen) return falla(reply, 415, 'El archivo debe ser una imagen')
+    return {
+      subido: await o.services.rutas.nuevaFoto(p.id, archivo.bytes, nombreSeguro(archivo.nombre, tipo.ext), req.log),
+    }
   })
 
   app.post('/api/subir/simulacion/retiro', async (req, reply) => {
@@ -344,9 +346,15 @@ export async function subidasSimulacion(app: FastifyInstance, o: OpcionesSubidas
     if (!(await retiroPropio(p.db, Number(p.id), p.repartidor, p.dia))) return falla(reply, 404, 'Retiro no encontrado')
     const archivo = await leerArchivo(req, reply)
     if (!archivo) return reply
-    if (!tipoDeArchivo(archivo.bytes)?.imagen) return falla(reply, 415, 'El archivo debe ser una imagen')
+    const tipo = tipoDeArchivo(archivo.bytes)
+    if (!tipo?.imagen) return falla(reply, 415, 'El archivo debe ser una imagen')
     return {
-      subido: await o.services.rutas.nuevaFotoRetiro(p.id, archivo.bytes, nombreDeArchivo(archivo.nombre), req.log),
+      subido: await o.services.rutas.nuevaFotoRetiro(
+        p.id,
+        archivo.bytes,
+        nombreSeguro(archivo.nombre, tipo.ext),
+        req.log,
+      ),
     }
   })
 }

@@ -20,8 +20,8 @@ export const alertasrepartidor = router({
     const filas = await ctx.db.rows<AlertaRepartidor>(
       `SELECT ar.id, ar.mensaje, ar.fecha, re.apodo, ad.nombre, ad.apellido, ar.tipo, ar.status
          FROM alertas_repartidores ar
-         JOIN admins ad ON ar.id_admin = CAST(ad.id AS CHAR)
-         JOIN repartidores re ON ar.id_repartidor = CAST(re.id AS CHAR)
+         JOIN admins ad ON ad.id = CAST(ar.id_admin AS UNSIGNED)
+         JOIN repartidores re ON re.id = CAST(ar.id_repartidor AS UNSIGNED)
         WHERE ar.id_repartidor = ?
         ORDER BY ar.id DESC
         LIMIT 100`,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { caller } from '../../../test/contexto.ts'
 import { baseDePrueba } from '../../../test/db.ts'
-import { crearRepartidor } from '../../../test/fixtures.ts'
+import { crearAdmin, crearRepartidor } from '../../../test/fixtures.ts'
 import { crearDireccion } from '../../../test/fixtures-enviar.ts'
 import { crearParada } from '../../../test/fixtures-ruta.ts'
 import { timestampLocal } from '../../shared/formato.ts'
@@ -82,6 +82,39 @@ describe("the route's statements", () => {
         if (p.type === 'ALL' && /^(e|d|envios|direcciones)$/.test(p.table))
           barridos.push(`${p.table} in ${s.sql.replace(/\s+/g, ' ').slice(0, 120)}`)
     }
+    expect(barridos).toEqual([])
+  })
+
+  it('read the couriers and administrators they name by primary key', async () => {
+    // many couriers and administrators, so that a scan of either would show
+    await db.change(`INSERT INTO repartidores (user, apodo) SELECT u, 'x' FROM (${MIL}) x`)
+    await db.change(`INSERT INTO admins (mail, nombre) SELECT u, 'x' FROM (${MIL}) x`)
+    await db.change('ANALYZE TABLE repartidores, admins')
+    const aid = await crearAdmin(db, { mail: 'ana@rivex.cl' })
+    const parada = paradas[2].idEnvio
+    await db.change('UPDATE envios SET id_retiro = ? WHERE id = ?', [String(retiro), parada])
+    await db.insert("INSERT INTO pictures_retiros (id_retiro, url) VALUES (?, 'https://x/f.jpg')", [String(retiro)])
+    await db.insert("INSERT INTO notas (id_envio, id_repartidor, nota) VALUES (?, ?, 'porton verde')", [parada, juan])
+    await db.insert("INSERT INTO alertas_repartidores (id_admin, id_repartidor, mensaje) VALUES (?, ?, 'hola')", [
+      aid,
+      juan,
+    ])
+
+    const a = anotador()
+    const c = caller(a.connector, { sesion: { uid: juan, tipo: 'repartidor' }, now: () => AHORA })
+    expect(await c.info.getNotas({ id_envio: parada })).toMatchObject([{ nota: 'porton verde' }])
+    expect((await c.info.getImagesRetiro({ id_envio: parada })).fotos).toHaveLength(1)
+    expect((await c.alertasrepartidor.getAlertas()).alertas).toHaveLength(1)
+
+    const barridos: string[] = []
+    for (const s of a.sentencias.filter((x) => /\b(repartidores|admins)\s+\w+\s+ON\b/.test(x.sql))) {
+      const alias = [...s.sql.matchAll(/\b(?:repartidores|admins)\s+(\w+)\s+ON\b/g)].map((m) => m[1])
+      const plan = await db.rows<{ table: string; type: string }>(`EXPLAIN ${s.sql}`, s.params)
+      for (const p of plan)
+        if (p.type === 'ALL' && alias.includes(p.table))
+          barridos.push(`${p.table} in ${s.sql.replace(/\s+/g, ' ').slice(0, 120)}`)
+    }
+    expect(a.sentencias.filter((x) => /\b(repartidores|admins)\s+\w+\s+ON\b/.test(x.sql)).length).toBeGreaterThan(2)
     expect(barridos).toEqual([])
   })
 })

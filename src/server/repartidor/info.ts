@@ -75,7 +75,7 @@ async function exigirParada(ctx: Context & { rid: string }, id: string) {
 /** the shipment's notes, newest first; a note whose writer has no courier row is not listed */
 function notasDe(db: Db, id: string) {
   return db.rows<{ apodo: string; nombre: string; nota: string }>(
-    `SELECT r.apodo, r.nombre, n.nota FROM notas n JOIN repartidores r ON n.id_repartidor = CAST(r.id AS CHAR)
+    `SELECT r.apodo, r.nombre, n.nota FROM notas n JOIN repartidores r ON r.id = CAST(n.id_repartidor AS UNSIGNED)
       WHERE n.id_envio = ? ORDER BY n.id DESC`,
     [id],
   )
@@ -266,7 +266,7 @@ export const info = router({
     )
     if (!fotos.length) return { titulo: '', fotos: [] }
     const quien = await ctx.db.rows<{ nombre: string; apodo: string }>(
-      `SELECT p.nombre, p.apodo FROM retiros t JOIN repartidores p ON t.repartidor = CAST(p.id AS CHAR)
+      `SELECT p.nombre, p.apodo FROM retiros t JOIN repartidores p ON p.id = CAST(t.repartidor AS UNSIGNED)
         WHERE t.id = ?`,
       [id_retiro],
     )
@@ -326,7 +326,7 @@ export const info = router({
       else if (
         (await contar(
           tx,
-          `SELECT COUNT(*) AS n FROM notas n JOIN repartidores r ON n.id_repartidor = CAST(r.id AS CHAR)
+          `SELECT COUNT(*) AS n FROM notas n JOIN repartidores r ON r.id = CAST(n.id_repartidor AS UNSIGNED)
             WHERE n.id_envio = ?`,
           [input.id_envio],
         )) < 1

@@ -317,7 +317,7 @@ describe('pickup photos', () => {
     })
   }
 
-  it('are forwarded as picked to the photo page, whose row the next load finds; only for the own pickup', async () => {
+  it('are forwarded as picked, under a name of ours, to the photo page, whose row the next load finds; only for the own pickup', async () => {
     app = await buildApp({ settings, connector, services, now })
     await crearRepartidor(db, { user: 'foto@rivex.cl', apodo: 'Foto' })
     const rid = String((await db.one<{ id: number }>("SELECT id FROM repartidores WHERE user = 'foto@rivex.cl'"))?.id)
@@ -342,11 +342,17 @@ describe('pickup photos', () => {
     expect(p.form).toEqual([
       ['id_retiro', String(r.id)],
       ['imagen', JPEG.toString('base64')],
-      ['url', 'IMG_0001.jpg'],
+      ['url', expect.stringMatching(/^[0-9a-f]{12}-IMG_0001\.jpg$/)],
     ])
     const imagenes = await como(rid).inforetiro.getImagenes({ id: r.id })
     expect(imagenes).toEqual([{ id: expect.any(Number), url: `${rutas.url}/fotos/${rutas.fotos.length}.jpg` }])
 
+    // the name the page keeps is never the one picked: safe characters, the real type's extension
+    await subir(cookie, String(r.id), JPEG, 'shell.php')
+    await subir(cookie, String(r.id), JPEG, 'IMG_0001.jpg')
+    const nombres = rutas.peticiones.slice(antes).map((x) => new Map(x.form).get('url'))
+    expect(nombres[1]).toMatch(/^[0-9a-f]{12}-shell\.jpg$/)
+    expect(nombres[2]).not.toBe(nombres[0])
     rutas.estado = 500
     expect((await subir(cookie, String(r.id), JPEG)).json()).toEqual({ subido: false })
     rutas.estado = 200
