@@ -566,3 +566,71 @@ INSERT INTO datosdefacturacion (uid, rut) VALUES
 -- A receipt under review of otra@demo.cl, with the demo picture.
 INSERT INTO comprobantes (uid, amount, date_created, url, status) VALUES
   ('2', '6980', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 08:15:00.000000'), '/uploads/comprobantes/demo/transferencia.jpg', '0');
+-- Route planning. Couriers of the pickups map in RM and VI (V's is Pedro), and a store whose shipments the
+-- base routes of the three regions take or leave. "Today" is the day the demo starts; the experiment's
+-- pickups keep their fixed day, 2023-09-15.
+INSERT INTO repartidores (id, user, pass, tipo, apodo, nombre, color, status, admin, region, telefono, token, travelmode, direccion, lat, lng, enddireccion, endlat, endlng, mensaje_entrega, mensaje_retiro, id_personal) VALUES
+  (60, 'ignacia@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Ignacia', 'VI1', '#FB8C00', '1', '0', 'VI', '961112233', NULL, 'driving',
+   'Av. Libertador Bernardo O''Higgins 611, Rancagua', '-34.1700', '-70.7400', '', '', '', '', '', ''),
+  (61, 'matias@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Matías', 'A2', '#6D4C41', '1', '0', 'RM', '962223344', NULL, 'bycicle',
+   'Av. Grecia 1000, Ñuñoa', '-33.4700', '-70.6000', '', '', '', '', '', '');
+
+INSERT INTO users (id, mail, pass, fecha, status, token) VALUES
+  (60, 'rutas@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2026-09-01 09:00:00.000000', '1', NULL);
+
+INSERT INTO telefonos (uid, telefono, encargado) VALUES
+  ('60', '963334455', 'Rosa Campos');
+
+INSERT INTO direcciones (id, uid, direccion, nota, lat, lng, status) VALUES
+  (6001, '60', 'Av. Matta 1200, Santiago, Región Metropolitana, Chile', 'Bodega 3', '-33.4640', '-70.6420', '1'),
+  (6002, '60', 'Av. Irarrázaval 3400, Ñuñoa, Región Metropolitana, Chile', '', '-33.4540', '-70.5930', '1'),
+  (6003, '60', 'Camino Lo Boza 500, Pudahuel, Región Metropolitana, Chile', 'Sin coordenadas', '', '', '1'),
+  (6005, '60', 'Av. La Florida 9000, La Florida', '', '-33.5400', '-70.5800', '1'),
+  (6006, '60', 'Av. Pajaritos 3000, Maipú', '', '-33.4950', '-70.7500', '1'),
+  (6007, '60', 'Av. Las Condes 8000, Las Condes', '', '-33.4000', '-70.5600', '1'),
+  (6008, '60', 'Av. Recoleta 2000, Recoleta', '', '-33.4100', '-70.6400', '1'),
+  (6009, '60', 'Gran Avenida 5000, San Miguel', '', '-33.5000', '-70.6600', '1'),
+  (6010, '60', 'Av. Vicuña Mackenna 6000, La Florida', '', '-33.5100', '-70.6100', '1'),
+  (6011, '60', 'Av. Departamental 1500, La Cisterna', '', '-33.5200', '-70.6500', '1'),
+  (6012, '60', 'Av. Ossa 500, La Reina', '', '-33.4500', '-70.5500', '1');
+
+-- Today's pickups: one without a courier, one of Matías, one at an address without coordinates.
+INSERT INTO retiros (id, id_direccion, fecha, repartidor, status) VALUES
+  (6001, '6001', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '', '0'),
+  (6002, '6002', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '61', '0'),
+  (6003, '6003', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '', '0'),
+  (6005, '6005', '2023-09-15', '', '1'),
+  (6006, '6006', '2023-09-15', '', '1'),
+  (6007, '6007', '2023-09-15', '', '1'),
+  (6008, '6008', '2023-09-15', '', '1'),
+  (6009, '6009', '2023-09-15', '', '1'),
+  (6010, '6010', '2023-09-15', '', '1'),
+  (6011, '6011', '2023-09-15', '', '1'),
+  (6012, '6012', '2023-09-15', '', '1');
+
+-- Open shipments of the three regions, two days old: RM (one without coordinates), V inside its polygon in
+-- the states its switch takes and leaves, VI, one in transit from V to RM, and one delivered long ago at a
+-- position at sea, outside the coverage area. Then today's pickup packages and the experiment's.
+INSERT INTO envios (id, uid, id_retiro, nombre, direccion, comuna, telefono, nota, lat, lng, cambio, excede, neto, iva, total, fecha, bultos, estructura, origen, destino, estado, status, referencia) VALUES
+  (100006001, '60', '', 'Rodrigo Peña', 'Av. Matta 800, Santiago', 'Santiago', '911223344', '', '-33.4600', '-70.6450', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 10:00:00.000000'), '1', 'Resistente', 'RM', 'RM', '2', '1', ''),
+  (100006002, '60', '', 'Daniela Fuentes', 'Av. Ossa 1200, La Reina', 'La Reina', '911223345', '', '-33.4450', '-70.5520', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 10:05:00.000000'), '1', 'Resistente', 'RM', 'RM', '4', '1', ''),
+  (100006003, '60', '', 'Felipe Lagos', 'Pasaje Sin Numero, Pudahuel', 'Pudahuel', '911223346', '', '', '', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 10:10:00.000000'), '1', 'Resistente', 'RM', 'RM', '2', '1', ''),
+  (100006004, '60', '', 'Camila Herrera', 'Av. Libertad 1348, Viña del Mar', 'Viña del Mar', '911223347', '', '-33.0150', '-71.5500', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 10:15:00.000000'), '1', 'Resistente', 'RM', 'V', '11', '1', ''),
+  (100006005, '60', '', 'Joaquín Rivas', 'Av. Brasil 2100, Valparaíso', 'Valparaíso', '911223348', '', '-33.0470', '-71.6120', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 10:20:00.000000'), '1', 'Resistente', 'RM', 'V', '12', '1', ''),
+  (100006006, '60', '', 'Isidora Paz', 'Av. Valparaíso 500, Viña del Mar', 'Viña del Mar', '911223349', '', '-33.0240', '-71.5520', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 10:25:00.000000'), '1', 'Resistente', 'RM', 'V', '4', '1', ''),
+  (100006007, '60', '', 'Vicente Soto', 'Av. Brasil 1000, Rancagua', 'Rancagua', '911223350', '', '-34.1710', '-70.7440', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 10:30:00.000000'), '1', 'Resistente', 'RM', 'VI', '2', '1', ''),
+  (100006008, '60', '', 'Agustina Mella', 'Av. San Martín 300, Machalí', 'Machalí', '911223351', '', '-34.1800', '-70.6500', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 10:35:00.000000'), '1', 'Resistente', 'RM', 'VI', '4', '1', ''),
+  (100006009, '60', '', 'Tomás Ibarra', 'Av. Providencia 2000, Providencia', 'Providencia', '911223352', '', '-33.4250', '-70.6100', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 10:40:00.000000'), '1', 'Resistente', 'V', 'RM', '14', '1', ''),
+  (100006010, '60', '', 'Marina Costa', 'Muelle Prat s/n, Valparaíso', 'Valparaíso', '911223353', 'Punto en el mar', '-33.0500', '-72.0000', 'no', 'no', '3353', '637', 3990, '2025-06-10 12:00:00.000000', '1', 'Resistente', 'RM', 'V', '5', '1', ''),
+  (100006011, '60', '6001', 'Paz Araya', 'Av. Matta 1300, Santiago', 'Santiago', '911223354', '', '-33.4650', '-70.6400', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 08:00:00.000000'), '1', 'Resistente', 'RM', 'RM', '1', '0', ''),
+  (100006012, '60', '6001', 'Lucas Vera', 'Av. Matta 1400, Santiago', 'Santiago', '911223355', '', '-33.4660', '-70.6390', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 08:05:00.000000'), '1', 'Resistente', 'RM', 'RM', '1', '0', ''),
+  (100006013, '60', '6002', 'Emilia Rojas', 'Av. Irarrázaval 3500, Ñuñoa', 'Ñuñoa', '911223356', '', '-33.4550', '-70.5900', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 08:10:00.000000'), '1', 'Resistente', 'RM', 'RM', '1', '0', ''),
+  (100006014, '60', '6003', 'Benjamín Toro', 'Camino Lo Boza 600, Pudahuel', 'Pudahuel', '911223357', '', '-33.4300', '-70.7700', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 08:15:00.000000'), '1', 'Resistente', 'RM', 'RM', '1', '0', ''),
+  (100006015, '60', '6005', 'Experimento 1', 'Calle 1', 'La Florida', '911223358', '', '-33.5400', '-70.5800', 'no', 'no', '2933', '557', 3490, '2023-09-14 10:00:00.000000', '1', 'Resistente', 'RM', 'RM', '5', '1', ''),
+  (100006016, '60', '6006', 'Experimento 2', 'Calle 2', 'Maipú', '911223359', '', '-33.4950', '-70.7500', 'no', 'no', '2933', '557', 3490, '2023-09-14 10:00:00.000000', '1', 'Resistente', 'RM', 'RM', '5', '1', ''),
+  (100006017, '60', '6007', 'Experimento 3', 'Calle 3', 'Las Condes', '911223360', '', '-33.4000', '-70.5600', 'no', 'no', '2933', '557', 3490, '2023-09-14 10:00:00.000000', '1', 'Resistente', 'RM', 'RM', '5', '1', ''),
+  (100006018, '60', '6008', 'Experimento 4', 'Calle 4', 'Recoleta', '911223361', '', '-33.4100', '-70.6400', 'no', 'no', '2933', '557', 3490, '2023-09-14 10:00:00.000000', '1', 'Resistente', 'RM', 'RM', '5', '1', ''),
+  (100006019, '60', '6009', 'Experimento 5', 'Calle 5', 'San Miguel', '911223362', '', '-33.5000', '-70.6600', 'no', 'no', '2933', '557', 3490, '2023-09-14 10:00:00.000000', '1', 'Resistente', 'RM', 'RM', '5', '1', ''),
+  (100006020, '60', '6010', 'Experimento 6', 'Calle 6', 'La Florida', '911223363', '', '-33.5100', '-70.6100', 'no', 'no', '2933', '557', 3490, '2023-09-14 10:00:00.000000', '1', 'Resistente', 'RM', 'RM', '5', '1', ''),
+  (100006021, '60', '6011', 'Experimento 7', 'Calle 7', 'La Cisterna', '911223364', '', '-33.5200', '-70.6500', 'no', 'no', '2933', '557', 3490, '2023-09-14 10:00:00.000000', '1', 'Resistente', 'RM', 'RM', '5', '1', ''),
+  (100006022, '60', '6012', 'Experimento 8', 'Calle 8', 'La Reina', '911223365', '', '-33.4500', '-70.5500', 'no', 'no', '2933', '557', 3490, '2023-09-14 10:00:00.000000', '1', 'Resistente', 'RM', 'RM', '5', '1', '');

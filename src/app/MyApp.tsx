@@ -53,6 +53,14 @@ const SimulacionRetiro = lazy(() => import('./admin/simulacioninfo.tsx').then((m
 const SimulacionOptimizer = lazy(() =>
   import('./admin/simulacionoptimizer.tsx').then((m) => ({ default: m.SimulacionOptimizer })),
 )
+const RutaBase = lazy(() => import('./admin/rutabase.tsx').then((m) => ({ default: m.RutaBase })))
+const RutaBaseV = lazy(() => import('./admin/rutabasev.tsx').then((m) => ({ default: m.RutaBaseV })))
+const RutaBaseVI = lazy(() => import('./admin/rutabasevi.tsx').then((m) => ({ default: m.RutaBaseVI })))
+const SinAsignar = lazy(() => import('./admin/sinasignar.tsx').then((m) => ({ default: m.SinAsignar })))
+const AdminRetiros = lazy(() => import('./admin/adminretiros.tsx').then((m) => ({ default: m.AdminRetiros })))
+const Experimentos = lazy(() => import('./admin/experimentos.tsx').then((m) => ({ default: m.Experimentos })))
+const TestMapa = lazy(() => import('./admin/testmapa.tsx').then((m) => ({ default: m.TestMapa })))
+const LatLngCheck = lazy(() => import('./admin/latlngcheck.tsx').then((m) => ({ default: m.LatLngCheck })))
 // staff and courier administration
 const Repartidores = lazy(() => import('./admin/repartidores.tsx').then((m) => ({ default: m.Repartidores })))
 const Asistencia = lazy(() => import('./admin/asistencia.tsx').then((m) => ({ default: m.Asistencia })))
@@ -193,6 +201,14 @@ export function MyApp() {
                     <Route path="/admin/simulacion/:rid/retiro/:id" element={<SimulacionRetiro />} />
                     <Route path="/admin/simulacion/:rid/lista" element={<Lista />} />
                     <Route path="/admin/simulacion/:rid/optimizar" element={<SimulacionOptimizer />} />
+                    <Route path="/admin/rutabase" element={<RutaBase />} />
+                    <Route path="/admin/rutabasev" element={<RutaBaseV />} />
+                    <Route path="/admin/rutabasevi" element={<RutaBaseVI />} />
+                    <Route path="/admin/sinasignar" element={<SinAsignar />} />
+                    <Route path="/admin/adminretiros" element={<AdminRetiros />} />
+                    <Route path="/admin/experimentos" element={<Experimentos />} />
+                    <Route path="/admin/experimentos/testmapa" element={<TestMapa />} />
+                    <Route path="/admin/latlngcheck" element={<LatLngCheck />} />
                     {/* a home tile whose screen is not built yet; built screens register their own route */}
                     <Route path="/admin/:pantalla" element={<Pendiente />} />
                     <Route path="/admin/estadisticas" element={<Estadisticas />} />

@@ -45,7 +45,7 @@ export function lazyDb(connector: Connector): Db {
     one: async (sql, p) => (await get()).one(sql, p),
     change: async (sql, p) => (await get()).change(sql, p),
     insert: async (sql, p) => (await get()).insert(sql, p),
-    transaction: async (fn) => (await get()).transaction(fn),
+    transaction: async (fn, opciones) => (await get()).transaction(fn, opciones),
     stream: (sql, p) => ({
       async *[Symbol.asyncIterator]() {
         yield* (await get()).stream(sql, p)

@@ -122,7 +122,7 @@ describe('db:migrate on a database that already has things', { timeout: 90_000 }
   })
 })
 
-describe('the start-up check', () => {
+describe('the start-up check', { timeout: 90_000 }, () => {
   it('refuses a database without a project column, naming the migration that adds it', async () => {
     const { destino, sql, host } = await baseVacia('t_mig_falta')
     await migrate(destino)

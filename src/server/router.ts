@@ -4,6 +4,7 @@ import { adminblue } from './admin/adminblue.ts'
 import { adminconteos } from './admin/adminconteos.ts'
 import { admindevoluciones } from './admin/admindevoluciones.ts'
 import { adminkubi } from './admin/adminkubi.ts'
+import { adminretiros } from './admin/adminretiros.ts'
 import { adminssalidas } from './admin/adminssalidas.ts'
 import { asistencia } from './admin/asistencia.ts'
 import { ayudas } from './admin/ayudas.ts'
@@ -14,8 +15,10 @@ import { crm } from './admin/crm.ts'
 import { deudores } from './admin/deudores.ts'
 import { editarenvio } from './admin/editarenvio.ts'
 import { estadisticas } from './admin/estadisticas.ts'
+import { experimentos } from './admin/experimentos.ts'
 import { exportarpedidos } from './admin/exportarpedidos.ts'
 import { facturas } from './admin/facturas.ts'
+import { latlngcheck } from './admin/latlngcheck.ts'
 import { personal } from './admin/personal.ts'
 import { prepararpedido } from './admin/prepararpedido.ts'
 import { productividad } from './admin/productividad.ts'
@@ -25,8 +28,12 @@ import { reembolsos } from './admin/reembolsos.ts'
 import { repartidores } from './admin/repartidores.ts'
 import { repartidorescercanos } from './admin/repartidorescercanos.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
+import { rutabase } from './admin/rutabase.ts'
+import { rutabasev } from './admin/rutabasev.ts'
+import { rutabasevi } from './admin/rutabasevi.ts'
 import { searchadmin } from './admin/searchadmin.ts'
 import { simulacion } from './admin/simulacion.ts'
+import { sinasignar } from './admin/sinasignar.ts'
 import { todo } from './admin/todo.ts'
 import { verfotosdeentrega } from './admin/verfotosdeentrega.ts'
 import { ajustes } from './ajustes.ts'
@@ -107,6 +114,13 @@ export const appRouter = router({
   editarenvio,
   searchadmin,
   repartidorescercanos,
+  rutabase,
+  rutabasev,
+  rutabasevi,
+  sinasignar,
+  adminretiros,
+  experimentos,
+  latlngcheck,
   adminssalidas,
   adminconteos,
   prepararpedido,

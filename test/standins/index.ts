@@ -35,6 +35,8 @@ export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Recor
     puerto: puerto(process.env.STANDIN_ADMIN_PORT),
     listar: o.demo,
     aplicar: db ? abonoEnBase(db) : undefined,
+    // its route pages read and write the demo database, as the company's pages share the real one
+    db: db ?? undefined,
   })
   // the routes server writes the photo's row itself: the demo's stand-in does so in the demo database
   const rutas = await iniciarRutas(db ? filaEnBaseDemo(db) : undefined)
