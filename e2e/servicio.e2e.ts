@@ -47,7 +47,12 @@ test('a ticket leads to the shipments and the account of its customers', async (
   await page.getByRole('button', { name: 'Pagina anterior' }).click()
   await page.getByLabel('Buscar pedido').fill('100017123')
   await expect(pedidos).toHaveCount(1)
-  await expect(pedidos.first().getByRole('button', { name: 'Fotos' })).toBeVisible()
+  // the photo itself, not the card's "Fotos" key, which stays in the page behind the dialog
+  const foto = page.getByRole('button', { name: 'Foto', exact: true })
+  await pedidos.first().getByRole('button', { name: 'Fotos' }).click()
+  await expect(foto).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(foto).toHaveCount(0)
   await page.getByRole('button', { name: 'Volver' }).click()
 
   await tarjeta.getByRole('button', { name: 'Opciones' }).click()

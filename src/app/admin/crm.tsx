@@ -39,14 +39,34 @@ import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
 const FRESCO = { staleTime: 0, gcTime: 0, refetchOnMount: 'always' } as const
 const TIPOS = ['Problema miscelaneo', 'Cobranza'] as const
 
-function Titulo({ titulo, children }: { titulo: string; children?: ReactNode }) {
+/** a key of a title bar, white on the coloured bar or black on the plain one */
+function Tecla({
+  etiqueta,
+  claro,
+  onClick,
+  children,
+}: {
+  etiqueta: string
+  claro?: boolean
+  onClick: () => void
+  children: ReactNode
+}) {
+  return (
+    <ActionIcon variant="subtle" color={claro ? 'black' : 'white'} size="lg" aria-label={etiqueta} onClick={onClick}>
+      {children}
+    </ActionIcon>
+  )
+}
+
+/** the title bar with its back key: coloured, or plain (`claro`) */
+function Titulo({ titulo, claro, children }: { titulo: string; claro?: boolean; children?: ReactNode }) {
   const navigate = useNavigate()
   return (
-    <Group px="xs" py={6} wrap="nowrap" style={{ background: cp }}>
-      <ActionIcon variant="subtle" color="white" size="lg" aria-label="Volver" onClick={() => navigate(-1)}>
+    <Group px="xs" py={6} wrap="nowrap" style={claro ? undefined : { background: cp }}>
+      <Tecla etiqueta="Volver" claro={claro} onClick={() => navigate(-1)}>
         <IconArrowLeft />
-      </ActionIcon>
-      <Text c="white" fw={700} ta="center" style={{ flex: 1 }}>
+      </Tecla>
+      <Text c={claro ? undefined : 'white'} fw={700} ta="center" style={{ flex: 1 }}>
         {titulo}
       </Text>
       {children}
@@ -78,24 +98,12 @@ export function Crm() {
   return (
     <Box>
       <Titulo titulo="Tickets">
-        <ActionIcon
-          variant="subtle"
-          color="white"
-          size="lg"
-          aria-label="Actualizar"
-          onClick={() => void tickets.refetch()}
-        >
+        <Tecla etiqueta="Actualizar" onClick={() => void tickets.refetch()}>
           <IconRefresh />
-        </ActionIcon>
-        <ActionIcon
-          variant="subtle"
-          color="white"
-          size="lg"
-          aria-label="Nuevo Ticket"
-          onClick={() => navigate('/admin/crm/nuevoticket')}
-        >
+        </Tecla>
+        <Tecla etiqueta="Nuevo Ticket" onClick={() => navigate('/admin/crm/nuevoticket')}>
           <IconPlus />
-        </ActionIcon>
+        </Tecla>
       </Titulo>
       {!tickets.data && tickets.isFetching ? (
         <Center h="70dvh">
@@ -286,7 +294,6 @@ export function VerPedidos() {
   const { uid = '' } = useParams()
   const trpc = useTRPC()
   const qc = useQueryClient()
-  const navigate = useNavigate()
   const [offset, setOffset] = useState(0)
   const [texto, setTexto] = useState('')
   const [filtrado, setFiltrado] = useState<{ en: number; filas: Pedido[] } | null>(null)
@@ -324,21 +331,11 @@ export function VerPedidos() {
   }
   return (
     <Box>
-      <Group px="xs" py={6} wrap="nowrap">
-        <ActionIcon variant="subtle" color="black" size="lg" aria-label="Volver" onClick={() => navigate(-1)}>
-          <IconArrowLeft />
-        </ActionIcon>
-        <Text fw={700} ta="center" style={{ flex: 1 }}>{`ID: ${uid}`}</Text>
-        <ActionIcon
-          variant="subtle"
-          color="black"
-          size="lg"
-          aria-label="Actualizar"
-          onClick={() => void pagina.refetch()}
-        >
+      <Titulo titulo={`ID: ${uid}`} claro>
+        <Tecla etiqueta="Actualizar" claro onClick={() => void pagina.refetch()}>
           <IconRefresh />
-        </ActionIcon>
-      </Group>
+        </Tecla>
+      </Titulo>
       <Box px="md">
         <TextInput
           placeholder="Buscar pedido"

@@ -65,13 +65,16 @@ describe("today's help requests", () => {
     const c = como(connector, admins['1'], { services, now })
     const cerrada = await ayuda(juan, '100000020', HOY, '', '1')
     expect(await c.ayudas.tomarCaso({ id: cerrada })).toEqual({ tomado: false })
+    // only "1" closes a request: any other status is still open and can be taken
+    const abierta = await ayuda(juan, '100000022', HOY, '', '2')
+    expect(await c.ayudas.tomarCaso({ id: abierta })).toMatchObject({ tomado: true })
     const libre = await ayuda(juan, '100000021')
     expect(await c.ayudas.finalizarCaso({ id: libre })).toEqual({ cerrado: false })
     expect((await db.one('SELECT status FROM ayudas WHERE id = ?', [libre]))?.status).toBe('0')
     await c.ayudas.tomarCaso({ id: libre })
     expect(await como(connector, admins['3'], { now }).ayudas.finalizarCaso({ id: libre })).toEqual({ cerrado: true })
     expect(await c.ayudas.finalizarCaso({ id: libre })).toEqual({ cerrado: false })
-    expect(whatsapp).toHaveLength(1)
+    expect(whatsapp).toHaveLength(2)
   })
 
   it('refuses a request id that is not a whole number', async () => {
