@@ -1,54 +1,43 @@
 import { colorsTuple, createTheme, Loader, type MantineColorsTuple, MantineProvider } from '@mantine/core'
-import { ModalsProvider } from '@mantine/modals'
-import { Notifications } from '@mantine/notifications'
 import { QueryClientProvider } from '@tanstack/react-query'
-import { lazy, Suspense, useState } from 'react'
+import { Suspense, useState } from 'react'
 import { BrowserRouter, Navigate, Route, Routes, useLocation } from 'react-router'
 import { cp, cs } from './constantes.tsx'
+import { pantalla } from './pantalla.ts'
 import { Tabs } from './tabs.tsx'
 import { crearClientes, TRPCProvider } from './trpc.ts'
+import { Capas } from './ui/capas.tsx'
 
-// courier and back-office screens are separate chunks: a customer's phone never downloads them
-const Ruta = lazy(() => import('./repartidor/ruta.tsx').then((m) => ({ default: m.Ruta })))
-const Info = lazy(() => import('./repartidor/info.tsx').then((m) => ({ default: m.Info })))
-const Lista = lazy(() => import('./repartidor/lista.tsx').then((m) => ({ default: m.Lista })))
-const InfoRetiro = lazy(() => import('./repartidor/inforetiro.tsx').then((m) => ({ default: m.InfoRetiro })))
-const EnviosExtras = lazy(() => import('./repartidor/extras.tsx').then((m) => ({ default: m.EnviosExtras })))
-const KubiRepartidor = lazy(() =>
-  import('./repartidor/kubirepartidor.tsx').then((m) => ({ default: m.KubiRepartidor })),
-)
-const RutaAdmin = lazy(() => import('./admin/rutaadmin.tsx').then((m) => ({ default: m.RutaAdmin })))
-const LatLngOptimizer = lazy(() => import('./admin/optimizer.tsx').then((m) => ({ default: m.LatLngOptimizer })))
-const PerfilRepartidor = lazy(() =>
-  import('./repartidor/perfilrepartidor.tsx').then((m) => ({ default: m.PerfilRepartidor })),
-)
-const RepartidorAlertas = lazy(() => import('./repartidor/alertas.tsx').then((m) => ({ default: m.RepartidorAlertas })))
-const CuentaBancariaPersonal = lazy(() =>
-  import('./repartidor/bancocuentas.tsx').then((m) => ({ default: m.CuentaBancariaPersonal })),
-)
-const NuevaCuentaBancariaPersonal = lazy(() =>
-  import('./repartidor/banconueva.tsx').then((m) => ({ default: m.NuevaCuentaBancariaPersonal })),
-)
-const Admin = lazy(() => import('./admin/admin.tsx').then((m) => ({ default: m.Admin })))
-const Simulacion = lazy(() => import('./admin/simulacion.tsx').then((m) => ({ default: m.Simulacion })))
-const SimulacionRuta = lazy(() => import('./admin/simulacion.tsx').then((m) => ({ default: m.Ruta })))
-const SimulacionInfo = lazy(() => import('./admin/simulacioninfo.tsx').then((m) => ({ default: m.Info })))
-const SimulacionRetiro = lazy(() => import('./admin/simulacioninfo.tsx').then((m) => ({ default: m.InfoRetiro })))
-const SimulacionOptimizer = lazy(() =>
-  import('./admin/simulacionoptimizer.tsx').then((m) => ({ default: m.SimulacionOptimizer })),
-)
-// sign-up is walked once per customer: it need not weigh on every start
-const Registro = lazy(() => import('./signup.tsx').then((m) => ({ default: m.Registro })))
-const Telefonos = lazy(() => import('./telefonos.tsx').then((m) => ({ default: m.Telefonos })))
-const Enviar = lazy(() => import('./enviar.tsx').then((m) => ({ default: m.Enviar })))
-const NuevaDireccion = lazy(() => import('./nuevadireccion.tsx').then((m) => ({ default: m.NuevaDireccion })))
-const Pagado = lazy(() => import('./success.tsx').then((m) => ({ default: m.Pagado })))
-const RetirosActivos = lazy(() => import('./retirosactivos.tsx').then((m) => ({ default: m.RetirosActivos })))
-const Blue = lazy(() => import('./blue.tsx').then((m) => ({ default: m.Blue })))
-const Kubi = lazy(() => import('./kubi.tsx').then((m) => ({ default: m.Kubi })))
-const CambiarDireccion = lazy(() => import('./cambiardireccion.tsx').then((m) => ({ default: m.CambiarDireccion })))
-const Cotizar = lazy(() => import('./cotizar.tsx').then((m) => ({ default: m.Cotizar })))
-const Track = lazy(() => import('./track.tsx').then((m) => ({ default: m.Track })))
+// the screens other than the tab shell, each loaded when first opened (pantalla.ts)
+const Ruta = pantalla(() => import('./repartidor/ruta.tsx'), 'Ruta')
+const Info = pantalla(() => import('./repartidor/info.tsx'), 'Info')
+const Lista = pantalla(() => import('./repartidor/lista.tsx'), 'Lista')
+const InfoRetiro = pantalla(() => import('./repartidor/inforetiro.tsx'), 'InfoRetiro')
+const EnviosExtras = pantalla(() => import('./repartidor/extras.tsx'), 'EnviosExtras')
+const KubiRepartidor = pantalla(() => import('./repartidor/kubirepartidor.tsx'), 'KubiRepartidor')
+const RutaAdmin = pantalla(() => import('./admin/rutaadmin.tsx'), 'RutaAdmin')
+const LatLngOptimizer = pantalla(() => import('./admin/optimizer.tsx'), 'LatLngOptimizer')
+const PerfilRepartidor = pantalla(() => import('./repartidor/perfilrepartidor.tsx'), 'PerfilRepartidor')
+const RepartidorAlertas = pantalla(() => import('./repartidor/alertas.tsx'), 'RepartidorAlertas')
+const CuentaBancariaPersonal = pantalla(() => import('./repartidor/bancocuentas.tsx'), 'CuentaBancariaPersonal')
+const NuevaCuentaBancariaPersonal = pantalla(() => import('./repartidor/banconueva.tsx'), 'NuevaCuentaBancariaPersonal')
+const Admin = pantalla(() => import('./admin/admin.tsx'), 'Admin')
+const Simulacion = pantalla(() => import('./admin/simulacion.tsx'), 'Simulacion')
+const SimulacionRuta = pantalla(() => import('./admin/simulacion.tsx'), 'Ruta')
+const SimulacionInfo = pantalla(() => import('./admin/simulacioninfo.tsx'), 'Info')
+const SimulacionRetiro = pantalla(() => import('./admin/simulacioninfo.tsx'), 'InfoRetiro')
+const SimulacionOptimizer = pantalla(() => import('./admin/simulacionoptimizer.tsx'), 'SimulacionOptimizer')
+const Registro = pantalla(() => import('./signup.tsx'), 'Registro')
+const Telefonos = pantalla(() => import('./telefonos.tsx'), 'Telefonos')
+const Enviar = pantalla(() => import('./enviar.tsx'), 'Enviar')
+const NuevaDireccion = pantalla(() => import('./nuevadireccion.tsx'), 'NuevaDireccion')
+const Pagado = pantalla(() => import('./success.tsx'), 'Pagado')
+const RetirosActivos = pantalla(() => import('./retirosactivos.tsx'), 'RetirosActivos')
+const Blue = pantalla(() => import('./blue.tsx'), 'Blue')
+const Kubi = pantalla(() => import('./kubi.tsx'), 'Kubi')
+const CambiarDireccion = pantalla(() => import('./cambiardireccion.tsx'), 'CambiarDireccion')
+const Cotizar = pantalla(() => import('./cotizar.tsx'), 'Cotizar')
+const Track = pantalla(() => import('./track.tsx'), 'Track')
 
 const primario: MantineColorsTuple = [
   '#efedfc',
@@ -92,51 +81,49 @@ export function MyApp() {
     <QueryClientProvider client={queryClient}>
       <TRPCProvider trpcClient={trpcClient} queryClient={queryClient}>
         <MantineProvider theme={theme}>
-          <ModalsProvider>
-            <Notifications position="bottom-center" limit={1} />
-            <BrowserRouter>
-              <div className="pantalla">
-                <Suspense fallback={<Cargando />}>
-                  <Routes>
-                    <Route path="/" element={<TabsDeRuta />} />
-                    <Route path="/home" element={<TabsDeRuta />} />
-                    <Route path="/login" element={<TabsDeRuta />} />
-                    <Route path="/ruta" element={<Ruta />} />
-                    <Route path="/ruta/perfil" element={<PerfilRepartidor />} />
-                    <Route path="/ruta/alertas" element={<RepartidorAlertas />} />
-                    <Route path="/ruta/cuentas" element={<CuentaBancariaPersonal />} />
-                    <Route path="/ruta/cuentas/nueva" element={<NuevaCuentaBancariaPersonal />} />
-                    <Route path="/ruta/entrega/:id_envio" element={<Info />} />
-                    <Route path="/ruta/lista" element={<Lista />} />
-                    <Route path="/ruta/retiro/:id" element={<InfoRetiro />} />
-                    <Route path="/ruta/retiro/:id/extras" element={<EnviosExtras />} />
-                    <Route path="/ruta/mapa" element={<RutaAdmin />} />
-                    <Route path="/ruta/kubi" element={<KubiRepartidor />} />
-                    <Route path="/ruta/optimizar" element={<LatLngOptimizer />} />
-                    <Route path="/registro" element={<Registro />} />
-                    <Route path="/telefono" element={<Telefonos />} />
-                    <Route path="/admin" element={<Admin />} />
-                    <Route path="/admin/simulacion" element={<Simulacion />} />
-                    <Route path="/admin/simulacion/:rid" element={<SimulacionRuta />} />
-                    <Route path="/admin/simulacion/:rid/entrega/:id_envio" element={<SimulacionInfo />} />
-                    <Route path="/admin/simulacion/:rid/retiro/:id" element={<SimulacionRetiro />} />
-                    <Route path="/admin/simulacion/:rid/lista" element={<Lista />} />
-                    <Route path="/admin/simulacion/:rid/optimizar" element={<SimulacionOptimizer />} />
-                    <Route path="/pagado" element={<Pagado />} />
-                    <Route path="/enviar" element={<Enviar />} />
-                    <Route path="/nuevadireccion" element={<NuevaDireccion />} />
-                    <Route path="/retirosactivos/:tipo" element={<RetirosActivos />} />
-                    <Route path="/blue/:id_retiro" element={<Blue />} />
-                    <Route path="/kubi/:id_retiro" element={<Kubi />} />
-                    <Route path="/cambiardireccion/:id/:fecha" element={<CambiarDireccion />} />
-                    <Route path="/cotizar" element={<Cotizar />} />
-                    <Route path="/track/:id" element={<Track />} />
-                    <Route path="*" element={<Navigate to="/home" replace />} />
-                  </Routes>
-                </Suspense>
-              </div>
-            </BrowserRouter>
-          </ModalsProvider>
+          <Capas />
+          <BrowserRouter>
+            <div className="pantalla">
+              <Suspense fallback={<Cargando />}>
+                <Routes>
+                  <Route path="/" element={<TabsDeRuta />} />
+                  <Route path="/home" element={<TabsDeRuta />} />
+                  <Route path="/login" element={<TabsDeRuta />} />
+                  <Route path="/ruta" element={<Ruta />} />
+                  <Route path="/ruta/perfil" element={<PerfilRepartidor />} />
+                  <Route path="/ruta/alertas" element={<RepartidorAlertas />} />
+                  <Route path="/ruta/cuentas" element={<CuentaBancariaPersonal />} />
+                  <Route path="/ruta/cuentas/nueva" element={<NuevaCuentaBancariaPersonal />} />
+                  <Route path="/ruta/entrega/:id_envio" element={<Info />} />
+                  <Route path="/ruta/lista" element={<Lista />} />
+                  <Route path="/ruta/retiro/:id" element={<InfoRetiro />} />
+                  <Route path="/ruta/retiro/:id/extras" element={<EnviosExtras />} />
+                  <Route path="/ruta/mapa" element={<RutaAdmin />} />
+                  <Route path="/ruta/kubi" element={<KubiRepartidor />} />
+                  <Route path="/ruta/optimizar" element={<LatLngOptimizer />} />
+                  <Route path="/registro" element={<Registro />} />
+                  <Route path="/telefono" element={<Telefonos />} />
+                  <Route path="/admin" element={<Admin />} />
+                  <Route path="/admin/simulacion" element={<Simulacion />} />
+                  <Route path="/admin/simulacion/:rid" element={<SimulacionRuta />} />
+                  <Route path="/admin/simulacion/:rid/entrega/:id_envio" element={<SimulacionInfo />} />
+                  <Route path="/admin/simulacion/:rid/retiro/:id" element={<SimulacionRetiro />} />
+                  <Route path="/admin/simulacion/:rid/lista" element={<Lista />} />
+                  <Route path="/admin/simulacion/:rid/optimizar" element={<SimulacionOptimizer />} />
+                  <Route path="/pagado" element={<Pagado />} />
+                  <Route path="/enviar" element={<Enviar />} />
+                  <Route path="/nuevadireccion" element={<NuevaDireccion />} />
+                  <Route path="/retirosactivos/:tipo" element={<RetirosActivos />} />
+                  <Route path="/blue/:id_retiro" element={<Blue />} />
+                  <Route path="/kubi/:id_retiro" element={<Kubi />} />
+                  <Route path="/cambiardireccion/:id/:fecha" element={<CambiarDireccion />} />
+                  <Route path="/cotizar" element={<Cotizar />} />
+                  <Route path="/track/:id" element={<Track />} />
+                  <Route path="*" element={<Navigate to="/home" replace />} />
+                </Routes>
+              </Suspense>
+            </div>
+          </BrowserRouter>
         </MantineProvider>
       </TRPCProvider>
     </QueryClientProvider>

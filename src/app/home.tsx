@@ -1,16 +1,4 @@
-import {
-  ActionIcon,
-  Box,
-  Drawer,
-  Group,
-  Loader,
-  Menu,
-  Paper,
-  ScrollArea,
-  Stack,
-  TextInput,
-  UnstyledButton,
-} from '@mantine/core'
+import { ActionIcon, Box, Group, Loader, Paper, Stack, UnstyledButton } from '@mantine/core'
 import {
   IconBrandInstagram,
   IconBrandWhatsapp,
@@ -25,15 +13,20 @@ import {
 } from '@tabler/icons-react'
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
 import { TRPCClientError } from '@trpc/client'
-import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import logo from '../../resources/images/logoblanco.svg'
 import type { ResumenRetiro } from '../server/home.ts'
 import { convertirFecha, cp, cs, tc, te, texto, textoStyle } from './constantes.tsx'
 import { useIrA } from './navegacion.ts'
+import { pantalla } from './pantalla.ts'
 import { useLeerSesion, useSesion } from './sesion.ts'
 import { useTRPC } from './trpc.ts'
 import { alerta } from './ui/alerta.tsx'
+
+// the pickup menu and the card choice load when first drawn
+const MenuRetiro = pantalla(() => import('./homemenus.tsx'), 'MenuRetiro')
+const ElegirTarjeta = pantalla(() => import('./homemenus.tsx'), 'ElegirTarjeta')
 
 const VERDE = '#4CAF50'
 const VERDE_ACENTO = '#69F0AE'
@@ -75,6 +68,22 @@ export function textoAyuda(r: Pick<ResumenRetiro, 'id' | 'direccion'>, uid: stri
   )
 }
 
+function OpcionesRetiro(p: { onCambiar: () => void; onAyuda: () => void; onCancelar: () => void }) {
+  // the menu (and its positioning library) loads on the first tap, and then opens
+  const [cargar, setCargar] = useState(false)
+  const boton = (onClick?: () => void) => (
+    <ActionIcon variant="subtle" color="gray" aria-label="Opciones del retiro" onClick={onClick}>
+      <IconDotsVertical size={20} />
+    </ActionIcon>
+  )
+  if (!cargar) return boton(() => setCargar(true))
+  return (
+    <Suspense fallback={boton()}>
+      <MenuRetiro boton={boton()} {...p} />
+    </Suspense>
+  )
+}
+
 function RetiroCard({
   r,
   onCambiar,
@@ -99,20 +108,7 @@ function RetiroCard({
           <Box w={10} h={10} bg={VERDE} style={{ borderRadius: '50%' }} />
           {texto(`Retiro ID: ${r.id}`, 'black', 700, 'left', true, 15)}
         </Group>
-        <Menu position="bottom-end" withinPortal>
-          <Menu.Target>
-            <ActionIcon variant="subtle" color="gray" aria-label="Opciones del retiro">
-              <IconDotsVertical size={20} />
-            </ActionIcon>
-          </Menu.Target>
-          <Menu.Dropdown>
-            <Menu.Item onClick={onCambiar}>Cambiar Direccion de Retiro</Menu.Item>
-            <Menu.Item onClick={onAyuda}>Solicitar Ayuda</Menu.Item>
-            <Menu.Item color="red" onClick={onCancelar}>
-              Cancelar Retiro
-            </Menu.Item>
-          </Menu.Dropdown>
-        </Menu>
+        <OpcionesRetiro onCambiar={onCambiar} onAyuda={onAyuda} onCancelar={onCancelar} />
       </Group>
       <Stack gap={6} mt={6}>
         {linea(<IconMapPin size={16} color={cp} style={{ flexShrink: 0 }} />, r.direccion)}
@@ -192,7 +188,7 @@ function Atajo({ icono, titulo, onClick }: { icono: ReactNode; titulo: string; o
   )
 }
 
-interface Card {
+export interface Card {
   id: number
   type: string
   number: string
@@ -210,6 +206,9 @@ export function Home() {
   const [pagando, setPagando] = useState(false)
   const [tarjetas, setTarjetas] = useState<Card[] | null>(null)
   const vivo = useRef(true)
+  // once drawn, the card choice stays mounted, so it closes with its animation
+  const eligioTarjeta = useRef(false)
+  if (tarjetas != null) eligioTarjeta.current = true
   useEffect(() => {
     vivo.current = true
     return () => {
@@ -345,10 +344,9 @@ export function Home() {
           <img src={logo} alt="Rivex" width={180} height={60} />
         </Group>
         <Group mt="md" gap="sm" wrap="nowrap">
-          <TextInput
-            flex={1}
-            radius="xl"
-            size="md"
+          {/* a plain field drawn like the app's round inputs (app.css): the first screen needs no input library */}
+          <input
+            className="campo-redondo"
             placeholder="Numero de seguimiento"
             aria-label="Numero de seguimiento"
             value={seguimiento}
@@ -356,7 +354,7 @@ export function Home() {
             onKeyDown={(e) => {
               if (e.key === 'Enter') buscar()
             }}
-            styles={{ input: textoStyle('black', 15) }}
+            style={textoStyle('black', 15)}
           />
           <ActionIcon
             radius="xl"
@@ -374,7 +372,7 @@ export function Home() {
         {pendientes.length > 0 && (
           <Box>
             {texto('Retiros Pendientes', 'black', 700, 'left', false, 18)}
-            <ScrollArea type="never" mt="xs">
+            <Box mt="xs" className="carrusel">
               <Group gap="sm" wrap="nowrap" pb={4}>
                 {pendientes.map((r) => (
                   <RetiroCard
@@ -386,7 +384,7 @@ export function Home() {
                   />
                 ))}
               </Group>
-            </ScrollArea>
+            </Box>
           </Box>
         )}
 
@@ -449,33 +447,11 @@ export function Home() {
         </Group>
       </Stack>
 
-      <Drawer
-        opened={tarjetas != null}
-        onClose={() => setTarjetas(null)}
-        position="bottom"
-        size={350}
-        withCloseButton={false}
-        styles={{ content: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } }}
-      >
-        <Box ta="center" mb="md">
-          {texto('¿Con que tarjeta deseas pagar?', 'black', 700, 'center', false, 17)}
-        </Box>
-        <Stack gap="sm">
-          {(tarjetas ?? []).map((t) => (
-            <UnstyledButton key={t.id} onClick={() => pagar(t.id)} aria-label={`Tarjeta ${t.id}`}>
-              <Paper withBorder radius="md" p="sm">
-                <Group gap="md" wrap="nowrap">
-                  <IconCreditCard size={36} color={cp} />
-                  <Box>
-                    {texto(t.type, 'black', 700, 'left', false, 15)}
-                    {texto(`****${t.number.replaceAll('X', '')}`, 'black', 400, 'left', false, 14)}
-                  </Box>
-                </Group>
-              </Paper>
-            </UnstyledButton>
-          ))}
-        </Stack>
-      </Drawer>
+      {(tarjetas != null || eligioTarjeta.current) && (
+        <Suspense fallback={null}>
+          <ElegirTarjeta tarjetas={tarjetas} onElegir={pagar} onCerrar={() => setTarjetas(null)} />
+        </Suspense>
+      )}
     </Box>
   )
 }

@@ -1,17 +1,20 @@
 import { ActionIcon, Box, Group } from '@mantine/core'
 import { IconLayoutDashboard, IconPlus, IconUser } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
-import { useState } from 'react'
+import { Suspense, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { cp, te } from './constantes.tsx'
 import { Home } from './home.tsx'
-import { Login } from './login.tsx'
 import { useIrA } from './navegacion.ts'
-import { Profile } from './profile.tsx'
+import { pantalla } from './pantalla.ts'
 import { leerToken } from './push.ts'
 import { useLeerSesion } from './sesion.ts'
 import { useTRPC } from './trpc.ts'
 import { useAlAbrir } from './ui/alabrir.ts'
+
+// the account tab (the sign-in, or a customer's account) loads when first opened
+const Login = pantalla(() => import('./login.tsx'), 'Login')
+const Profile = pantalla(() => import('./profile.tsx'), 'Profile')
 
 export function Tabs() {
   const trpc = useTRPC()
@@ -60,7 +63,7 @@ export function Tabs() {
 
   return (
     <Box pb={80}>
-      {tab === 0 ? <Home /> : uid === '' ? <Login /> : <Profile />}
+      {tab === 0 ? <Home /> : <Suspense fallback={null}>{uid === '' ? <Login /> : <Profile />}</Suspense>}
       <Box
         component="nav"
         style={{

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
+import zlib from 'node:zlib'
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifySecureSession from '@fastify/secure-session'
 import fastifyStatic from '@fastify/static'
@@ -101,6 +103,14 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
       maxAge: 400 * 24 * 3600,
     },
   })
+  // answers over 1 KB go out compressed, brotli where the browser takes it; a low brotli quality keeps the
+  // cost per answer small. Built assets carry their own .br/.gz files (below), so they are not redone here.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    globalDecompression: false,
+  })
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20 } })
 
   const now = o.now ?? (() => new Date())
@@ -136,11 +146,13 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   await app.register(subidasSimulacion, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })
 
   if (o.clientDir && existsSync(o.clientDir)) {
-    // one route per built file; hashed assets are cached for good, the rest revalidated
+    // one route per built file, served from the brotli or gzip file the build wrote next to it; hashed
+    // assets are cached for good, the rest (index.html, the manifest, the service worker) revalidated
     await app.register(fastifyStatic, {
       root: resolve(o.clientDir),
       wildcard: false,
       index: false,
+      preCompressed: true,
       setHeaders: (res, path: string) =>
         res.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
     })
