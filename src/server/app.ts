@@ -6,13 +6,13 @@ import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifySecureSession from '@fastify/secure-session'
 import fastifyStatic from '@fastify/static'
-import { fastifyTRPCPlugin } from '@trpc/server/adapters/fastify'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { subidasSimulacion } from './admin/simulacion.ts'
 import type { Connector, Db } from './db.ts'
 import { appRouter } from './router.ts'
 import { type Settings, secretos } from './settings.ts'
 import type { ClaveSesion, Context, Logger, Services, Sesion } from './trpc.ts'
+import { rutaTrpc } from './trpchttp.ts'
 import { uploads } from './uploads.ts'
 import { uploadsRetiro } from './uploadsretiro.ts'
 
@@ -115,22 +115,20 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
 
   const now = o.now ?? (() => new Date())
   const log: Logger = app.log
-  await app.register(fastifyTRPCPlugin, {
+  await rutaTrpc(app, {
     prefix: '/trpc',
-    trpcOptions: {
-      router: appRouter,
-      createContext: ({ req }: { req: FastifyRequest }): Context => ({
-        db: lazyDb(o.connector),
-        settings: s,
-        sesion: sesionDe(req),
-        ip: req.ip,
-        log,
-        now,
-        services: o.services,
-      }),
-      onError({ error, path }: { error: Error & { code?: string }; path?: string }) {
-        if (error.code === 'INTERNAL_SERVER_ERROR') log.error({ path, err: redactar(String(error.cause ?? error)) })
-      },
+    router: appRouter,
+    createContext: ({ req }: { req: FastifyRequest }): Context => ({
+      db: lazyDb(o.connector),
+      settings: s,
+      sesion: sesionDe(req),
+      ip: req.ip,
+      log,
+      now,
+      services: o.services,
+    }),
+    onError({ error, path }: { error: Error & { code?: string }; path?: string }) {
+      if (error.code === 'INTERNAL_SERVER_ERROR') log.error({ path, err: redactar(String(error.cause ?? error)) })
     },
   })
 
