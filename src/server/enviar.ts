@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs'
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
-import { leerPoligono, type RegionOperativa, regionOperativa } from '../shared/poligono.ts'
+import { leerPoligono, preparar, type RegionOperativa, regionPreparada } from '../shared/poligono.ts'
 import { type EstadoPrecio, type Plan, precioFinal, type Tarifa } from '../shared/precio.ts'
 import { fechaBase, fechaRetiro } from '../shared/retiro.ts'
 import { configuraciones } from './configuraciones.ts'
 import type { Db } from './db.ts'
 import { ahora, minuto } from './reloj.ts'
-import { cliente, router } from './trpc.ts'
+import { type Context, cliente, router } from './trpc.ts'
 
 // The shipment wizard: pickup addresses, the pickup found or created for the chosen one, the contact
 // phone and store name, frequent recipients, and the shipment with its price and tracking SMS.
@@ -35,14 +35,29 @@ const telefono = z
   .refine((t) => !/\s/.test(t))
 
 const POLIGONOS = new URL('../../resources/polygons/', import.meta.url)
-const poligono = (nombre: string) => leerPoligono(JSON.parse(readFileSync(new URL(nombre, POLIGONOS), 'utf8')))
+const poligono = (nombre: string) =>
+  preparar(leerPoligono(JSON.parse(readFileSync(new URL(nombre, POLIGONOS), 'utf8'))))
+// read and prepared once, at start: the assets ship with the server and do not change while it runs
+const VI = poligono('vi.json')
+const V = poligono('v.json')
+
+async function enviarSeguimiento(ctx: Context, uid: string, id: number, nombre: string, telefono: string) {
+  const tienda = await ctx.db.one<{ tienda: string }>('SELECT tienda FROM tiendas WHERE uid = ? ORDER BY id LIMIT 1', [
+    uid,
+  ])
+  // without a store name no SMS goes out
+  if (!tienda) return
+  const link = `${ctx.settings.URL_TRACK}?id=${id}`
+  const mensaje = `Hola ${nombre} somos de Rivex Envios, ${tienda.tienda} tiene un envio para ti, rastrealo aquí: ${link}`
+  await ctx.services.sms.sendSMS(`56${telefono}`, mensaje)
+}
 
 /** the operating region of a pickup address; a point that cannot be read lies in neither polygon */
 export function regionDeDireccion(lat: string, lng: string): RegionOperativa {
   const la = Number.parseFloat(lat)
   const lo = Number.parseFloat(lng)
   if (!Number.isFinite(la) || !Number.isFinite(lo)) return 'RM'
-  return regionOperativa(la, lo, poligono('vi.json'), poligono('v.json'))
+  return regionPreparada(la, lo, VI, V)
 }
 
 const esNumero = (t: unknown) => /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(String(t ?? ''))
@@ -297,18 +312,13 @@ export const enviar = router({
     }
     if (!(id > 0)) return { id: 0, repetido: false }
 
-    const tienda = await ctx.db.one<{ tienda: string }>(
-      'SELECT tienda FROM tiendas WHERE uid = ? ORDER BY id LIMIT 1',
-      [ctx.uid],
-    )
-    // without a store name the shipment is stored and no SMS goes out
-    if (tienda) {
-      const link = `${ctx.settings.URL_TRACK}?id=${id}`
-      const mensaje = `Hola ${input.nombre} somos de Rivex Envios, ${tienda.tienda} tiene un envio para ti, rastrealo aquí: ${link}`
-      ctx.services.sms
-        .sendSMS(`56${input.telefono}`, mensaje)
-        .catch((e) => ctx.log.warn({ err: String(e), envio: id }, 'tracking SMS not sent'))
-    }
+    // the tracking SMS goes out after the answer: its store-name read and its request never hold up or fail
+    // the shipment (the request has a time-out of its own)
+    setImmediate(() => {
+      enviarSeguimiento(ctx, ctx.uid, id, input.nombre, input.telefono).catch((e) =>
+        ctx.log.warn({ err: String(e), envio: id }, 'tracking SMS not sent'),
+      )
+    })
     return { id, repetido: false }
   }),
 

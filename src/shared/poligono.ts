@@ -75,3 +75,66 @@ export function regionOperativa(lat: number, lng: number, vi: Poligono, v: Polig
   if (dentroDePoligono(lat, lng, v)) return 'V'
   return 'RM'
 }
+
+/**
+ * A polygon prepared once for many tests: its vertices in radians and its bounding box. A point outside the box is outside the polygon (the ray towards the South Pole crosses
+ * no edge, or crosses the whole ring an even number of times), so the edges are only walked inside it.
+ * The longitude box is only used when the ring spans less than half the globe, so that no wrap-around is
+ * assumed.
+ */
+export interface PoligonoPreparado {
+  readonly lat: Float64Array
+  readonly lng: Float64Array
+  readonly caja: { latMin: number; latMax: number; lngMin: number; lngMax: number } | null
+}
+
+export function preparar(poligono: Poligono): PoligonoPreparado {
+  const lat = Float64Array.from(poligono, (p) => rad(p.lat))
+  const lng = Float64Array.from(poligono, (p) => rad(p.lng))
+  let caja: PoligonoPreparado['caja'] = null
+  if (poligono.length > 0) {
+    const lats = poligono.map((p) => p.lat)
+    const lngs = poligono.map((p) => p.lng)
+    const lngMin = Math.min(...lngs)
+    const lngMax = Math.max(...lngs)
+    caja =
+      lngMax - lngMin < 180 && lngMin >= -180 && lngMax <= 180
+        ? { latMin: Math.min(...lats), latMax: Math.max(...lats), lngMin, lngMax }
+        : { latMin: Math.min(...lats), latMax: Math.max(...lats), lngMin: -Infinity, lngMax: Infinity }
+  }
+  return { lat, lng, caja }
+}
+
+/** the same test as `dentroDePoligono`, on a prepared polygon */
+export function dentroPreparado(lat: number, lng: number, p: PoligonoPreparado): boolean {
+  const c = p.caja
+  if (!c) return false
+  if (lat < c.latMin || lat > c.latMax || lng < c.lngMin || lng > c.lngMax) return false
+  const n = p.lat.length
+  const la = rad(lat)
+  const lo = rad(lng)
+  let latPrev = p.lat[n - 1]
+  let lngPrev = p.lng[n - 1]
+  let cruces = 0
+  for (let i = 0; i < n; i++) {
+    const d = wrap(lo - lngPrev)
+    // a point on a vertex is inside
+    if (la === latPrev && d === 0) return true
+    if (cruza(latPrev, p.lat[i], wrap(p.lng[i] - lngPrev), la, d)) cruces++
+    latPrev = p.lat[i]
+    lngPrev = p.lng[i]
+  }
+  return cruces % 2 !== 0
+}
+
+/** `regionOperativa` on prepared polygons */
+export function regionPreparada(
+  lat: number,
+  lng: number,
+  vi: PoligonoPreparado,
+  v: PoligonoPreparado,
+): RegionOperativa {
+  if (dentroPreparado(lat, lng, vi)) return 'VI'
+  if (dentroPreparado(lat, lng, v)) return 'V'
+  return 'RM'
+}
