@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { subidasSimulacion } from './admin/simulacion.ts'
 import type { Connector, Db } from './db.ts'
+import { salidaDiferida } from './registro.ts'
 import { appRouter } from './router.ts'
 import { type Settings, secretos } from './settings.ts'
 import type { ClaveSesion, Context, Logger, Services, Sesion } from './trpc.ts'
@@ -32,6 +33,8 @@ export interface AppOptions {
   /** folder of the built browser app; omitted in procedure tests */
   clientDir?: string
   logger?: boolean
+  /** where log lines go (default: standard output, written once per event-loop turn) */
+  salidaLog?: { write(linea: string): void }
   now?: () => Date
 }
 
@@ -69,6 +72,7 @@ function redactor(s: Settings) {
 
 export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   const s = o.settings
+  const salida = salidaDiferida()
   const redactar = redactor(s)
   const app = Fastify({
     trustProxy: true,
@@ -78,6 +82,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     logger: o.logger
       ? {
           level: 'info',
+          stream: o.salidaLog ?? salida,
           redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
           hooks: {
             logMethod(args, method) {
@@ -138,6 +143,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     tiles: s.MAP_TILES_URL,
   }))
 
+  app.addHook('onClose', async () => salida.vaciar())
   app.get('/health', async () => ({ ok: true }))
   await app.register(uploads, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })
   await app.register(uploadsRetiro, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
-import { leerPoligono, preparar, type RegionOperativa, regionPreparada } from '../shared/poligono.ts'
+import { leerPoligono, type RegionOperativa, regionOperativa } from '../shared/poligono.ts'
 import { type EstadoPrecio, type Plan, precioFinal, type Tarifa } from '../shared/precio.ts'
 import { fechaBase, fechaRetiro } from '../shared/retiro.ts'
 import { configuraciones } from './configuraciones.ts'
@@ -35,11 +35,7 @@ const telefono = z
   .refine((t) => !/\s/.test(t))
 
 const POLIGONOS = new URL('../../resources/polygons/', import.meta.url)
-const poligono = (nombre: string) =>
-  preparar(leerPoligono(JSON.parse(readFileSync(new URL(nombre, POLIGONOS), 'utf8'))))
-// read and prepared once, at start: the assets ship with the server and do not change while it runs
-const VI = poligono('vi.json')
-const V = poligono('v.json')
+const poligono = (nombre: string) => leerPoligono(JSON.parse(readFileSync(new URL(nombre, POLIGONOS), 'utf8')))
 
 async function enviarSeguimiento(ctx: Context, uid: string, id: number, nombre: string, telefono: string) {
   const tienda = await ctx.db.one<{ tienda: string }>('SELECT tienda FROM tiendas WHERE uid = ? ORDER BY id LIMIT 1', [
@@ -57,7 +53,7 @@ export function regionDeDireccion(lat: string, lng: string): RegionOperativa {
   const la = Number.parseFloat(lat)
   const lo = Number.parseFloat(lng)
   if (!Number.isFinite(la) || !Number.isFinite(lo)) return 'RM'
-  return regionPreparada(la, lo, VI, V)
+  return regionOperativa(la, lo, poligono('vi.json'), poligono('v.json'))
 }
 
 const esNumero = (t: unknown) => /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(String(t ?? ''))

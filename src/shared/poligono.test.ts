@@ -2,14 +2,7 @@ import { describe, expect, it } from 'vitest'
 import latlngcheck from '../../resources/polygons/latlngcheck.json'
 import vAsset from '../../resources/polygons/v.json'
 import viAsset from '../../resources/polygons/vi.json'
-import {
-  dentroDePoligono,
-  dentroPreparado,
-  leerPoligono,
-  preparar,
-  regionOperativa,
-  regionPreparada,
-} from './poligono.ts'
+import { dentroDePoligono, leerPoligono, regionOperativa } from './poligono.ts'
 
 const v = leerPoligono(vAsset)
 const vi = leerPoligono(viAsset)
@@ -128,42 +121,5 @@ describe('point in polygon', () => {
     })
     expect(dentroDePoligono(10.3, 10, triangulo)).toBe(true)
     expect(dentroDePoligono(10.9, 10, triangulo)).toBe(false)
-  })
-})
-
-describe('a polygon prepared once', () => {
-  // the prepared form must decide every point as the plain test does, inside and outside its box
-  const puntos: [number, number][] = []
-  for (let la = -35.5; la <= -32; la += 0.0731) for (let lo = -72.5; lo <= -70; lo += 0.0797) puntos.push([la, lo])
-  const casos = [
-    ['V', v],
-    ['VI', vi],
-    ['coverage', cobertura],
-    [
-      'a ring across the equator',
-      [
-        { lat: -10, lng: 10 },
-        { lat: 10, lng: 10 },
-        { lat: 10, lng: 20 },
-        { lat: -10, lng: 20 },
-      ],
-    ],
-  ] as const
-  it.each(casos)('%s gives the same answers', (_n, pol) => {
-    const p = preparar(pol)
-    const extra: [number, number][] = [
-      [0, 15],
-      [0, 25],
-      [-10, 10],
-      [11, 15],
-      ...pol.slice(0, 20).map((q) => [q.lat, q.lng] as [number, number]),
-    ]
-    for (const [la, lo] of [...puntos, ...extra]) expect(dentroPreparado(la, lo, p)).toBe(dentroDePoligono(la, lo, pol))
-  })
-
-  it('an empty ring holds nothing, and the regions follow the plain form', () => {
-    expect(dentroPreparado(-33, -71, preparar([]))).toBe(false)
-    const [pv, pvi] = [preparar(v), preparar(vi)]
-    for (const [la, lo] of puntos) expect(regionPreparada(la, lo, pvi, pv)).toBe(regionOperativa(la, lo, vi, v))
   })
 })
