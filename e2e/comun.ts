@@ -38,3 +38,85 @@ export async function mantener(page: Page, x: Locator) {
   await page.waitForTimeout(900)
   await page.mouse.up()
 }
+
+/** a PNG of the code, drawn as a label printer would (white margin, no text) */
+export async function imagenDeCodigo(codigo: string, formato: 'qr' | 'code128' = 'qr'): Promise<Buffer> {
+  const { default: bwipjs } = await import('bwip-js/node')
+  return formato === 'qr'
+    ? bwipjs.toBuffer({
+        bcid: 'qrcode',
+        text: codigo,
+        scale: 6,
+        paddingwidth: 4,
+        paddingheight: 4,
+        backgroundcolor: 'FFFFFF',
+      })
+    : bwipjs.toBuffer({
+        bcid: 'code128',
+        text: codigo,
+        scale: 2,
+        height: 14,
+        paddingwidth: 10,
+        paddingheight: 6,
+        backgroundcolor: 'FFFFFF',
+      })
+}
+
+/**
+ * Gives the page a camera that films `codigo` (a QR code or a Code 128 label) in the middle of the
+ * picture, the way the scanner's window sees it. Call it before the scanner opens; it holds for this
+ * page and every page loaded after, and a later call changes the code.
+ */
+export async function alimentarEscaner(page: Page, codigo: string, formato: 'qr' | 'code128' = 'qr') {
+  const imagen = `data:image/png;base64,${(await imagenDeCodigo(codigo, formato)).toString('base64')}`
+  const instalar = (src: string) => {
+    const md = navigator.mediaDevices
+    if (!md) return
+    md.getUserMedia = async () => {
+      // a portrait picture, as a phone's rear camera gives it
+      const lienzo = document.createElement('canvas')
+      lienzo.width = 480
+      lienzo.height = 1066
+      const c = lienzo.getContext('2d')!
+      const foto = new Image()
+      foto.src = src
+      await foto.decode()
+      const k = Math.min(1, 400 / foto.width)
+      const pintar = () => {
+        c.fillStyle = '#ffffff'
+        c.fillRect(0, 0, lienzo.width, lienzo.height)
+        c.imageSmoothingEnabled = false
+        const w = foto.width * k
+        const h = foto.height * k
+        c.drawImage(foto, (lienzo.width - w) / 2, (lienzo.height - h) / 2, w, h)
+      }
+      pintar()
+      // a still canvas sends no frames: paint it again and again
+      setInterval(pintar, 100)
+      return lienzo.captureStream(10)
+    }
+  }
+  await page.addInitScript(instalar, imagen)
+  if (page.url() !== 'about:blank') await page.evaluate(instalar, imagen)
+}
+
+/** a camera the user refused: the next scanner gets NotAllowedError */
+export async function camaraDenegada(page: Page) {
+  const negar = () => {
+    if (!navigator.mediaDevices) return
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
+  }
+  await page.addInitScript(negar)
+  if (page.url() !== 'about:blank') await page.evaluate(negar)
+}
+
+/**
+ * A connection to the journeys' own database (the demo data), for the rows no screen of the app can
+ * make yet; null when the journeys run against a server started elsewhere.
+ */
+export async function baseDeDemo() {
+  const socket = process.env.E2E_DB_SOCKET
+  if (!socket) return null
+  const mysql = await import('mysql2/promise')
+  return mysql.createConnection({ socketPath: socket, user: 'root', database: 'rivex' })
+}

@@ -12,6 +12,8 @@ export default async function globalSetup() {
   const dir = mkdtempSync(join(tmpdir(), 'rivex-e2e-'))
   // the demo mail inbox on a free port; the journeys read it from the environment they inherit
   process.env.STANDIN_INBOX_PORT = String(await puertoLibre())
+  // the journeys that need rows no screen makes yet reach the database through its socket
+  process.env.E2E_DB_SOCKET = join(dir, 'mariadb', 'mariadb.sock')
   const proc: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
     env: {
       ...process.env,

@@ -45,6 +45,14 @@ test('a new shop signs up, records its contact phone and lands on the home with 
 
   await expect(page).toHaveURL(/\/home$/)
   await expect(page.getByRole('button', { name: 'Nuevo envio' })).toBeVisible()
+  // the first shipment asks for the store's name; blanks are no name
+  await page.getByRole('button', { name: 'Nuevo envio' }).click()
+  const tienda = page.getByRole('dialog', { name: '¿Como se llama tu tienda?' })
+  await tienda.getByPlaceholder('Escribe aqui el nombre...').fill('   ')
+  await tienda.getByRole('button', { name: 'Guardar' }).click()
+  await expect(page.getByText('Datos incompletos')).toBeVisible()
+  await expect(tienda).toBeVisible()
+
   // signed in: the sign-up screen sends a customer home
   await page.goto('/registro')
   await expect(page).toHaveURL(/\/home$/)

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { snack } from './comun.ts'
 
 // Tracking and the price quote are open to visitors: no sign-in. Demo shipments of tienda@demo.cl start at
 // 100000001 (db/demo/demo.sql); these journeys only read.
@@ -45,6 +46,12 @@ test('a delivered shipment has no house at the end; an unknown number closes the
 
   await page.goto('/home')
   await page.getByPlaceholder('Numero de seguimiento').fill('999999999')
+  await page.getByRole('button', { name: 'Buscar' }).click()
+  await expect(page).toHaveURL(/\/home$/)
+  await snack(page, 'No existe ese envio')
+
+  // no shipment number is longer than 40: answered the same way, with no endless spinner
+  await page.getByPlaceholder('Numero de seguimiento').fill('1'.repeat(41))
   await page.getByRole('button', { name: 'Buscar' }).click()
   await expect(page.getByText('No existe ese envio')).toBeVisible()
   await expect(page).toHaveURL(/\/home$/)

@@ -61,8 +61,8 @@ try {
 }
 
 if (env.SKIP_BUILD !== '1') await build({ root: RAIZ, logLevel: 'warn' })
-const { startServer } = await import('../src/server/main.ts')
-const app = await startServer(settings)
+const { servir } = await import('../src/server/main.ts')
+const servicio = await servir(settings)
 
 console.log(`
 Rivex is running at http://localhost:${settings.PORT}
@@ -79,7 +79,7 @@ ${
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.once(sig, async () => {
-    await app.close()
+    await servicio.cerrar()
     await local?.stop()
     process.exit(0)
   })

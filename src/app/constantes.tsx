@@ -3,10 +3,10 @@
 import { IconHome, IconShoppingCart, IconTruckDelivery } from '@tabler/icons-react'
 import type { CSSProperties, ReactElement } from 'react'
 import { useSyncExternalStore } from 'react'
-import { barraSpec, colores } from '../shared/estados.ts'
+import { barraDeEstado, colores } from '../shared/estados.ts'
 import { capas } from './ui/capas.tsx'
 
-export { BARRA_NARANJA, barraSpec, CRMEstados, colores, Estados, KubiEstados } from '../shared/estados.ts'
+export { BARRA_NARANJA, barraDeEstado, CRMEstados, colores, Estados, KubiEstados } from '../shared/estados.ts'
 export {
   convertirFecha,
   HexColor,
@@ -92,7 +92,7 @@ const iconoFinal = { ...icono, style: { flexShrink: 0, marginRight: 16 } } as co
 /** A shipment's progress bar: its width, colour and icons follow the state. */
 export function Barra({ estado }: { estado: string }) {
   const W = useAnchoPantalla()
-  const b = barraSpec(estado)
+  const b = barraDeEstado(estado)
   return (
     <div
       style={{

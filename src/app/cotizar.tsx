@@ -24,8 +24,9 @@ import logopngnegro from '../../resources/images/logopngnegro.svg'
 import { POR_BULTO_BLUE, RegionesBlue, TallasBlue } from '../shared/blue.ts'
 import { conEspacio, PRECIO_KUBI, TallasKubi } from '../shared/kubi.ts'
 import { entero, type Tarifa } from '../shared/precio.ts'
-import { colores, cp, plata } from './constantes.tsx'
+import { colores, cp, plata, te } from './constantes.tsx'
 import { useTRPC, useTRPCClient } from './trpc.ts'
+import { mensajeDeLimite } from './ui/limite.ts'
 
 // The price quote: the company's own tariff, the outside courier and the lockers. It creates nothing.
 
@@ -290,7 +291,11 @@ function PanelBlue() {
       .then((r) => {
         if (r && regionActual.current === numero) setCiudades(r)
       })
-      .catch((e: Error) => console.warn(e.message))
+      .catch((e: Error) => {
+        const limite = mensajeDeLimite(e)
+        if (limite) te(limite)
+        else console.warn(e.message)
+      })
   }
 
   const elegirCiudad = (nombre: string) => {
@@ -312,7 +317,11 @@ function PanelBlue() {
         setTotal(q.total)
         setEntrega(q.fechaEstimadaEntrega)
       })
-      .catch((e: Error) => console.warn(e.message))
+      .catch((e: Error) => {
+        const limite = mensajeDeLimite(e)
+        if (limite) te(limite)
+        else console.warn(e.message)
+      })
   }
 
   const nombreRegion = RegionesBlue.find((r) => r.number === region)?.name ?? null

@@ -21,6 +21,7 @@ import { Bandera, convertirFecha, cp, cs, plata, tc, te, texto, textoStyle } fro
 import { useTRPC } from './trpc.ts'
 import { alerta } from './ui/alerta.tsx'
 import { BuscaDireccion } from './ui/buscadireccion.tsx'
+import { mensajeDeLimite } from './ui/limite.ts'
 
 // The three-step shipment wizard: pickup address, recipient, package. Leaving the first step finds or
 // creates the pickup; the last step stores the shipment, priced by the server, and opens the success screen.
@@ -121,7 +122,8 @@ function DatosDelCliente() {
   const updateNombreTienda = useMutation(trpc.enviar.updateNombreTienda.mutationOptions())
 
   const guardarDatos = async () => {
-    if (telefono === '' || encargado === '' || telefono.length < 9) return te('Datos incompletos')
+    // a name of blanks only is no name (the server refuses it too)
+    if (telefono === '' || encargado.trim() === '' || telefono.length < 9) return te('Datos incompletos')
     try {
       await updateDatos.mutateAsync({ telefono, encargado })
     } catch {
@@ -133,7 +135,7 @@ function DatosDelCliente() {
   }
 
   const guardarTienda = async () => {
-    if (tienda === '') return te('Datos incompletos')
+    if (tienda.trim() === '') return te('Datos incompletos')
     try {
       await updateNombreTienda.mutateAsync({ tienda })
     } catch {
@@ -304,7 +306,7 @@ export function Enviar() {
         onSuccess: (r) => {
           if (r.id > 0) navigate('/pagado')
         },
-        onError: () => te('No se pudo crear el envio, intenta de nuevo'),
+        onError: (e) => te(mensajeDeLimite(e) ?? 'No se pudo crear el envio, intenta de nuevo'),
         onSettled: () => marcarOcupado(false),
       },
     )

@@ -4,6 +4,8 @@
 interface ConfigPublica {
   firebase: Record<string, string> | null
   tiles: string
+  /** the company's time zone, for the days the screens offer */
+  timeZone?: string
 }
 
 let config: Promise<ConfigPublica> | null = null

@@ -14,8 +14,8 @@ export function RetirosActivos() {
   const trpc = useTRPC()
   const navigate = useNavigate()
   const [elegido, setElegido] = useState('')
-  // loaded once when the screen opens; coming back from a booking keeps the list and the choice
-  const retiros = useQuery({ ...trpc.retirosactivos.getRetiros.queryOptions(), staleTime: Number.POSITIVE_INFINITY })
+  // loaded afresh each time the screen opens: nothing of an earlier opening (or account) is shown
+  const retiros = useQuery({ ...trpc.retirosactivos.getRetiros.queryOptions(), staleTime: 0, gcTime: 0 })
 
   const continuar = () => {
     if (elegido === '') return te('Selecciona algun retiro')

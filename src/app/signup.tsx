@@ -36,7 +36,8 @@ export function Registro() {
       if (r.caso === 'registrado') await irA('/telefono')
       else if (r.caso === 'existe') te('Ya existe una cuenta con este correo, intenta iniciando sesion')
     } catch (e) {
-      if (e instanceof TRPCClientError && e.data?.code === 'BAD_REQUEST') te(e.message)
+      if (e instanceof TRPCClientError && (e.data?.code === 'BAD_REQUEST' || e.data?.code === 'TOO_MANY_REQUESTS'))
+        te(e.message)
     }
   }
 

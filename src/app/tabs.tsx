@@ -32,6 +32,8 @@ export function Tabs() {
       if (!vivo || !s) return
       setUid(s.uid ?? '')
       if (s.uid == null || s.tipo == null) return
+      // a courier goes to the route whether or not this browser has push
+      if (s.tipo === 'repartidor') return void irA('/ruta')
       let token: string | null
       try {
         token = await leerToken()
@@ -39,7 +41,6 @@ export function Tabs() {
         return
       }
       if (!vivo) return
-      if (s.tipo === 'repartidor') return void irA('/ruta')
       // with nobody signed in no row changes, so the update is not even sent
       if (token != null && s.uid) updateToken.mutate({ token })
     }

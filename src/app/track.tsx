@@ -9,6 +9,7 @@ import { useTRPC } from './trpc.ts'
 // Tracking of one shipment by its number: the card with its state and progress, then its state history.
 
 const GRIS = 'rgba(0, 0, 0, 0.54)'
+const LARGO_MAXIMO = 40
 
 function casa(estado: string): boolean {
   const n = /^\s*[+-]?\d+\s*$/.test(estado) ? Number(estado) : Number.NaN
@@ -21,7 +22,9 @@ export function Track() {
   const qc = useQueryClient()
   const navigate = useNavigate()
   const W = useAnchoPantalla()
-  const envios = useQuery({ ...trpc.track.Track.queryOptions({ id }), staleTime: 0 })
+  // no shipment number is that long: answered here, without asking the server
+  const largo = id.length > LARGO_MAXIMO
+  const envios = useQuery({ ...trpc.track.Track.queryOptions({ id }), staleTime: 0, enabled: !largo })
   const envio = envios.data?.[0]
   const estados = useQuery({
     ...trpc.track.getEstados.queryOptions({ id: String(envio?.id ?? '') }),
@@ -36,7 +39,7 @@ export function Track() {
   }
 
   useEffect(() => {
-    if (envios.data && envios.data.length === 0 && !cerrado.current) {
+    if ((largo || envios.data?.length === 0) && !cerrado.current) {
       cerrado.current = true
       volver()
       te('No existe ese envio')

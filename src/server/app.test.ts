@@ -5,6 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { ajustesDePrueba } from '../../test/contexto.ts'
 import { baseDePrueba } from '../../test/db.ts'
+import { MAX_LOTE } from '../shared/lote.ts'
 import { buildApp } from './app.ts'
 import { createServices } from './services/index.ts'
 
@@ -79,10 +80,12 @@ describe('what the browser downloads', () => {
     const app = await buildApp({ settings, connector, services: createServices(settings) })
     const lote = (n: number) =>
       `/trpc/${Array.from({ length: n }, () => 'login.sesion').join(',')}?batch=1&input=${encodeURIComponent('{}')}`
-    const grande = await app.inject({ method: 'GET', url: lote(40), headers: { 'accept-encoding': 'gzip, br' } })
+    const grande = await app.inject({ method: 'GET', url: lote(MAX_LOTE), headers: { 'accept-encoding': 'gzip, br' } })
     expect(grande.headers['content-encoding']).toBe('br')
-    expect(JSON.parse(brotliDecompressSync(grande.rawPayload).toString())).toHaveLength(40)
-    const gz = await app.inject({ method: 'GET', url: lote(40), headers: { 'accept-encoding': 'gzip' } })
+    const texto = brotliDecompressSync(grande.rawPayload).toString()
+    expect(texto.length).toBeGreaterThan(1024)
+    expect(JSON.parse(texto)).toHaveLength(MAX_LOTE)
+    const gz = await app.inject({ method: 'GET', url: lote(MAX_LOTE), headers: { 'accept-encoding': 'gzip' } })
     expect(gz.headers['content-encoding']).toBe('gzip')
     const chica = await app.inject({ method: 'GET', url: lote(1), headers: { 'accept-encoding': 'br' } })
     expect(chica.headers['content-encoding']).toBeUndefined()

@@ -6,25 +6,20 @@ import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifySecureSession from '@fastify/secure-session'
 import fastifyStatic from '@fastify/static'
+import type { TRPCRequestInfo } from '@trpc/server/http'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import { MAX_LOTE } from '../shared/lote.ts'
 import { subidasSimulacion } from './admin/simulacion.ts'
 import type { Connector, Db } from './db.ts'
 import { salidaDiferida } from './registro.ts'
 import { appRouter } from './router.ts'
+import { seguridad } from './seguridad.ts'
+import { sesionDeSolicitud, VIDA_MS } from './sesion.ts'
 import { type Settings, secretos } from './settings.ts'
-import type { ClaveSesion, Context, Logger, Services, Sesion } from './trpc.ts'
+import type { Context, Logger, Services } from './trpc.ts'
 import { rutaTrpc } from './trpchttp.ts'
 import { uploads } from './uploads.ts'
 import { uploadsRetiro } from './uploadsretiro.ts'
-
-declare module '@fastify/secure-session' {
-  interface SessionData {
-    uid: string
-    tipo: string
-    aid: string
-    acceso: string
-  }
-}
 
 export interface AppOptions {
   settings: Settings
@@ -58,24 +53,21 @@ export function lazyDb(connector: Connector): Db {
   }
 }
 
-export function sesionDe(req: FastifyRequest): Sesion {
-  return {
-    get: (k: ClaveSesion) => req.session.get(k) ?? undefined,
-    set: (k: ClaveSesion, v: string) => req.session.set(k, v),
-  }
-}
-
 function redactor(s: Settings) {
   const ocultos = secretos(s)
   return (texto: string) => ocultos.reduce((t, x) => t.split(x).join('[redacted]'), texto)
 }
+
+const confiarSaltos = (n: number) => (_direccion: string, salto: number) => salto < n
 
 export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   const s = o.settings
   const salida = salidaDiferida()
   const redactar = redactor(s)
   const app = Fastify({
-    trustProxy: true,
+    // the client address is the connection's, or the one the trusted proxies (TRUST_PROXY) name; a hop
+    // count trusts that many proxies in front of us, whoever they are (the server is reachable only through them)
+    trustProxy: typeof s.TRUST_PROXY === 'number' ? confiarSaltos(s.TRUST_PROXY) : s.TRUST_PROXY,
     // a batch of tRPC calls names all its procedures in one path segment
     routerOptions: { maxParamLength: 5000 },
     bodyLimit: 1024 * 1024,
@@ -99,15 +91,16 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifySecureSession, {
     cookieName: 'rivex',
     key: createHash('sha256').update(s.SESSION_SECRET).digest(),
-    expiry: 400 * 24 * 3600,
+    expiry: VIDA_MS / 1000,
     cookie: {
       path: '/',
       httpOnly: true,
       sameSite: 'lax',
       secure: s.PUBLIC_URL ? s.PUBLIC_URL.startsWith('https:') : 'auto',
-      maxAge: 400 * 24 * 3600,
+      maxAge: VIDA_MS / 1000,
     },
   })
+  await seguridad(app, s)
   // answers over 1 KB go out compressed, brotli where the browser takes it; a low brotli quality keeps the
   // cost per answer small. Built assets carry their own .br/.gz files (below), so they are not redone here.
   await app.register(fastifyCompress, {
@@ -123,15 +116,20 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   await rutaTrpc(app, {
     prefix: '/trpc',
     router: appRouter,
-    createContext: ({ req }: { req: FastifyRequest }): Context => ({
-      db: lazyDb(o.connector),
-      settings: s,
-      sesion: sesionDe(req),
-      ip: req.ip,
-      log,
-      now,
-      services: o.services,
-    }),
+    maxBatchSize: MAX_LOTE,
+    createContext: ({ req, info }: { req: FastifyRequest; info: TRPCRequestInfo }): Context => {
+      const db = lazyDb(o.connector)
+      return {
+        db,
+        settings: s,
+        sesion: sesionDeSolicitud(req, db, now),
+        ip: req.ip,
+        lote: info.calls.length,
+        log,
+        now,
+        services: o.services,
+      }
+    },
     onError({ error, path }: { error: Error & { code?: string }; path?: string }) {
       if (error.code === 'INTERNAL_SERVER_ERROR') log.error({ path, err: redactar(String(error.cause ?? error)) })
     },
@@ -141,6 +139,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   app.get('/config.json', async () => ({
     firebase: s.FIREBASE_WEB_CONFIG ?? null,
     tiles: s.MAP_TILES_URL,
+    timeZone: s.TIME_ZONE,
   }))
 
   app.addHook('onClose', async () => salida.vaciar())

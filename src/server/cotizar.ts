@@ -1,7 +1,11 @@
 import { z } from 'zod'
 import { precioBlue, RegionesBlue, TallasBlue } from '../shared/blue.ts'
 import { comoTexto } from '../shared/kubi.ts'
+import { MINUTO, porCliente } from './limite.ts'
 import { publico, router } from './trpc.ts'
+
+// the quotes spend the company's partner credentials: 60 calls a minute per client address
+const limitado = publico.use(porCliente('cotizar', 60, MINUTO))
 
 // The price quote: the company's tariff, the outside courier's live quote and the lockers with room. It is
 // open to visitors who are not signed in, and it writes nothing. The courier and locker credentials stay on
@@ -29,7 +33,7 @@ const region = z.enum(RegionesBlue.map((r) => r.number) as [string, ...string[]]
 const talla = z.enum(TallasBlue.map((t) => t.title) as [string, ...string[]])
 
 export const cotizar = router({
-  getComunas: publico.input(z.object({ origen: z.enum(['RM', 'V', 'VI']) })).query(async ({ ctx, input }) => {
+  getComunas: limitado.input(z.object({ origen: z.enum(['RM', 'V', 'VI']) })).query(async ({ ctx, input }) => {
     const filas = await ctx.db.rows<TarifaCotizada>(
       'SELECT comuna, origen, tipo, neto, iva FROM comunas WHERE origen = ? ORDER BY comuna ASC',
       [input.origen],
@@ -44,7 +48,7 @@ export const cotizar = router({
   }),
 
   // the cities of a region; null when the courier gave none (the panel keeps what it showed)
-  getDistricts: publico.input(z.object({ region })).query(async ({ ctx, input }) => {
+  getDistricts: limitado.input(z.object({ region })).query(async ({ ctx, input }) => {
     try {
       return await ctx.services.blue.getDistricts(input.region)
     } catch (e) {
@@ -54,7 +58,7 @@ export const cotizar = router({
   }),
 
   // one parcel of a size from the fixed origin; the total is the company's price for it
-  getQuot: publico
+  getQuot: limitado
     .input(z.object({ region, district: z.string().trim().min(1).max(40), size: talla }))
     .query(async ({ ctx, input }) => {
       const t = TallasBlue.find((x) => x.title === input.size)!
@@ -75,7 +79,7 @@ export const cotizar = router({
     }),
 
   // every locker, with its availability as text; the view filters by size without asking again
-  getLockers: publico.query(async ({ ctx }): Promise<LockerCotizado[]> => {
+  getLockers: limitado.query(async ({ ctx }): Promise<LockerCotizado[]> => {
     try {
       const lockers = await ctx.services.kubi.getLockers()
       return lockers.map((l) => ({

@@ -6,7 +6,9 @@ import { type EstadoPrecio, type Plan, precioFinal, type Tarifa } from '../share
 import { fechaBase, fechaRetiro } from '../shared/retiro.ts'
 import { configuraciones } from './configuraciones.ts'
 import type { Db } from './db.ts'
+import { limitar, MINUTO } from './limite.ts'
 import { ahora, minuto } from './reloj.ts'
+import { idEntero } from './repartidor/ruta.ts'
 import { type Context, cliente, router } from './trpc.ts'
 
 // The shipment wizard: pickup addresses, the pickup found or created for the chosen one, the contact
@@ -180,7 +182,7 @@ export const enviar = router({
    * the whole find-or-create, so two quick shipments from one address share one pickup.
    */
   checkOrigen: cliente
-    .input(z.object({ id_direccion: z.number().int().positive() }))
+    .input(z.object({ id_direccion: idEntero }))
     .mutation(async ({ ctx, input }): Promise<ResultadoOrigen> => {
       try {
         return await ctx.db.transaction(async (tx): Promise<ResultadoOrigen> => {
@@ -232,91 +234,99 @@ export const enviar = router({
    * Stores one shipment per request key, priced here from the tariff, the oversize rule and the first plan,
    * then texts the recipient the tracking link. A repeated key answers the first shipment's id.
    */
-  nuevoPedido: cliente.input(entradaPedido).mutation(async ({ ctx, input }) => {
-    const previo = await ctx.db.one<{ id: number }>('SELECT id FROM envios WHERE request_key = ? AND uid = ?', [
-      input.request_key,
-      ctx.uid,
-    ])
-    if (previo) return { id: Number(previo.id), repetido: true }
-
-    const retiro = await ctx.db.one<{ id: number; lat: string; lng: string }>(
-      `SELECT r.id, d.lat, d.lng
-         FROM direcciones d JOIN retiros r ON r.id_direccion = CAST(d.id AS CHAR)
-        WHERE r.id = ? AND d.uid = ?`,
-      [input.id_retiro, ctx.uid],
-    )
-    if (!retiro) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Retiro desconocido' })
-    const origen = regionDeDireccion(String(retiro.lat), String(retiro.lng))
-
-    const tarifa = await ctx.db.one<Tarifa>(
-      'SELECT comuna, region, tipo, neto, iva FROM comunas WHERE comuna = ? AND origen = ? ORDER BY comuna LIMIT 1',
-      [input.comuna, origen],
-    )
-    if (!tarifa) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Comuna desconocida' })
-    if (input.precioExcede && !input.excede) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Precio invalido' })
-    const plan = await ctx.db.one<Plan>(
-      'SELECT region, tipo, neto, iva FROM planes WHERE uid = ? ORDER BY id LIMIT 1',
-      [ctx.uid],
-    )
-    const estado: EstadoPrecio = {
-      tarifa: { ...tarifa, neto: String(tarifa.neto), iva: String(tarifa.iva) },
-      bultos: input.bultos,
-      excede: input.excede,
-      precioExcede: input.precioExcede,
-    }
-    const precio = precioFinal(estado, plan)
-
-    let id: number
-    try {
-      id = await ctx.db.insert(
-        `INSERT INTO envios (uid, id_retiro, nombre, direccion, comuna, telefono, nota, lat, lng, cambio, excede,
-                             neto, iva, total, fecha, bultos, estructura, origen, destino, estado, status, request_key)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '0', ?)`,
-        [
-          ctx.uid,
-          String(retiro.id),
-          input.nombre,
-          input.direccion.replaceAll('#', '').replaceAll("'", ' '),
-          tarifa.comuna,
-          input.telefono,
-          input.nota,
-          input.lat,
-          input.lng,
-          input.cambio ? 'si' : 'no',
-          input.excede ? 'si' : 'no',
-          precio.neto,
-          precio.iva,
-          precio.total,
-          // the creation time with six fraction digits, on the company's wall clock
-          `${ahora(ctx)}000`,
-          String(input.bultos),
-          input.fragil ? 'Fragil' : 'Resistente',
-          origen,
-          tarifa.region,
-          input.request_key,
-        ],
-      )
-    } catch (e) {
-      if (!esDuplicado(e)) throw e
-      // a second tap that raced the first one
-      const otro = await ctx.db.one<{ id: number }>('SELECT id FROM envios WHERE request_key = ? AND uid = ?', [
+  nuevoPedido: cliente
+    // no real shop creates more than 60 shipments a minute; each one texts its recipient
+    .use(async ({ ctx, next }) => {
+      await limitar(ctx, `pedido:${ctx.uid}`, 60, MINUTO)
+      return next()
+    })
+    .input(entradaPedido)
+    .mutation(async ({ ctx, input }) => {
+      const previo = await ctx.db.one<{ id: number }>('SELECT id FROM envios WHERE request_key = ? AND uid = ?', [
         input.request_key,
         ctx.uid,
       ])
-      if (!otro) throw new TRPCError({ code: 'CONFLICT', message: 'Clave repetida' })
-      return { id: Number(otro.id), repetido: true }
-    }
-    if (!(id > 0)) return { id: 0, repetido: false }
+      if (previo) return { id: Number(previo.id), repetido: true }
 
-    // the tracking SMS goes out after the answer: its store-name read and its request never hold up or fail
-    // the shipment (the request has a time-out of its own)
-    setImmediate(() => {
-      enviarSeguimiento(ctx, ctx.uid, id, input.nombre, input.telefono).catch((e) =>
-        ctx.log.warn({ err: String(e), envio: id }, 'tracking SMS not sent'),
+      const retiro = await ctx.db.one<{ id: number; lat: string; lng: string }>(
+        `SELECT r.id, d.lat, d.lng
+         FROM direcciones d JOIN retiros r ON r.id_direccion = CAST(d.id AS CHAR)
+        WHERE r.id = ? AND d.uid = ?`,
+        [input.id_retiro, ctx.uid],
       )
-    })
-    return { id, repetido: false }
-  }),
+      if (!retiro) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Retiro desconocido' })
+      const origen = regionDeDireccion(String(retiro.lat), String(retiro.lng))
+
+      const tarifa = await ctx.db.one<Tarifa>(
+        'SELECT comuna, region, tipo, neto, iva FROM comunas WHERE comuna = ? AND origen = ? ORDER BY comuna LIMIT 1',
+        [input.comuna, origen],
+      )
+      if (!tarifa) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Comuna desconocida' })
+      if (input.precioExcede && !input.excede) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Precio invalido' })
+      const plan = await ctx.db.one<Plan>(
+        'SELECT region, tipo, neto, iva FROM planes WHERE uid = ? ORDER BY id LIMIT 1',
+        [ctx.uid],
+      )
+      const estado: EstadoPrecio = {
+        tarifa: { ...tarifa, neto: String(tarifa.neto), iva: String(tarifa.iva) },
+        bultos: input.bultos,
+        excede: input.excede,
+        precioExcede: input.precioExcede,
+      }
+      const precio = precioFinal(estado, plan)
+
+      let id: number
+      try {
+        id = await ctx.db.insert(
+          `INSERT INTO envios (uid, id_retiro, nombre, direccion, comuna, telefono, nota, lat, lng, cambio, excede,
+                             neto, iva, total, fecha, bultos, estructura, origen, destino, estado, status, request_key)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '0', ?)`,
+          [
+            ctx.uid,
+            String(retiro.id),
+            input.nombre,
+            input.direccion.replaceAll('#', '').replaceAll("'", ' '),
+            tarifa.comuna,
+            input.telefono,
+            input.nota,
+            input.lat,
+            input.lng,
+            input.cambio ? 'si' : 'no',
+            input.excede ? 'si' : 'no',
+            precio.neto,
+            precio.iva,
+            precio.total,
+            // the creation time with six fraction digits, on the company's wall clock
+            `${ahora(ctx)}000`,
+            String(input.bultos),
+            input.fragil ? 'Fragil' : 'Resistente',
+            origen,
+            tarifa.region,
+            input.request_key,
+          ],
+        )
+      } catch (e) {
+        if (!esDuplicado(e)) throw e
+        // a second tap that raced the first one
+        const otro = await ctx.db.one<{ id: number }>('SELECT id FROM envios WHERE request_key = ? AND uid = ?', [
+          input.request_key,
+          ctx.uid,
+        ])
+        if (!otro) throw new TRPCError({ code: 'CONFLICT', message: 'Clave repetida' })
+        return { id: Number(otro.id), repetido: true }
+      }
+      if (!(id > 0)) return { id: 0, repetido: false }
+
+      // the tracking SMS goes out after the answer: its store-name read and its request never hold up or
+      // fail the shipment (the request has a time-out of its own)
+      const uid = ctx.uid
+      setImmediate(() => {
+        enviarSeguimiento(ctx, uid, id, input.nombre, input.telefono).catch((e) =>
+          ctx.log.warn({ err: String(e), envio: id }, 'tracking SMS not sent'),
+        )
+      })
+      return { id, repetido: false }
+    }),
 
   getFrecuentes: cliente.query(({ ctx }) =>
     ctx.db.rows<Frecuente>(
@@ -347,7 +357,7 @@ export const enviar = router({
       return { caso: id > 0 ? ('guardado' as const) : ('error' as const) }
     }),
 
-  deleteFrecuente: cliente.input(z.object({ id: z.number().int().positive() })).mutation(async ({ ctx, input }) => {
+  deleteFrecuente: cliente.input(z.object({ id: idEntero })).mutation(async ({ ctx, input }) => {
     const n = await ctx.db.change('DELETE FROM frecuentes WHERE id = ? AND uid = ?', [input.id, ctx.uid])
     return { borrado: n > 0 }
   }),

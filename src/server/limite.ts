@@ -1,33 +1,89 @@
-// A fixed-window counter of failed attempts per key, kept in memory. Several server processes each keep
-// their own counts, which still bounds guessing per process.
+import { createHash } from 'node:crypto'
+import { TRPCError } from '@trpc/server'
+import type { Db } from './db.ts'
+import { middleware } from './trpc.ts'
 
-export class Limite {
-  private veces = new Map<string, { n: number; desde: number }>()
-  constructor(
-    private max: number,
-    private ventanaMs: number,
-    private now: () => number = Date.now,
-  ) {}
+// Rate limits shared by every server process: a fixed-window counter per key in the `limites` table.
+// An attempt is counted BEFORE the work it guards runs (one atomic INSERT ... ON DUPLICATE KEY UPDATE that
+// also hands back the new count), so parallel attempts cannot all slip past a check made before any of
+// them was counted. Sign-ins count a failure up front and give it back on success (`liberar`).
+//
+//   await limitar(ctx, `track:${ctx.ip}`, 60, MINUTO)          // throws TOO_MANY_REQUESTS past 60 a minute
+//   if (!(await reservar(ctx, clave, 10, 15 * MINUTO))) ...   // false: over the limit, do not evaluate
+//   await liberar(ctx, clave)                                 // the reserved attempt did not count
 
-  bloqueado(clave: string): boolean {
-    const v = this.veces.get(clave)
-    if (!v) return false
-    if (this.now() - v.desde > this.ventanaMs) {
-      this.veces.delete(clave)
-      return false
-    }
-    return v.n >= this.max
-  }
+export const MINUTO = 60_000
+export const HORA = 60 * MINUTO
+export const DIA = 24 * HORA
+export const DEMASIADOS = 'Demasiados intentos, espera unos minutos'
 
-  fallo(clave: string) {
-    const v = this.veces.get(clave)
-    if (!v || this.now() - v.desde > this.ventanaMs) this.veces.set(clave, { n: 1, desde: this.now() })
-    else v.n++
-    if (this.veces.size > 50_000) this.limpiar()
-  }
-
-  limpiar() {
-    const t = this.now()
-    for (const [k, v] of this.veces) if (t - v.desde > this.ventanaMs) this.veces.delete(k)
-  }
+export interface CtxLimite {
+  db: Db
+  now: () => Date
 }
+
+export const demasiados = () => new TRPCError({ code: 'TOO_MANY_REQUESTS', message: DEMASIADOS })
+
+/** keys longer than the column are hashed, keeping their readable prefix */
+function claveDe(clave: string) {
+  if (clave.length <= 150) return clave
+  const i = clave.indexOf(':')
+  const prefijo = i > 0 && i < 40 ? clave.slice(0, i + 1) : ''
+  return `${prefijo}${createHash('sha256').update(clave).digest('hex')}`
+}
+
+let ultimoBarrido = 0
+const BARRIDO_MS = MINUTO
+
+/** expired counters are deleted about once a minute per process, a bounded batch at a time */
+function barrer(ctx: CtxLimite, t: number) {
+  if (t - ultimoBarrido < BARRIDO_MS) return
+  ultimoBarrido = t
+  ctx.db.change('DELETE FROM limites WHERE hasta <= ? LIMIT 1000', [t]).catch(() => {})
+}
+
+/**
+ * Counts one attempt for `clave` in a window of `ventanaMs` and says whether it is within `max`. The attempt
+ * stays counted either way (an attempt over the limit is refused, not evaluated).
+ */
+export async function reservar(ctx: CtxLimite, clave: string, max: number, ventanaMs: number): Promise<boolean> {
+  const t = ctx.now().getTime()
+  barrer(ctx, t)
+  // LAST_INSERT_ID(expr) hands the row's new count back as the statement's insert id; `n` is assigned
+  // before `hasta`, so both read the window's old end
+  const n = await ctx.db.insert(
+    `INSERT INTO limites (clave, n, hasta) VALUES (?, LAST_INSERT_ID(1), ?)
+       ON DUPLICATE KEY UPDATE n = LAST_INSERT_ID(IF(hasta <= ?, 1, n + 1)), hasta = IF(hasta <= ?, ?, hasta)`,
+    [claveDe(clave), t + ventanaMs, t, t, t + ventanaMs],
+  )
+  return n <= max
+}
+
+/** gives back one attempt reserved for `clave` in its current window */
+export async function liberar(ctx: CtxLimite, clave: string): Promise<void> {
+  await ctx.db.change('UPDATE limites SET n = n - 1 WHERE clave = ? AND n > 0 AND hasta > ?', [
+    claveDe(clave),
+    ctx.now().getTime(),
+  ])
+}
+
+/** counts one attempt and throws TOO_MANY_REQUESTS ("Demasiados intentos, espera unos minutos") past `max` */
+export async function limitar(ctx: CtxLimite, clave: string, max: number, ventanaMs: number): Promise<void> {
+  if (!(await reservar(ctx, clave, max, ventanaMs))) throw demasiados()
+}
+
+/** whether `clave` has reached `max` in its current window, without counting anything */
+export async function agotado(ctx: CtxLimite, clave: string, max: number): Promise<boolean> {
+  const f = await ctx.db.one<{ n: number }>('SELECT n FROM limites WHERE clave = ? AND hasta > ?', [
+    claveDe(clave),
+    ctx.now().getTime(),
+  ])
+  return !!f && Number(f.n) >= max
+}
+
+/** a procedure limit per client address: `publico.use(porCliente('track', 60, MINUTO))` */
+export const porCliente = (nombre: string, max: number, ventanaMs: number) =>
+  middleware(async ({ ctx, next }) => {
+    await limitar(ctx, `${nombre}-ip:${ctx.ip}`, max, ventanaMs)
+    return next()
+  })

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { caller } from '../../test/contexto.ts'
+import { caller, limpiarLimites } from '../../test/contexto.ts'
 import { baseDePrueba } from '../../test/db.ts'
 import { crearAdmin, crearCliente, crearRepartidor } from '../../test/fixtures.ts'
-import { limpiarLimites } from './login.ts'
 
 const { db, connector } = await baseDePrueba()
 const cliente = await crearCliente(db, { mail: 'tienda@demo.cl' })
@@ -13,7 +12,7 @@ await crearRepartidor(db, { user: 'ido@rivex.cl', status: '0' })
 const admin = await crearAdmin(db, { mail: 'Jefa@rivex.cl', acceso: '2' })
 await crearAdmin(db, { mail: 'fuera@rivex.cl', status: '0' })
 
-beforeEach(() => limpiarLimites())
+beforeEach(() => limpiarLimites(db))
 
 describe('customer and courier sign-in', () => {
   it.each([
@@ -30,12 +29,10 @@ describe('customer and courier sign-in', () => {
     ['juan@RIVEX.CL', 'clave123', 'noExiste', undefined, undefined],
     ['admin', 'cualquiera', 'noExiste', undefined, undefined],
   ])('%j / %j gives %s', async (mail, pass, caso, uid, tipo) => {
-    const c = caller(connector, { sesion: { aid: '7', acceso: '3' } })
+    const c = caller(connector, { sesion: { aid: admin, acceso: '3' } })
     expect(await c.login.login({ mail, pass })).toEqual({ caso })
-    expect(c.sesion.get('uid')).toBe(uid)
-    expect(c.sesion.get('tipo')).toBe(tipo)
-    // the administrator keys are never touched by these paths
-    expect(c.sesion.get('aid')).toBe('7')
+    // the administrator's session is never touched by these paths
+    expect(await c.sesion.claves()).toEqual({ uid, tipo, aid: admin, acceso: '3' })
   })
 
   it('a legacy plain password is neither rehashed nor shown', async () => {
@@ -65,6 +62,115 @@ describe('customer and courier sign-in', () => {
   })
 })
 
+describe('sign-in limits', () => {
+  it('parallel guesses at one name get at most ten evaluated', async () => {
+    const r = await Promise.allSettled(
+      Array.from({ length: 30 }, (_, i) =>
+        caller(connector, { ip: `10.1.0.${i}` }).login.login({ mail: 'tienda@demo.cl', pass: `mala${i}` }),
+      ),
+    )
+    const evaluadas = r.filter((x) => x.status === 'fulfilled')
+    expect(evaluadas).toHaveLength(10)
+    expect(r.filter((x) => x.status === 'rejected').map((x) => (x as PromiseRejectedResult).reason.code)).toEqual(
+      Array(20).fill('TOO_MANY_REQUESTS'),
+    )
+  })
+
+  it('a right password gives its reserved failure back', async () => {
+    const c = caller(connector, { ip: '10.2.0.1' })
+    for (let i = 0; i < 9; i++) await c.login.login({ mail: 'juan@rivex.cl', pass: `mala${i}` })
+    for (let i = 0; i < 3; i++)
+      expect(await c.login.login({ mail: 'juan@rivex.cl', pass: 'clave123' })).toEqual({ caso: 'repartidor' })
+    expect(await c.login.login({ mail: 'juan@rivex.cl', pass: 'mala' })).toEqual({ caso: 'datosIncorrectos' })
+    await expect(c.login.login({ mail: 'juan@rivex.cl', pass: 'clave123' })).rejects.toMatchObject({
+      code: 'TOO_MANY_REQUESTS',
+    })
+  })
+
+  it.each([
+    [
+      'customer',
+      (m: string, p: string) => ({ mail: m, pass: p }),
+      'tienda@demo.cl',
+      [' tienda@demo.cl', 'TIENDA@demo.cl  '],
+    ],
+    [
+      'courier',
+      (m: string, p: string) => ({ mail: m, pass: p }),
+      'juan@rivex.cl',
+      ['juan@rivex.cl ', ' Juan@rivex.cl'],
+    ],
+  ])('a padded or recased %s name is the same key', async (_n, input, nombre, variantes) => {
+    const c = caller(connector, { ip: '10.3.0.1' })
+    for (let i = 0; i < 10; i++) await c.login.login(input(nombre, `mala${i}`))
+    for (const v of variantes) {
+      await expect(c.login.login(input(v, 'clave123'))).rejects.toMatchObject({ code: 'TOO_MANY_REQUESTS' })
+    }
+  })
+
+  it('a padded administrator name is the same key', async () => {
+    const c = caller(connector, { ip: '10.3.0.2' })
+    const entrar = (mail: string, pass: string) =>
+      c.login.loginAdmin({ gate: 'puerta-secreta', mail, pass, token: null })
+    for (let i = 0; i < 10; i++) expect(await entrar('Jefa@rivex.cl', `mala${i}`)).toEqual({ ok: false })
+    for (const v of ['Jefa@rivex.cl ', 'Jefa@rivex.cl  ', ' jefa@rivex.cl']) {
+      await expect(entrar(v, 'clave123')).rejects.toMatchObject({ code: 'TOO_MANY_REQUESTS' })
+    }
+  })
+
+  it('counts wrong gates per client address; once locked the right gate is refused like a wrong one', async () => {
+    const c = caller(connector, { ip: '10.4.0.1' })
+    for (let i = 0; i < 5; i++)
+      expect(await c.login.login({ mail: 'admin', pass: `puerta${i}` })).toEqual({ caso: 'noExiste' })
+    for (let i = 0; i < 5; i++) {
+      await expect(
+        c.login.loginAdmin({ gate: `puerta${i}`, mail: 'Jefa@rivex.cl', pass: 'clave123', token: null }),
+      ).rejects.toMatchObject({ code: 'FORBIDDEN' })
+    }
+    expect(await c.login.login({ mail: 'admin', pass: 'puerta-secreta' })).toEqual({ caso: 'noExiste' })
+    await expect(
+      c.login.loginAdmin({ gate: 'puerta-secreta', mail: 'Jefa@rivex.cl', pass: 'clave123', token: null }),
+    ).rejects.toMatchObject({ code: 'FORBIDDEN' })
+    // another client still opens it
+    expect(await caller(connector, { ip: '10.4.0.2' }).login.login({ mail: 'admin', pass: 'puerta-secreta' })).toEqual({
+      caso: 'admin',
+    })
+  })
+
+  it('counts wrong gates overall, whatever the client address', async () => {
+    for (let i = 0; i < 100; i++) {
+      // past ten, the name "admin" itself is locked on the customer path; the gate counts all the same
+      await caller(connector, { ip: `10.5.${i >> 8}.${i & 255}` })
+        .login.login({ mail: 'admin', pass: `x${i}` })
+        .catch(() => {})
+    }
+    await expect(
+      caller(connector, { ip: '10.6.0.1' }).login.loginAdmin({
+        gate: 'puerta-secreta',
+        mail: 'Jefa@rivex.cl',
+        pass: 'clave123',
+        token: null,
+      }),
+    ).rejects.toMatchObject({ code: 'FORBIDDEN' })
+  })
+
+  it('refuses sign-in, sign-up, reset and payment calls inside a batch', async () => {
+    const c = caller(connector, { lote: 2 })
+    for (const llamada of [
+      () => c.login.login({ mail: 'tienda@demo.cl', pass: 'clave123' }),
+      () => c.login.loginAdmin({ gate: 'puerta-secreta', mail: 'Jefa@rivex.cl', pass: 'clave123', token: null }),
+      () => c.signup.registrar({ mail: 'lote@demo.cl', pass: 'x' }),
+      () => c.reset.olvide({ mail: 'tienda@demo.cl' }),
+      () => c.reset.newPass({ mail: 'tienda@demo.cl', codigo: '4000', pass: 'x' }),
+    ]) {
+      await expect(llamada()).rejects.toMatchObject({ code: 'BAD_REQUEST', message: 'Llamada no permitida en lote' })
+    }
+    const pagador = caller(connector, { lote: 3, sesion: { uid: cliente, tipo: 'cliente' } })
+    await expect(pagador.home.payWebPay()).rejects.toMatchObject({ code: 'BAD_REQUEST' })
+    await expect(pagador.home.pay({ id: 1 })).rejects.toMatchObject({ code: 'BAD_REQUEST' })
+  })
+})
+
 describe('administrator gate and dialog', () => {
   it('opens the dialog only with the gate password, checked on the server', async () => {
     const c = caller(connector)
@@ -72,7 +178,7 @@ describe('administrator gate and dialog', () => {
     await expect(
       c.login.loginAdmin({ gate: 'adivinada', mail: 'Jefa@rivex.cl', pass: 'clave123', token: null }),
     ).rejects.toMatchObject({ code: 'FORBIDDEN' })
-    expect(c.sesion.get('aid')).toBeUndefined()
+    expect((await c.sesion.claves()).aid).toBeUndefined()
   })
 
   it('signs an administrator in, stores the token and keeps the customer keys', async () => {
@@ -84,7 +190,7 @@ describe('administrator gate and dialog', () => {
       token: 'tok-1',
     })
     expect(r).toEqual({ ok: true })
-    expect([c.sesion.get('aid'), c.sesion.get('acceso'), c.sesion.get('uid')]).toEqual([admin, '2', cliente])
+    expect(await c.sesion.claves()).toEqual({ aid: admin, acceso: '2', uid: cliente, tipo: 'cliente' })
     expect((await db.one<{ token: string }>('SELECT token FROM admins WHERE id = ?', [admin]))?.token).toBe('tok-1')
   })
 
@@ -95,7 +201,7 @@ describe('administrator gate and dialog', () => {
   ])('%s gets no session', async (_n, mail, pass) => {
     const c = caller(connector)
     expect(await c.login.loginAdmin({ gate: 'puerta-secreta', mail, pass, token: null })).toEqual({ ok: false })
-    expect(c.sesion.get('aid')).toBeUndefined()
+    expect((await c.sesion.claves()).aid).toBeUndefined()
   })
 })
 
@@ -103,9 +209,11 @@ describe('sign-outs and the administrators home', () => {
   it('customer sign-out leaves the administrator keys, and the other way round', async () => {
     const c = caller(connector, { sesion: { uid: cliente, tipo: 'cliente', aid: admin, acceso: '2' } })
     await c.login.logout()
-    expect([c.sesion.get('uid'), c.sesion.get('tipo'), c.sesion.get('aid')]).toEqual(['', '', admin])
+    expect(await c.sesion.claves()).toEqual({ uid: undefined, tipo: undefined, aid: admin, acceso: '2' })
     await c.login.logoutAdmin()
-    expect([c.sesion.get('aid'), c.sesion.get('acceso')]).toEqual(['', '2'])
+    // the level the administrators' home shows outlives the sign-out; it is display only
+    expect(await c.sesion.claves()).toEqual({ uid: undefined, tipo: undefined, aid: undefined, acceso: '2' })
+    await expect(c.admin.abrirAdmin()).resolves.toEqual({ activo: false })
   })
 
   it('opening the home refreshes the level and signs out a disabled administrator', async () => {
@@ -114,7 +222,7 @@ describe('sign-outs and the administrators home', () => {
     expect(c.sesion.get('acceso')).toBe('2')
     await db.change("UPDATE admins SET status = '0' WHERE id = ?", [admin])
     expect(await c.admin.abrirAdmin()).toEqual({ activo: false })
-    expect(c.sesion.get('aid')).toBe('')
+    expect((await c.sesion.claves()).aid).toBeUndefined()
     await db.change("UPDATE admins SET status = '1' WHERE id = ?", [admin])
   })
 
@@ -132,6 +240,8 @@ describe('sign-outs and the administrators home', () => {
     expect(await c.ruta.getRepartidor()).toMatchObject({ activo: true })
     await db.change("UPDATE repartidores SET status = '0' WHERE id = ?", [id])
     expect(await c.ruta.getRepartidor()).toEqual({ activo: false })
-    expect([c.sesion.get('uid'), c.sesion.get('tipo')]).toEqual(['', ''])
+    // the session is over: enabling the courier again does not bring it back
+    await db.change("UPDATE repartidores SET status = '1' WHERE id = ?", [id])
+    expect(await c.ruta.getRepartidor()).toEqual({ activo: false })
   })
 })

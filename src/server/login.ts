@@ -1,27 +1,49 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
-import { Limite } from './limite.ts'
-import { mismoTexto, verifyPassword } from './passwords.ts'
+import { demasiados, liberar, MINUTO, reservar } from './limite.ts'
+import { hashPassword, mismoTexto, verifyPassword } from './passwords.ts'
 import { type Context, publico, router } from './trpc.ts'
 
 const campo = z.string().max(200)
 
-// failed sign-ins: per sign-in name and per client address
-const porCorreo = new Limite(10, 15 * 60_000)
-const porCliente = new Limite(50, 15 * 60_000)
+// Failed sign-ins are limited per sign-in name (10) and per client address (50) in 15 minutes. The failure
+// is reserved before the password is verified and given back on success, so parallel guesses cannot
+// outrun the count. The gate password is limited per client address and overall; while locked, the right
+// gate is refused like a wrong one.
+const VENTANA = 15 * MINUTO
+const POR_NOMBRE = 10
+const POR_CLIENTE = 50
+const PUERTA_POR_CLIENTE = 10
+const PUERTA_GLOBAL = 100
 
-function frenar(ctx: Context, nombre: string) {
-  if (porCorreo.bloqueado(nombre) || porCliente.bloqueado(ctx.ip)) {
-    throw new TRPCError({ code: 'TOO_MANY_REQUESTS', message: 'Demasiados intentos, espera unos minutos' })
-  }
+/** the one form of a sign-in name, for the limits and the look-ups */
+export const normalizarNombre = (nombre: string) => nombre.trim().toLowerCase()
+
+async function reservarFallo(ctx: Context, clave: string) {
+  const porNombre = await reservar(ctx, clave, POR_NOMBRE, VENTANA)
+  const porCliente = await reservar(ctx, `login-ip:${ctx.ip}`, POR_CLIENTE, VENTANA)
+  if (!porNombre || !porCliente) throw demasiados()
 }
-function fallo(ctx: Context, nombre: string) {
-  porCorreo.fallo(nombre)
-  porCliente.fallo(ctx.ip)
+async function liberarFallo(ctx: Context, clave: string) {
+  await liberar(ctx, clave)
+  await liberar(ctx, `login-ip:${ctx.ip}`)
 }
 
-export function limpiarLimites() {
-  for (const l of [porCorreo, porCliente]) (l as any).veces.clear()
+/** the gate password, counted like a sign-in: true only when right and not locked */
+async function puertaAbierta(ctx: Context, gate: string) {
+  const porCliente = await reservar(ctx, `puerta:${ctx.ip}`, PUERTA_POR_CLIENTE, VENTANA)
+  const global = await reservar(ctx, 'puerta', PUERTA_GLOBAL, VENTANA)
+  if (!mismoTexto(gate, ctx.settings.ADMIN_GATE_PASSWORD) || !porCliente || !global) return false
+  await liberar(ctx, `puerta:${ctx.ip}`)
+  await liberar(ctx, 'puerta')
+  return true
+}
+
+// an unknown name costs one hash verification too, so the answer time does not tell names apart
+let ficticio: Promise<string> | null = null
+async function verificarFicticio(pass: string) {
+  ficticio ??= hashPassword('sin-cuenta')
+  await verifyPassword(await ficticio, pass)
 }
 
 export type ResultadoLogin =
@@ -37,36 +59,40 @@ export const esCorreoRepartidor = (typed: string, dominio: string) => typed.incl
 
 export const login = router({
   /** the session keys the screens read */
-  sesion: publico.query(({ ctx }) => ({
-    uid: ctx.sesion.get('uid') ?? null,
-    tipo: ctx.sesion.get('tipo') ?? null,
-    aid: ctx.sesion.get('aid') ?? null,
-    acceso: ctx.sesion.get('acceso') ?? null,
-  })),
+  sesion: publico.query(async ({ ctx }) => {
+    await ctx.sesion.cargar()
+    return {
+      uid: ctx.sesion.get('uid') ?? null,
+      tipo: ctx.sesion.get('tipo') ?? null,
+      aid: ctx.sesion.get('aid') ?? null,
+      acceso: ctx.sesion.get('acceso') ?? null,
+    }
+  }),
 
   login: publico
     .input(z.object({ mail: campo, pass: campo }))
     .mutation(async ({ ctx, input }): Promise<ResultadoLogin> => {
       if (!input.mail || !input.pass) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Datos incompletos' })
       // the hidden entry to the administrator dialog; the gate is checked here, never in the browser
-      if (input.mail === 'admin' && mismoTexto(input.pass, ctx.settings.ADMIN_GATE_PASSWORD)) return { caso: 'admin' }
-      const nombre = input.mail.trim().toLowerCase()
-      frenar(ctx, nombre)
+      if (input.mail === 'admin' && (await puertaAbierta(ctx, input.pass))) return { caso: 'admin' }
+      const nombre = normalizarNombre(input.mail)
+      const clave = `login:${nombre}`
+      await reservarFallo(ctx, clave)
 
       if (esCorreoRepartidor(input.mail, ctx.settings.COURIER_LOGIN_DOMAIN)) {
         const filas = await ctx.db.rows<{ id: number; pass: string; status: string }>(
           'SELECT id, pass, status FROM repartidores WHERE user = ?',
           [nombre],
         )
+        if (filas.length === 0) await verificarFicticio(input.pass)
         for (const r of filas) {
           if (!(await verifyPassword(r.pass, input.pass))) continue
+          await liberarFallo(ctx, clave)
           // a disabled courier cannot start a session
           if (String(r.status) !== '1') return { caso: 'deshabilitada' }
-          ctx.sesion.set('uid', String(r.id))
-          ctx.sesion.set('tipo', 'repartidor')
+          await ctx.sesion.iniciar('repartidor', r.id)
           return { caso: 'repartidor' }
         }
-        fallo(ctx, nombre)
         return { caso: 'datosIncorrectos' }
       }
 
@@ -74,52 +100,53 @@ export const login = router({
         'SELECT id, pass, status FROM users WHERE mail = ? ORDER BY id',
         [nombre],
       )
-      for (const u of filas) {
-        if (String(u.status) === '1' && (await verifyPassword(u.pass, input.pass))) {
-          ctx.sesion.set('uid', String(u.id))
-          ctx.sesion.set('tipo', 'cliente')
+      const habilitadas = filas.filter((u) => String(u.status) === '1')
+      if (habilitadas.length === 0) await verificarFicticio(input.pass)
+      for (const u of habilitadas) {
+        if (await verifyPassword(u.pass, input.pass)) {
+          await liberarFallo(ctx, clave)
+          await ctx.sesion.iniciar('cliente', u.id)
           return { caso: 'cliente' }
         }
       }
-      fallo(ctx, nombre)
       if (filas.length === 0) return { caso: 'noExiste' }
       return filas.some((u) => String(u.status) === '0') ? { caso: 'deshabilitada' } : { caso: 'incorrecta' }
     }),
 
   /** the administrator dialog; the gate password travels again so the server checks it */
   loginAdmin: publico
-    .input(z.object({ gate: campo, mail: campo.min(1), pass: campo.min(1), token: z.string().max(4096).nullable() }))
+    .input(z.object({ gate: campo, mail: campo.min(1), pass: campo.min(1), token: z.string().max(1024).nullable() }))
     .mutation(async ({ ctx, input }) => {
-      if (!mismoTexto(input.gate, ctx.settings.ADMIN_GATE_PASSWORD)) {
+      if (!(await puertaAbierta(ctx, input.gate))) {
         throw new TRPCError({ code: 'FORBIDDEN', message: 'Acceso denegado' })
       }
-      const clave = `admin:${input.mail}`
-      frenar(ctx, clave)
+      const clave = `login-admin:${normalizarNombre(input.mail)}`
+      await reservarFallo(ctx, clave)
       const filas = await ctx.db.rows<{ id: number; pass: string; acceso: string }>(
         "SELECT id, pass, acceso FROM admins WHERE mail = ? AND status = '1' ORDER BY id",
-        [input.mail],
+        [input.mail.trim()],
       )
+      if (filas.length === 0) await verificarFicticio(input.pass)
       for (const a of filas) {
         if (!(await verifyPassword(a.pass, input.pass))) continue
+        await liberarFallo(ctx, clave)
         if (input.token != null) await ctx.db.change('UPDATE admins SET token = ? WHERE id = ?', [input.token, a.id])
-        ctx.sesion.set('aid', String(a.id))
-        ctx.sesion.set('acceso', String(a.acceso))
+        await ctx.sesion.iniciar('admin', a.id)
+        ctx.sesion.mostrarAcceso(String(a.acceso))
         return { ok: true as const }
       }
-      fallo(ctx, clave)
       return { ok: false as const }
     }),
 
-  /** customer and courier sign-out: the administrator keys stay */
-  logout: publico.mutation(({ ctx }) => {
-    ctx.sesion.set('uid', '')
-    ctx.sesion.set('tipo', '')
+  /** customer and courier sign-out: the session row goes; the administrator's session stays */
+  logout: publico.mutation(async ({ ctx }) => {
+    await ctx.sesion.terminar('cuenta')
     return { ok: true }
   }),
 
-  /** administrator sign-out: only "aid" is cleared */
-  logoutAdmin: publico.mutation(({ ctx }) => {
-    ctx.sesion.set('aid', '')
+  /** administrator sign-out: the session row goes; the level shown on the home stays */
+  logoutAdmin: publico.mutation(async ({ ctx }) => {
+    await ctx.sesion.terminar('admin')
     return { ok: true }
   }),
 })

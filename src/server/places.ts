@@ -8,21 +8,10 @@ import { publico, router } from './trpc.ts'
 
 const noAutorizado = () => new TRPCError({ code: 'UNAUTHORIZED', message: 'Sesion requerida' })
 
-/** any signed-in customer, courier or administrator, each re-read from its table */
+/** any signed-in customer, courier or administrator, each re-read from its table with the session */
 export const firmado = publico.use(async ({ ctx, next }) => {
-  const uid = ctx.sesion.get('uid')
-  const tipo = ctx.sesion.get('tipo')
-  if (uid && /^\d+$/.test(uid) && (tipo === 'cliente' || tipo === 'repartidor')) {
-    const fila =
-      tipo === 'cliente'
-        ? await ctx.db.one("SELECT id FROM users WHERE id = ? AND status = '1'", [uid])
-        : await ctx.db.one("SELECT id FROM repartidores WHERE id = ? AND status = '1'", [uid])
-    if (fila) return next()
-  }
-  const aid = ctx.sesion.get('aid')
-  if (aid && /^\d+$/.test(aid) && (await ctx.db.one("SELECT id FROM admins WHERE id = ? AND status = '1'", [aid]))) {
-    return next()
-  }
+  const v = await ctx.sesion.cargar()
+  if (v.cuenta || v.admin) return next()
   throw noAutorizado()
 })
 

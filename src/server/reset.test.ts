@@ -1,10 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { ajustesDePrueba, caller } from '../../test/contexto.ts'
+import { ajustesDePrueba, caller, limpiarLimites } from '../../test/contexto.ts'
 import { baseDePrueba } from '../../test/db.ts'
 import { crearCliente, crearRepartidor } from '../../test/fixtures.ts'
 import { iniciarSmtp } from '../../test/standins/smtp.ts'
-import { limpiarLimites } from './login.ts'
-import { limpiarLimitesReset } from './reset.ts'
 import { createMail } from './services/mail.ts'
 import type { Services } from './trpc.ts'
 
@@ -40,9 +38,8 @@ async function pedirCodigo(mail: string, ip?: string) {
 }
 const codigos = (mail: string) => db.rows('SELECT * FROM reset_codigos WHERE mail = ?', [mail])
 
-beforeEach(() => {
-  limpiarLimitesReset()
-  limpiarLimites()
+beforeEach(async () => {
+  await limpiarLimites(db)
   reloj = new Date('2026-03-02T15:00:00Z')
 })
 
@@ -110,7 +107,7 @@ describe('newPass', () => {
     // the password is taken as typed, blanks included
     expect(await c.login.login({ mail: 'cambia@demo.cl', pass: 'nueva 456' })).toEqual({ caso: 'incorrecta' })
     expect(await c.login.login({ mail: 'cambia@demo.cl', pass: ' nueva 456' })).toEqual({ caso: 'cliente' })
-    expect(c.sesion.get('uid')).toBe(uid)
+    expect((await c.sesion.claves()).uid).toBe(uid)
     // the code is used once
     expect(await con().reset.newPass({ mail: 'cambia@demo.cl', codigo, pass: 'otra' })).toEqual({
       caso: 'codigoIncorrecto',
@@ -181,5 +178,35 @@ describe('newPass', () => {
         message: 'Datos incompletos',
       })
     }
+  })
+
+  it('caps wrong codes per account across codes: after ten in a day every code is wrong until the day is over', async () => {
+    await crearCliente(db, { mail: 'tope@demo.cl', pass: 'vieja123' })
+    const mal = (codigo: string) => con().reset.newPass({ mail: 'tope@demo.cl', codigo: `9${codigo}`, pass: 'x' })
+    // two codes, five wrong tries each: each code's own limit is never reached in one sitting
+    for (let i = 0; i < 2; i++) {
+      const { codigo } = await pedirCodigo('tope@demo.cl')
+      for (let j = 0; j < 5; j++) expect(await mal(codigo)).toEqual({ caso: 'codigoIncorrecto' })
+    }
+    const { codigo } = await pedirCodigo('tope@demo.cl')
+    expect(await con().reset.newPass({ mail: 'tope@demo.cl', codigo, pass: 'x' })).toEqual({
+      caso: 'codigoIncorrecto',
+    })
+    reloj = new Date(reloj.getTime() + 24 * 3600_000 + 1)
+    const siguiente = await pedirCodigo('tope@demo.cl')
+    expect(await con().reset.newPass({ mail: 'tope@demo.cl', codigo: siguiente.codigo, pass: 'nueva' })).toEqual({
+      caso: 'cambiada',
+    })
+  })
+
+  it('a reset ends every session of the account', async () => {
+    const uid = await crearCliente(db, { mail: 'sesiones@demo.cl', pass: 'vieja123' })
+    const abierta = caller(connector, { settings, services, now: () => reloj, sesion: { uid, tipo: 'cliente' } })
+    expect(await abierta.tabs.updateToken({ token: 't1' })).toEqual({ actualizado: true })
+    const { codigo } = await pedirCodigo('sesiones@demo.cl')
+    expect(await con().reset.newPass({ mail: 'sesiones@demo.cl', codigo, pass: 'nueva123' })).toEqual({
+      caso: 'cambiada',
+    })
+    await expect(abierta.tabs.updateToken({ token: 't2' })).rejects.toMatchObject({ code: 'UNAUTHORIZED' })
   })
 })

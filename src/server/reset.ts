@@ -2,8 +2,9 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
 import { isValidEmail } from '../shared/formato.ts'
-import { Limite } from './limite.ts'
+import { DIA, HORA, liberar, limitar, reservar } from './limite.ts'
 import { hashPassword } from './passwords.ts'
+import { terminarSesiones } from './sesion.ts'
 import { type Context, publico, router } from './trpc.ts'
 
 // Password reset by a code e-mailed to the customer. The server draws the code and keeps only a keyed
@@ -14,13 +15,11 @@ export const MAX_INTENTOS = 5
 export const ASUNTO = 'Código de verificacion'
 export const CUERPO = 'Ingresa este codigo para reestablecer tu contraseña: '
 
-// code requests per e-mail and per client address
-const porCorreo = new Limite(5, 60 * 60_000)
-const porCliente = new Limite(30, 60 * 60_000)
-
-export function limpiarLimitesReset() {
-  for (const l of [porCorreo, porCliente]) (l as any).veces.clear()
-}
+// code requests: 5 an hour per e-mail and 30 per client address; wrong codes: 10 a day per account, across
+// codes, after which every code is answered "Codigo incorrecto" until the day is over
+const PEDIDOS_POR_CORREO = 5
+const PEDIDOS_POR_CLIENTE = 30
+export const FALLOS_POR_DIA = 10
 
 /** the sign-in name the account is found by, as sign-up stores it and sign-in looks it up */
 const normalizar = (mail: string) => mail.trim().toLowerCase()
@@ -42,11 +41,8 @@ export const reset = router({
   olvide: publico.input(z.object({ mail: z.string().max(200) })).mutation(async ({ ctx, input }) => {
     const mail = normalizar(input.mail)
     if (!isValidEmail(mail)) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Ingresa un email valido' })
-    if (porCorreo.bloqueado(mail) || porCliente.bloqueado(ctx.ip)) {
-      throw new TRPCError({ code: 'TOO_MANY_REQUESTS', message: 'Demasiados intentos, espera unos minutos' })
-    }
-    porCorreo.fallo(mail)
-    porCliente.fallo(ctx.ip)
+    await limitar(ctx, `olvide:${mail}`, PEDIDOS_POR_CORREO, HORA)
+    await limitar(ctx, `olvide-ip:${ctx.ip}`, PEDIDOS_POR_CLIENTE, HORA)
 
     const codigo = String(randomInt(4000, 4999))
     // one live code per e-mail: a new request voids the previous one
@@ -76,12 +72,16 @@ export const reset = router({
         [mail],
       )
       if (!fila) return { caso: 'codigoIncorrecto' }
-      // the try is spent before the comparison, so parallel guesses cannot pass the limit
+      // the tries are spent before the comparison, so parallel guesses cannot pass the limits: the code's
+      // own and the account's across codes
+      const clave = `codigo:${mail}`
+      if (!(await reservar(ctx, clave, FALLOS_POR_DIA, DIA))) return { caso: 'codigoIncorrecto' }
       const vivo = await ctx.db.change(
         'UPDATE reset_codigos SET intentos = intentos + 1 WHERE id = ? AND intentos < ? AND expira > ?',
         [fila.id, MAX_INTENTOS, ctx.now().getTime()],
       )
       if (!vivo || !mismaHuella(fila.hash, huella(ctx, mail, input.codigo))) return { caso: 'codigoIncorrecto' }
+      await liberar(ctx, clave)
       // a code is used once; a second request racing this one finds it gone
       if (!(await ctx.db.change('DELETE FROM reset_codigos WHERE id = ?', [fila.id]))) {
         return { caso: 'codigoIncorrecto' }
@@ -90,6 +90,11 @@ export const reset = router({
         await hashPassword(input.pass),
         mail,
       ])
-      return cambiadas > 0 ? { caso: 'cambiada' } : { caso: 'error' }
+      if (cambiadas === 0) return { caso: 'error' }
+      // every session of the account ends with its old password
+      for (const u of await ctx.db.rows<{ id: number }>('SELECT id FROM users WHERE mail = ?', [mail])) {
+        await terminarSesiones(ctx.db, 'cliente', u.id)
+      }
+      return { caso: 'cambiada' }
     }),
 })

@@ -43,10 +43,29 @@ const cuentaOpcional = z
   .transform((v) => (v?.trim() ? v : undefined))
   .pipe(json.pipe(cuentaDeServicio).optional())
 
+// The proxies in front of the server whose X-Forwarded-For entries are believed: off (the default: the
+// client address is the connection's), a hop count, or a comma-separated list of addresses or CIDR ranges.
+const confianza = z
+  .string()
+  .trim()
+  .default('off')
+  .transform((v, c): false | number | string[] => {
+    if (v === '' || /^(off|false|0)$/i.test(v)) return false
+    if (/^\d+$/.test(v)) return Number(v)
+    const lista = v
+      .split(',')
+      .map((x) => x.trim())
+      .filter(Boolean)
+    if (lista.every((x) => /^[0-9a-f.:]+(\/\d{1,3})?$/i.test(x))) return lista
+    c.addIssue({ code: 'custom', message: 'must be off, a hop count or a list of addresses' })
+    return z.NEVER
+  })
+
 const esquema = z.object({
   PORT: puerto.default(3000),
   HOST: z.string().default('0.0.0.0'),
   PUBLIC_URL: urlOpcional,
+  TRUST_PROXY: confianza,
   TIME_ZONE: z
     .string()
     .default('America/Santiago')

@@ -1,28 +1,26 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { caller } from '../../test/contexto.ts'
+import { caller, limpiarLimites } from '../../test/contexto.ts'
 import { baseDePrueba } from '../../test/db.ts'
-import { crearCliente } from '../../test/fixtures.ts'
-import { limpiarLimites } from './login.ts'
+import { crearAdmin, crearCliente } from '../../test/fixtures.ts'
 
 const { db, connector } = await baseDePrueba()
 // 23:50 on 1 March in Santiago is already 2 March in UTC
 const now = () => new Date('2026-03-02T02:50:00.123Z')
 
-beforeEach(() => limpiarLimites())
+beforeEach(() => limpiarLimites(db))
 
 describe('registrar', () => {
   it('stores the e-mail trimmed and lower-cased with a hashed password, signs in, and the sign-in finds it', async () => {
-    const c = caller(connector, { now, sesion: { aid: '3', acceso: '1' } })
+    const aid = await crearAdmin(db, { mail: 'a@rivex.cl', acceso: '1' })
+    const c = caller(connector, { now, sesion: { aid, acceso: '1' } })
     expect(await c.signup.registrar({ mail: '  Nueva.Tienda@Demo.CL ', pass: 'Clave 123' })).toEqual({
       caso: 'registrado',
     })
     const u = await db.one('SELECT * FROM users WHERE mail = ?', ['nueva.tienda@demo.cl'])
     expect(u).toMatchObject({ fecha: '2026-03-01 23:50:00.123', status: '1' })
     expect(u?.pass).toMatch(/^\$argon2id\$/)
-    expect(c.sesion.get('uid')).toBe(String(u?.id))
-    expect(c.sesion.get('tipo')).toBe('cliente')
-    // the administrator pair is left alone
-    expect(c.sesion.get('aid')).toBe('3')
+    // signed in, and the administrator pair is left alone
+    expect(await c.sesion.claves()).toEqual({ uid: String(u?.id), tipo: 'cliente', aid, acceso: '1' })
     const otra = caller(connector)
     expect(await otra.login.login({ mail: 'NUEVA.TIENDA@demo.cl', pass: 'Clave 123' })).toEqual({ caso: 'cliente' })
   })
@@ -32,7 +30,7 @@ describe('registrar', () => {
     for (const mail of ['existe@demo.cl', ' EXISTE@demo.cl']) {
       const c = caller(connector)
       expect(await c.signup.registrar({ mail, pass: 'otra' })).toEqual({ caso: 'existe' })
-      expect(c.sesion.get('uid')).toBeUndefined()
+      expect((await c.sesion.claves()).uid).toBeUndefined()
     }
     const filas = await db.rows('SELECT id FROM users WHERE mail = ?', ['existe@demo.cl'])
     expect(filas).toEqual([{ id: Number(uid) }])

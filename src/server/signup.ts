@@ -1,11 +1,14 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
 import { isValidEmail, timestampLocal } from '../shared/formato.ts'
+import { HORA, limitar } from './limite.ts'
 import { hashPassword } from './passwords.ts'
 import { publico, router } from './trpc.ts'
 
 // Sign-up of a new customer. The e-mail is stored trimmed and lower-cased, the form the sign-in looks up,
-// and users.mail is unique, so a second sign-up with the same e-mail is refused.
+// and users.mail is unique, so a second sign-up with the same e-mail is refused. Sign-ups are limited per
+// client address.
+const POR_CLIENTE = 20
 
 export type ResultadoRegistro = { caso: 'registrado' } | { caso: 'existe' } | { caso: 'noRegistrado' }
 
@@ -16,6 +19,7 @@ export const signup = router({
       if (!input.mail || !input.pass) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Datos incompletos' })
       const mail = input.mail.trim().toLowerCase()
       if (!isValidEmail(mail)) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Ingresa un email valido' })
+      await limitar(ctx, `registro-ip:${ctx.ip}`, POR_CLIENTE, HORA)
       let id = 0
       try {
         id = await ctx.db.insert("INSERT INTO users (mail, pass, fecha, status) VALUES (?, ?, ?, '1')", [
@@ -27,8 +31,7 @@ export const signup = router({
         if (e?.code !== 'ER_DUP_ENTRY') throw e
       }
       if (id > 0) {
-        ctx.sesion.set('uid', String(id))
-        ctx.sesion.set('tipo', 'cliente')
+        await ctx.sesion.iniciar('cliente', id)
         return { caso: 'registrado' }
       }
       const existe = await ctx.db.one('SELECT id FROM users WHERE mail = ? LIMIT 1', [mail])

@@ -1,5 +1,9 @@
 import { z } from 'zod'
+import { MINUTO, porCliente } from './limite.ts'
 import { publico, router } from './trpc.ts'
+
+// tracking numbers cannot be walked: 60 look-ups a minute per client address
+const limitado = publico.use(porCliente('track', 60, MINUTO))
 
 // Public tracking of one shipment by its number. Anyone who has the number may look, so only what the
 // tracking screen shows leaves the server: never the recipient, the phone, the price or the customer.
@@ -21,7 +25,7 @@ export interface EstadoSeguido {
 const numero = z.object({ id: z.string().max(40) })
 
 export const track = router({
-  Track: publico.input(numero).query(async ({ ctx, input }) => {
+  Track: limitado.input(numero).query(async ({ ctx, input }) => {
     const filas = await ctx.db.rows<EnvioSeguido>('SELECT id, estado, direccion, comuna FROM envios WHERE id = ?', [
       input.id,
     ])
@@ -34,7 +38,7 @@ export const track = router({
   }),
 
   // oldest first
-  getEstados: publico.input(numero).query(async ({ ctx, input }) => {
+  getEstados: limitado.input(numero).query(async ({ ctx, input }) => {
     const filas = await ctx.db.rows<EstadoSeguido>(
       'SELECT id, estado, fecha FROM estados WHERE id_pedido = ? ORDER BY id ASC',
       [input.id],

@@ -1,14 +1,10 @@
 import { initTRPC, TRPCError } from '@trpc/server'
+import { LLAMADAS_SOLAS } from '../shared/lote.ts'
 import type { Db } from './db.ts'
+import type { Sesion } from './sesion.ts'
 import type { Settings } from './settings.ts'
 
-// The session keeps four text keys; the customer/courier pair and the administrator pair are independent.
-export type ClaveSesion = 'uid' | 'tipo' | 'aid' | 'acceso'
-
-export interface Sesion {
-  get(k: ClaveSesion): string | undefined
-  set(k: ClaveSesion, v: string): void
-}
+export type { ClaveSesion, Sesion } from './sesion.ts'
 
 export interface Logger {
   info(o: unknown, msg?: string): void
@@ -20,8 +16,10 @@ export interface Context {
   db: Db
   settings: Settings
   sesion: Sesion
-  /** the client's address, for rate limits */
+  /** the client's address, for rate limits (behind the proxies of TRUST_PROXY) */
   ip: string
+  /** how many calls the request's batch holds */
+  lote: number
   log: Logger
   /** the server clock; tests replace it */
   now: () => Date
@@ -44,28 +42,28 @@ export const router = t.router
 export const middleware = t.middleware
 export const createCallerFactory = t.createCallerFactory
 
-export const publico = t.procedure
+// sign-in, sign-up, reset and payment calls come one per request, never inside a batch
+export const publico = t.procedure.use(({ ctx, path, next }) => {
+  if (ctx.lote > 1 && LLAMADAS_SOLAS.has(path)) {
+    throw new TRPCError({ code: 'BAD_REQUEST', message: 'Llamada no permitida en lote' })
+  }
+  return next()
+})
 
 const noAutorizado = () => new TRPCError({ code: 'UNAUTHORIZED', message: 'Sesion requerida' })
 
-// the account row is re-read on every request, so a disabled account is refused at once
-export const cliente = t.procedure.use(async ({ ctx, next }) => {
-  const uid = ctx.sesion.get('uid')
-  if (!uid || ctx.sesion.get('tipo') !== 'cliente' || !/^\d+$/.test(uid)) throw noAutorizado()
-  const u = await ctx.db.one<{ id: number }>("SELECT id FROM users WHERE id = ? AND status = '1'", [uid])
-  if (!u) throw noAutorizado()
-  return next({ ctx: { ...ctx, uid: String(u.id) } })
+// The session row and the account row are read together, once per request (sesion.cargar), so a signed-out
+// session, an idle one or a disabled account is refused at once.
+export const cliente = publico.use(async ({ ctx, next }) => {
+  const { cuenta } = await ctx.sesion.cargar()
+  if (cuenta?.tipo !== 'cliente') throw noAutorizado()
+  return next({ ctx: { ...ctx, uid: cuenta.cuenta } })
 })
 
-export const repartidor = t.procedure.use(async ({ ctx, next }) => {
-  const uid = ctx.sesion.get('uid')
-  if (!uid || ctx.sesion.get('tipo') !== 'repartidor' || !/^\d+$/.test(uid)) throw noAutorizado()
-  const r = await ctx.db.one<{ id: number; region: string }>(
-    "SELECT id, region FROM repartidores WHERE id = ? AND status = '1'",
-    [uid],
-  )
-  if (!r) throw noAutorizado()
-  return next({ ctx: { ...ctx, rid: String(r.id), region: String(r.region ?? '') } })
+export const repartidor = publico.use(async ({ ctx, next }) => {
+  const { cuenta } = await ctx.sesion.cargar()
+  if (cuenta?.tipo !== 'repartidor') throw noAutorizado()
+  return next({ ctx: { ...ctx, rid: cuenta.cuenta, region: cuenta.region } })
 })
 
 export type Nivel = '1' | '2' | '3' | '4'
@@ -75,16 +73,10 @@ export const salvo = (...fuera: Nivel[]): Nivel[] => TODOS.filter((n) => !fuera.
 
 /** an administrator whose current level is one of `niveles` (a set, not a minimum) */
 export function admin(niveles: readonly Nivel[] = TODOS) {
-  return t.procedure.use(async ({ ctx, next }) => {
-    const aid = ctx.sesion.get('aid')
-    if (!aid || !/^\d+$/.test(aid)) throw noAutorizado()
-    const a = await ctx.db.one<{ id: number; acceso: string }>(
-      "SELECT id, acceso FROM admins WHERE id = ? AND status = '1'",
-      [aid],
-    )
+  return publico.use(async ({ ctx, next }) => {
+    const { admin: a } = await ctx.sesion.cargar()
     if (!a) throw noAutorizado()
-    const acceso = String(a.acceso)
-    if (!niveles.includes(acceso as Nivel)) throw new TRPCError({ code: 'FORBIDDEN', message: 'Nivel insuficiente' })
-    return next({ ctx: { ...ctx, aid: String(a.id), acceso } })
+    if (!niveles.includes(a.acceso as Nivel)) throw new TRPCError({ code: 'FORBIDDEN', message: 'Nivel insuficiente' })
+    return next({ ctx: { ...ctx, aid: a.cuenta, acceso: a.acceso } })
   })
 }

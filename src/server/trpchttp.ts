@@ -1,5 +1,5 @@
 import type { AnyRouter, inferRouterContext } from '@trpc/server'
-import { resolveResponse } from '@trpc/server/http'
+import { resolveResponse, type TRPCRequestInfo } from '@trpc/server/http'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 // tRPC over Fastify without the adapter's per-request conversions: the Fetch request carries only the
@@ -12,7 +12,11 @@ const LEIDAS = ['content-type', 'accept', 'trpc-accept'] as const
 export interface OpcionesTrpc<R extends AnyRouter> {
   prefix: string
   router: R
-  createContext: (o: { req: FastifyRequest }) => inferRouterContext<R> | Promise<inferRouterContext<R>>
+  maxBatchSize?: number
+  createContext: (o: {
+    req: FastifyRequest
+    info: TRPCRequestInfo
+  }) => inferRouterContext<R> | Promise<inferRouterContext<R>>
   onError?: (o: { error: Error & { code?: string }; path?: string }) => void
 }
 
@@ -38,7 +42,8 @@ export async function rutaTrpc<R extends AnyRouter>(app: FastifyInstance, o: Opc
         req: request,
         path: (req.params as { path: string }).path,
         error: null,
-        createContext: async () => o.createContext({ req }),
+        maxBatchSize: o.maxBatchSize,
+        createContext: async ({ info }) => o.createContext({ req, info }),
         onError: o.onError,
       })
       reply.status(res.status)

@@ -3,13 +3,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { ajustesDePrueba } from '../../test/contexto.ts'
+import { ajustesDePrueba, limpiarLimites } from '../../test/contexto.ts'
 import { baseDePrueba } from '../../test/db.ts'
 import { crearCliente, crearRepartidor } from '../../test/fixtures.ts'
 import { cuentaDePrueba } from '../../test/standins/fcm.ts'
 import { iniciarStorage, partesMultipart } from '../../test/standins/storage.ts'
 import { buildApp } from './app.ts'
-import { limpiarLimites } from './login.ts'
 import { createServices } from './services/index.ts'
 import type { Settings } from './settings.ts'
 import { nombreObjeto, tipoDeArchivo } from './uploads.ts'
@@ -102,7 +101,7 @@ function subir(a: FastifyInstance, url: string, cookie: string | null, bytes: Bu
   })
 }
 
-beforeEach(() => limpiarLimites())
+beforeEach(() => limpiarLimites(db))
 
 describe('receipts', () => {
   it('goes to the bucket by the JSON multipart insert with a fresh JWT-bearer token, and the row carries the amount owed', async () => {

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { timestampLocal } from '../shared/formato.ts'
 import type { Db } from './db.ts'
+import { sesionDeSolicitud } from './sesion.ts'
 import type { Settings } from './settings.ts'
 import type { Services } from './trpc.ts'
 
@@ -113,12 +114,9 @@ export async function uploads(app: FastifyInstance, o: OpcionesUploads) {
   /** a delivery photo of a shipment whose current route row is the signed-in courier's */
   app.post('/api/subir/entrega', async (req, reply) => {
     const db = o.db()
-    const uid = req.session.get('uid')
-    if (req.session.get('tipo') !== 'repartidor' || !uid || !/^\d+$/.test(uid))
-      return falla(reply, 401, 'Sesion requerida')
-    if (!(await db.one("SELECT id FROM repartidores WHERE id = ? AND status = '1'", [uid]))) {
-      return falla(reply, 401, 'Sesion requerida')
-    }
+    const { cuenta } = await sesionDeSolicitud(req, db, o.now).cargar()
+    if (cuenta?.tipo !== 'repartidor') return falla(reply, 401, 'Sesion requerida')
+    const uid = cuenta.cuenta
     const idEnvio = String((req.query as Record<string, unknown>).id ?? '')
     if (!/^\d{1,12}$/.test(idEnvio)) return falla(reply, 400, 'Envio no valido')
     // a stop of the courier's own route of today, and still his: its latest route row is his
@@ -147,12 +145,9 @@ export async function uploads(app: FastifyInstance, o: OpcionesUploads) {
   /** a payment receipt of the signed-in customer, with the amount owed at this moment */
   app.post('/api/subir/comprobante', async (req, reply) => {
     const db = o.db()
-    const uid = req.session.get('uid')
-    if (req.session.get('tipo') !== 'cliente' || !uid || !/^\d+$/.test(uid))
-      return falla(reply, 401, 'Sesion requerida')
-    if (!(await db.one("SELECT id FROM users WHERE id = ? AND status = '1'", [uid]))) {
-      return falla(reply, 401, 'Sesion requerida')
-    }
+    const { cuenta } = await sesionDeSolicitud(req, db, o.now).cargar()
+    if (cuenta?.tipo !== 'cliente') return falla(reply, 401, 'Sesion requerida')
+    const uid = cuenta.cuenta
     const archivo = await leerArchivo(req, reply)
     if (!archivo) return reply
     const tipo = tipoDeArchivo(archivo.bytes)

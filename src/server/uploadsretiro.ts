@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from './db.ts'
 import { hoy } from './reloj.ts'
 import { retiroPropio } from './repartidor/inforetiro.ts'
+import { sesionDeSolicitud } from './sesion.ts'
 import type { Settings } from './settings.ts'
 import type { Services } from './trpc.ts'
 import { falla, leerArchivo, tipoDeArchivo } from './uploads.ts'
@@ -23,13 +24,9 @@ export const nombreDeArchivo = (nombre: string) => (nombre.split(/[\\/]/).pop() 
 export async function uploadsRetiro(app: FastifyInstance, o: OpcionesUploadsRetiro) {
   app.post('/api/subir/retiro', async (req, reply) => {
     const db = o.db()
-    const uid = req.session.get('uid')
-    if (req.session.get('tipo') !== 'repartidor' || !uid || !/^\d+$/.test(uid)) {
-      return falla(reply, 401, 'Sesion requerida')
-    }
-    if (!(await db.one("SELECT id FROM repartidores WHERE id = ? AND status = '1'", [uid]))) {
-      return falla(reply, 401, 'Sesion requerida')
-    }
+    const { cuenta } = await sesionDeSolicitud(req, db, o.now).cargar()
+    if (cuenta?.tipo !== 'repartidor') return falla(reply, 401, 'Sesion requerida')
+    const uid = cuenta.cuenta
     const id = String((req.query as Record<string, unknown>).id ?? '')
     if (!/^\d{1,10}$/.test(id)) return falla(reply, 400, 'Retiro no valido')
     const ctx = { now: o.now, settings: o.settings }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { barraSpec, CRMEstados, Estados, KubiEstados } from './estados.ts'
+import { barraDeEstado, CRMEstados, Estados, KubiEstados } from './estados.ts'
 
 const GRIS = 'rgba(0, 0, 0, 0.54)'
 
@@ -50,7 +50,7 @@ describe('KubiEstados', () => {
   ])('%j is %s', (code, label, color) => expect(KubiEstados(code)).toEqual({ label, color }))
 })
 
-describe('barraSpec', () => {
+describe('barraDeEstado', () => {
   const W = 412
   it.each([
     // estado, width on a 412 px screen, colour, truck, house
@@ -70,21 +70,21 @@ describe('barraSpec', () => {
     ['', 412 - 78, '#F44336', false, false],
     ['abc', 412 - 78, '#F44336', false, false],
   ])('%j: width %d, %s, truck %s, house %s', (estado, width, color, truck, house) => {
-    const b = barraSpec(estado)
+    const b = barraDeEstado(estado)
     expect(b.width(W)).toBeCloseTo(width, 9)
     expect({ color: b.color, truck: b.truck, house: b.house }).toEqual({ color, truck, house })
   })
 
   it('tells a partial bar from a full one', () => {
-    expect(barraSpec('3')).toMatchObject({ fraction: 3 / 5, full: false })
-    expect(barraSpec('5')).toMatchObject({ fraction: null, full: true })
+    expect(barraDeEstado('3')).toMatchObject({ fraction: 3 / 5, full: false })
+    expect(barraDeEstado('5')).toMatchObject({ fraction: null, full: true })
   })
 
   it('follows the screen width and never goes below zero', () => {
-    const b = barraSpec('2')
+    const b = barraDeEstado('2')
     expect(b.width(320)).toBeCloseTo(100, 9)
     expect(b.width(1070)).toBeCloseTo(400, 9)
     expect(b.width(50)).toBe(0)
-    expect(barraSpec('5').width(60)).toBe(0)
+    expect(barraDeEstado('5').width(60)).toBe(0)
   })
 })

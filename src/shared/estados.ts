@@ -64,7 +64,7 @@ export const KubiEstados = tabla({
 
 export const BARRA_NARANJA = '#F18D01'
 
-export interface BarraSpec {
+export interface BarraDeEstado {
   /** share of W − 70 for the early states; null when the bar is full (W − 78) */
   fraction: number | null
   full: boolean
@@ -81,7 +81,7 @@ const FRACCION: Record<string, number> = { '1': 1 / 5, '2': 2 / 5, '3': 3 / 5, '
  * What a shipment's progress bar looks like for a state code; the view only draws it. Width and colour
  * compare the code as text, the icons read it as a whole number (a non-numeric code shows only the cart).
  */
-export function barraSpec(estado: string): BarraSpec {
+export function barraDeEstado(estado: string): BarraDeEstado {
   const fraction = Object.hasOwn(FRACCION, estado) ? FRACCION[estado] : null
   const n = /^\s*[+-]?\d+\s*$/.test(estado) ? Number(estado) : Number.NaN
   const color =

@@ -23,7 +23,7 @@ import {
   CampoFotos,
   comprimirFoto,
   DireccionRetiro,
-  enviarFoto,
+  entregado,
   type FotosRetiro,
   filtrarPaquetes,
   icono,
@@ -35,16 +35,14 @@ import {
 import { Deslizar, nueveDigitos } from '../repartidor/inforetiro.tsx'
 import { useLargaPresion } from '../repartidor/ruta.tsx'
 import { useTRPC } from '../trpc.ts'
-import { alerta } from '../ui/alerta.tsx'
+import { useSubidaFotos } from '../ui/subidas.tsx'
 
 // The replay's stop screens: a delivery stop and a pickup stop of the replayed courier, in the smaller
 // form the back office uses. The server checks each proof again before a state changes.
 
-/** posts a photo to the replay's upload route; true when the routes server answered 200 */
-function subir(ruta: 'entrega' | 'retiro', repartidor: string, id: string, archivo: File) {
-  const q = new URLSearchParams({ repartidor, id })
-  return enviarFoto(`/api/subir/simulacion/${ruta}?${q}`, archivo, 'replay photo')
-}
+/** the replay's upload route of a photo of the replayed courier's stop */
+const urlSubida = (ruta: 'entrega' | 'retiro', repartidor: string, id: string) =>
+  `/api/subir/simulacion/${ruta}?${new URLSearchParams({ repartidor, id })}`
 
 const wa = (nueve: string) => window.open(`https://wa.me/56${nueve}`, '_blank', 'noopener')
 
@@ -89,15 +87,13 @@ export function Info() {
     wa(fono.slice(-9))
   }
 
+  const subida = useSubidaFotos({
+    url: urlSubida('entrega', rid, id_envio),
+    preparar: comprimirFoto,
+    alSubir: () => void recargarFotos(),
+  })
   const elegirFotos = (archivos: File[]) => {
-    for (const a of archivos) {
-      setTimeout(async () => {
-        setOcupado(true)
-        const ok = await subir('entrega', rid, id_envio, await comprimirFoto(a))
-        setOcupado(false)
-        if (ok) void recargarFotos()
-      }, 2000)
-    }
+    if (archivos.length) setTimeout(() => void subida.subir(archivos), 2000)
   }
 
   const alConfirmar = () => {
@@ -105,13 +101,7 @@ export function Info() {
     confirmar.mutate(entrada, {
       onSuccess: (r) => {
         if (!r.ok) return r.error && te(r.error)
-        alerta({
-          tipo: 'confirm',
-          titulo: 'Pedido Entregado',
-          texto: 'Este pedido ha sido entregado',
-          confirmar: 'Ok',
-          onConfirmar: volver,
-        })
+        entregado(volver)
       },
       onError: () => te('Error'),
     })
@@ -166,6 +156,8 @@ export function Info() {
       />
       {datos.isSuccess && !parada ? (
         <Center h="70dvh">{texto('Envio no encontrado', 'white', 700, 'center', false, 16)}</Center>
+      ) : subida.subiendo ? (
+        <Box p={20}>{subida.vista}</Box>
       ) : ocupado || !parada ? (
         <Center h="70dvh">
           <Loader color="white" />
@@ -180,6 +172,7 @@ export function Info() {
               ))}
             </Group>
           </ScrollArea>
+          {subida.vista}
           <Stack mt="auto" gap="sm" pb="md">
             <Box bg="white" py={6} style={{ borderRadius: 40 }}>
               <Deslizar label="Confirmar entrega" onConfirmar={alConfirmar} />
@@ -303,15 +296,17 @@ export function InfoRetiro() {
     else wa(nueve)
   }
 
+  const subida = useSubidaFotos({
+    url: urlSubida('retiro', rid, String(id)),
+    preparar: comprimirFoto,
+    confirmacion: 'Imagen subida',
+    alSubir: () => void imagenes.refetch(),
+  })
   const elegirFotos = (elegidos: File[]) => {
     if (!elegidos.length) return
     setTimeout(() => {
       void imagenes.refetch()
-      for (const f of elegidos) {
-        void subir('retiro', rid, String(id), f).then((ok) => {
-          if (ok) tc('Imagen subida')
-        })
-      }
+      void subida.subir(elegidos)
     }, 2000)
   }
 
@@ -351,6 +346,11 @@ export function InfoRetiro() {
   return (
     <Box pb={100}>
       {barra}
+      {subida.vista && (
+        <Box px="md" pt="md">
+          {subida.vista}
+        </Box>
+      )}
       {confirmando ? (
         <Center mih="60dvh">
           <Loader color={cp} />

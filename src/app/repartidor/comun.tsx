@@ -1,15 +1,18 @@
-import { ActionIcon, Group, Image, Modal, ScrollArea, Stack, Text } from '@mantine/core'
+import { ActionIcon, Button, Group, Image, Modal, ScrollArea, Stack, Text, ThemeIcon } from '@mantine/core'
+import { modals } from '@mantine/modals'
 import {
   IconArrowBackUp,
   IconArrowLeft,
   IconBrandWhatsapp,
   IconCamera,
+  IconCircleCheck,
   IconCopy,
   IconPhone,
   IconPhotoSearch,
   IconQrcode,
 } from '@tabler/icons-react'
 import imageCompression from 'browser-image-compression'
+import bibliotecaCompresion from 'browser-image-compression/dist/browser-image-compression.js?url'
 import { type ReactNode, useEffect, useRef } from 'react'
 import { cp, tc, te, texto } from '../constantes.tsx'
 import { alerta } from '../ui/alerta.tsx'
@@ -50,6 +53,8 @@ export function useAvisoCambio(parada: { nombre: string; nota: string; cambio: s
 }
 
 export const COMPRESION = {
+  // the compression worker loads the library from our own server, never from another host
+  libURL: new URL(bibliotecaCompresion, window.location.href).href,
   fileType: 'image/jpeg',
   initialQuality: 0.95,
   maxSizeMB: 9.5,
@@ -58,7 +63,7 @@ export const COMPRESION = {
   preserveExif: false,
 }
 
-/** a delivery photo compressed to a JPEG; the photo as picked when the phone cannot compress it */
+/** a photo compressed to a JPEG; the photo as picked when the phone cannot compress it */
 export async function comprimirFoto(a: File): Promise<File> {
   try {
     const c = await imageCompression(a, COMPRESION)
@@ -69,18 +74,40 @@ export async function comprimirFoto(a: File): Promise<File> {
   }
 }
 
-/** posts a photo to an upload route; true when the server answered that it was kept */
-export async function enviarFoto(url: string, archivo: File, queFoto: string): Promise<boolean> {
-  const datos = new FormData()
-  datos.append('file', archivo, archivo.name)
-  try {
-    const res = await fetch(url, { method: 'POST', body: datos, credentials: 'same-origin' })
-    const r = (await res.json().catch(() => null)) as { subido?: boolean } | null
-    return res.ok && r?.subido === true
-  } catch (e) {
-    console.warn(`${queFoto} not sent`, e)
-    return false
-  }
+/** the delivered dialog, with its one button; the screen closes after it */
+export function entregado(onCerrar: () => void) {
+  const id = 'pedido-entregado'
+  modals.open({
+    modalId: id,
+    centered: true,
+    withCloseButton: false,
+    closeOnClickOutside: false,
+    closeOnEscape: false,
+    radius: 'lg',
+    'aria-label': 'Pedido Entregado',
+    children: (
+      <Stack align="center" gap="xs">
+        <ThemeIcon size={56} radius="xl" color="green" variant="light">
+          <IconCircleCheck size={34} />
+        </ThemeIcon>
+        <Text fw={700} size="lg" ff="Poppins, sans-serif">
+          Pedido Entregado
+        </Text>
+        <Text c="dimmed">Este pedido ha sido entregado</Text>
+        <Button
+          color={cp}
+          mt="md"
+          fullWidth
+          onClick={() => {
+            modals.close(id)
+            onCerrar()
+          }}
+        >
+          Ok
+        </Button>
+      </Stack>
+    ),
+  })
 }
 
 /** copies the text and then confirms with the green snack bar, whether the clipboard took it or not */

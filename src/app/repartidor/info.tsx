@@ -11,10 +11,8 @@ import {
   Stack,
   Text,
   Textarea,
-  ThemeIcon,
 } from '@mantine/core'
-import { modals } from '@mantine/modals'
-import { IconBike, IconBook, IconCheck, IconCircleCheck, IconPencil, IconX } from '@tabler/icons-react'
+import { IconBike, IconBook, IconCheck, IconPencil, IconX } from '@tabler/icons-react'
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
 import { type PointerEvent, useEffect, useRef, useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
@@ -22,11 +20,13 @@ import { cp, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
 import { alerta } from '../ui/alerta.tsx'
-import { uploadFileToStorageEntrega } from '../ui/subir.ts'
+import { useSubidaFotos } from '../ui/subidas.tsx'
+import { urlEntrega } from '../ui/subir.ts'
 import {
   BarraEntrega,
   CabeceraEntrega,
   comprimirFoto,
+  entregado,
   type FotosRetiro,
   icono,
   llamarA,
@@ -90,41 +90,6 @@ function BotonLargo(p: { color: string; label: string; onLargo: () => void; chil
       {p.children}
     </ActionIcon>
   )
-}
-
-function entregado(onCerrar: () => void) {
-  const id = 'pedido-entregado'
-  modals.open({
-    modalId: id,
-    centered: true,
-    withCloseButton: false,
-    closeOnClickOutside: false,
-    closeOnEscape: false,
-    radius: 'lg',
-    'aria-label': 'Pedido Entregado',
-    children: (
-      <Stack align="center" gap="xs">
-        <ThemeIcon size={56} radius="xl" color="green" variant="light">
-          <IconCircleCheck size={34} />
-        </ThemeIcon>
-        <Text fw={700} size="lg" ff="Poppins, sans-serif">
-          Pedido Entregado
-        </Text>
-        <Text c="dimmed">Este pedido ha sido entregado</Text>
-        <Button
-          color={cp}
-          mt="md"
-          fullWidth
-          onClick={() => {
-            modals.close(id)
-            onCerrar()
-          }}
-        >
-          Ok
-        </Button>
-      </Stack>
-    ),
-  })
 }
 
 export function Info() {
@@ -197,17 +162,13 @@ export function Info() {
     window.open(`https://wa.me/56${fono.slice(-9)}?text=${encodeURIComponent(mensaje)}`, '_blank', 'noopener')
   }
 
-  const subirFotos = async (archivos: File[]) => {
-    if (!archivos.length) return
-    setOcupado(true)
-    await Promise.all(
-      archivos.map(async (a) => {
-        await uploadFileToStorageEntrega(await comprimirFoto(a), id_envio)
-        await recargarFotos()
-      }),
-    )
-    setOcupado(false)
-  }
+  // the photos the confirmation counts are the server's list, loaded again after each stored one
+  const subida = useSubidaFotos({
+    url: urlEntrega(id_envio),
+    preparar: comprimirFoto,
+    confirmacion: 'Imagen Subida',
+    alSubir: () => void recargarFotos(),
+  })
 
   const alConfirmar = () => {
     if ((fotos.data?.length ?? 0) < 2) return te('No haz subido 2 fotos...')
@@ -306,10 +267,12 @@ export function Info() {
         onFotosRetiro={fotosRetiro}
         onWhatsapp={whatsapp}
         onLlamar={llamar}
-        onFotos={(archivos) => void subirFotos(archivos)}
+        onFotos={(archivos) => void subida.subir(archivos)}
       />
 
-      {ocupado || !parada ? (
+      {subida.subiendo ? (
+        <Box p={20}>{subida.vista}</Box>
+      ) : ocupado || !parada ? (
         <Center h="70dvh">
           <Loader color="white" />
         </Center>
@@ -337,6 +300,7 @@ export function Info() {
               ))}
             </Group>
           </ScrollArea>
+          {subida.vista}
           <Group justify="space-evenly" mt="auto" pb="md">
             <BotonLargo color="green" label="Confirmar entrega" onLargo={alConfirmar}>
               <IconCheck size={32} />

@@ -18,7 +18,8 @@ import { escanearQR } from '../admin/qrscan.tsx'
 import { cp, tc, te, texto } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
-import { CampoFotos, DireccionRetiro, enviarFoto, filtrarPaquetes } from './comun.tsx'
+import { useSubidaFotos } from '../ui/subidas.tsx'
+import { CampoFotos, comprimirFoto, DireccionRetiro, filtrarPaquetes } from './comun.tsx'
 import { showDayPeriodDialog, type TimePeriod } from './periodo.tsx'
 
 // The courier's pickup stop: the packages still to collect, the store's phones, proof photos, partner
@@ -221,9 +222,6 @@ function Logo({
   )
 }
 
-const subirFoto = (idRetiro: number, archivo: File) =>
-  enviarFoto(`/api/subir/retiro?id=${idRetiro}`, archivo, 'pickup photo')
-
 export function InfoRetiro() {
   const { id: idTexto = '' } = useParams()
   const id = Number(idTexto)
@@ -242,9 +240,11 @@ export function InfoRetiro() {
   const telefonos = useQuery({ ...trpc.inforetiro.getTelefonos.queryOptions({ id }), enabled: valido })
   const imagenes = useQuery({ ...trpc.inforetiro.getImagenes.queryOptions({ id }), enabled: valido })
   // the packages follow the phones, and the partner orders follow the packages
+  // loaded again on every opening: coming back from the extra shipments must show the ones just added
   const paquetes = useQuery({
     ...trpc.inforetiro.getPaquetes.queryOptions({ id }),
     enabled: valido && telefonos.isSuccess,
+    staleTime: 0,
   })
   const socios = useQuery({ ...trpc.inforetiro.getSocios.queryOptions({ id }), enabled: paquetes.isSuccess })
 
@@ -313,16 +313,19 @@ export function InfoRetiro() {
     })
   }
 
+  // proof photos are compressed like delivery photos; a failed one stays on the screen for another try
+  const subida = useSubidaFotos({
+    url: `/api/subir/retiro?id=${id}`,
+    preparar: comprimirFoto,
+    confirmacion: 'Imagen subida',
+    alSubir: () => void imagenes.refetch(),
+  })
+
   const elegirFotos = (elegidos: File[]) => {
     if (!elegidos.length) return
     setTimeout(() => {
       void imagenes.refetch()
-      for (const f of elegidos) {
-        void subirFoto(id, f).then((ok) => {
-          if (ok) tc('Imagen subida')
-          void imagenes.refetch()
-        })
-      }
+      void subida.subir(elegidos)
     }, 2000)
   }
 
@@ -426,6 +429,11 @@ export function InfoRetiro() {
   return (
     <Box pb={100}>
       {barra}
+      {subida.vista && (
+        <Box px="md" pt="md">
+          {subida.vista}
+        </Box>
+      )}
       {ocupado ? (
         <Center mih="60dvh">
           <Loader color={cp} />

@@ -6,7 +6,7 @@ import { useNavigate, useSearchParams } from 'react-router'
 import { timestampLocal } from '../../shared/formato.ts'
 import { colores, cp, plata, tc, te, texto } from '../constantes.tsx'
 import { useIrA } from '../navegacion.ts'
-import { leerToken } from '../push.ts'
+import { configPublica, leerToken } from '../push.ts'
 import { useTRPC } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
 import { mostrarQR } from '../ui/qrdialog.tsx'
@@ -147,10 +147,14 @@ export function PerfilRepartidor() {
     })
   }
 
-  const hoy = () => timestampLocal(new Date(), 'America/Santiago').slice(0, 10)
+  // today in the company's zone, not the phone's; without the server's word, the phone's own
+  const hoy = async () => {
+    const zona = (await configPublica().catch(() => null))?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone
+    return timestampLocal(new Date(), zona).slice(0, 10)
+  }
 
   const nuevaDesconexion = async () => {
-    const fecha = await elegirFecha(hoy())
+    const fecha = await elegirFecha(await hoy())
     if (!fecha) return
     const periodo = await showDayPeriodDialog()
     if (!periodo) return

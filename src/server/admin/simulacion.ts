@@ -12,6 +12,7 @@ import {
 } from '../repartidor/info.ts'
 import { paquetesDe, retiroPropio } from '../repartidor/inforetiro.ts'
 import { idEntero, idTexto, rutaDelDia } from '../repartidor/ruta.ts'
+import { sesionDeSolicitud } from '../sesion.ts'
 import type { Settings } from '../settings.ts'
 import { admin, type Context, router, type Services, TODOS } from '../trpc.ts'
 import { falla, leerArchivo, tipoDeArchivo } from '../uploads.ts'
@@ -317,10 +318,8 @@ export interface OpcionesSubidasSimulacion {
 export async function subidasSimulacion(app: FastifyInstance, o: OpcionesSubidasSimulacion) {
   async function preparar(req: FastifyRequest) {
     const db = o.db()
-    const aid = req.session.get('aid')
-    if (!aid || !/^\d+$/.test(aid)) return 401
-    const a = await db.one<{ acceso: string }>("SELECT acceso FROM admins WHERE id = ? AND status = '1'", [aid])
-    if (!a || !(NIVELES as readonly string[]).includes(String(a.acceso))) return 401
+    const { admin: a } = await sesionDeSolicitud(req, db, o.now).cargar()
+    if (!a || !(NIVELES as readonly string[]).includes(a.acceso)) return 401
     const q = req.query as Record<string, unknown>
     const repartidor = texto(q.repartidor)
     const id = texto(q.id)

@@ -17,11 +17,16 @@ export const extras = router({
   getExtras: repartidor.input(z.object({ id_retiro: id })).query(async ({ ctx, input }) => {
     const r = await retiroPropio(ctx.db, input.id_retiro, ctx.rid, hoy(ctx))
     if (!r) return []
-    const filas = await ctx.db.rows<Record<string, unknown>>(
-      "SELECT * FROM envios WHERE uid = ? AND id_retiro <> ? AND estado = '1'",
+    // only what the screen shows: no prices or payment flags reach the courier
+    const filas = await ctx.db.rows<{ id: number; nombre: string | null; direccion: string | null }>(
+      "SELECT id, nombre, direccion FROM envios WHERE uid = ? AND id_retiro <> ? AND estado = '1'",
       [r.uid, String(r.id)],
     )
-    return filas.map((f) => ({ ...f, id: Number(f.id), nombre: String(f.nombre), direccion: String(f.direccion) }))
+    return filas.map((f) => ({
+      id: Number(f.id),
+      nombre: String(f.nombre ?? ''),
+      direccion: String(f.direccion ?? ''),
+    }))
   }),
 
   /** moves one of the customer's waiting shipments into this pickup */

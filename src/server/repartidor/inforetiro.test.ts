@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { ajustesDePrueba, caller } from '../../../test/contexto.ts'
+import { ajustesDePrueba, caller, limpiarLimites } from '../../../test/contexto.ts'
 import { baseDePrueba } from '../../../test/db.ts'
 import { crearCliente, crearRepartidor } from '../../../test/fixtures.ts'
 import {
@@ -16,7 +16,6 @@ import {
 import { iniciarKubi } from '../../../test/standins/kubi.ts'
 import { iniciarRutas } from '../../../test/standins/rutas.ts'
 import { buildApp } from '../app.ts'
-import { limpiarLimites } from '../login.ts'
 import { createServices } from '../services/index.ts'
 
 const { db, connector } = await baseDePrueba()
@@ -261,6 +260,14 @@ describe('extra shipments', () => {
     const api = como(rid).extras
 
     expect((await api.getExtras({ id_retiro: r.id })).map((e) => e.nombre)).toEqual(['Extra'])
+    // the courier gets the columns the screens show, never the customer's prices or payment flags
+    expect(Object.keys((await api.getExtras({ id_retiro: r.id }))[0]).sort()).toEqual(['direccion', 'id', 'nombre'])
+    expect(Object.keys((await como(rid).inforetiro.getPaquetes({ id: r.id }))[0]).sort()).toEqual([
+      'direccion',
+      'dueno',
+      'id',
+      'nombre',
+    ])
     expect(await api.udpateExtra({ id_retiro: r.id, id_envio: deOtra })).toEqual({ movido: false })
     expect(await api.udpateExtra({ id_retiro: r.id, id_envio: extra })).toEqual({ movido: true })
     expect(await api.udpateExtra({ id_retiro: r.id, id_envio: extra })).toEqual({ movido: false })
@@ -274,7 +281,7 @@ describe('extra shipments', () => {
 
 describe('pickup photos', () => {
   let app: FastifyInstance
-  beforeEach(() => limpiarLimites())
+  beforeEach(() => limpiarLimites(db))
   afterAll(() => app?.close())
 
   function subir(cookie: string | null, id: string, bytes: Buffer, nombre = 'IMG_0001.jpg') {

@@ -40,7 +40,6 @@ export interface Paquete {
   direccion: string
   /** the shelf label of the courier whose route of today carries the package, or "-" */
   dueno: string
-  [columna: string]: unknown
 }
 
 const idRetiro = z
@@ -55,8 +54,9 @@ const propio = (ctx: Ctx, id: number): [number, string, string] => [id, ctx.rid,
 
 /** the pickup's packages still to collect (state 1), with the owner label of each */
 export async function paquetesDe(ctx: Ctx, id: number): Promise<Paquete[]> {
-  const filas = await ctx.db.rows<Record<string, unknown>>(
-    `SELECT e.* FROM envios e JOIN retiros r ON e.id_retiro = CAST(r.id AS CHAR)
+  // only what the screen shows: no prices or payment flags reach the courier
+  const filas = await ctx.db.rows<{ id: number; nombre: string | null; direccion: string | null }>(
+    `SELECT e.id, e.nombre, e.direccion FROM envios e JOIN retiros r ON e.id_retiro = CAST(r.id AS CHAR)
       WHERE ${PROPIO} AND e.estado = '1'`,
     propio(ctx, id),
   )
@@ -76,7 +76,6 @@ export async function paquetesDe(ctx: Ctx, id: number): Promise<Paquete[]> {
     }
   }
   return filas.map((f) => ({
-    ...f,
     id: Number(f.id),
     nombre: String(f.nombre ?? ''),
     direccion: String(f.direccion ?? ''),

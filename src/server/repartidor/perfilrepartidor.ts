@@ -3,6 +3,7 @@ import { configuracion } from '../configuraciones.ts'
 import type { Db } from '../db.ts'
 import { hashPassword } from '../passwords.ts'
 import { ahora, hoy } from '../reloj.ts'
+import { terminarSesiones } from '../sesion.ts'
 import { repartidor, router } from '../trpc.ts'
 import { calcularGasto, getCurrentWeekNumber, TIPOS_GASTO } from './gastos.ts'
 import { PERIODOS, revisarPermiso } from './permisos.ts'
@@ -252,6 +253,8 @@ export const perfilrepartidor = router({
       await hashPassword(input.pass),
       ctx.rid,
     ])
+    // the courier's other sessions end with the old password
+    if (n > 0) await terminarSesiones(ctx.db, 'repartidor', ctx.rid, ctx.sesion.id('cuenta'))
     return { cambiado: n > 0 }
   }),
 })
