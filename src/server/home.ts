@@ -31,7 +31,8 @@ export interface ResumenRetiro {
  */
 export async function retirosDelCliente(db: Db, uid: string): Promise<ResumenRetiro[]> {
   const filas = await db.rows<ResumenRetiro>(
-    `SELECT r.id, r.fecha, COALESCE(r.repartidor, '') AS repartidor,
+    // joined in the order written: from the open shipments, never from the customer's every pickup
+    `SELECT STRAIGHT_JOIN r.id, r.fecha, COALESCE(r.repartidor, '') AS repartidor,
             d.direccion, d.nota, d.lat, d.lng,
             COUNT(*) AS paquetes,
             SUM(e.estado = '1') AS paquetesporretirar,
