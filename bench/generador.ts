@@ -105,7 +105,7 @@ export const PASOS: Paso[] = [
                         THEN CASE k % 3 WHEN 0 THEN 1 WHEN 1 THEN ${f.clientes + 1} ELSE ${f.clientes + 2} END
                         ELSE 2 + (k - ${retirosGrandes(f)} - 1) % ${f.clientes - 1} END AS CHAR),
               DATE_FORMAT(DATE('${hoy}') - INTERVAL (${diaDeRetiro(f)}) DAY, '%Y-%m-%d'),
-              CAST(1 + k % ${f.repartidores} AS CHAR),
+              CAST(1 + (k + FLOOR(k / 1000)) % ${f.repartidores} AS CHAR),
               IF((${diaDeRetiro(f)}) = 0, '0', '1')
          FROM (SELECT (a.n - 1) * 1000 + b.n AS k FROM bench_n a, bench_n b) x
         WHERE k <= ${retirosGrandes(f) + retirosTipicos(f)}`,
@@ -139,9 +139,9 @@ export const PASOS: Paso[] = [
   {
     nombre: 'route rows',
     sql: (f) => [
-      // the day after the pickup, on the courier of the shipment's number; today's pickups have none yet
+      // the day after the pickup, on a courier drawn from the shipment's number; today's pickups have none yet
       `INSERT INTO rutas (id_envio, indice, repartidor, fecha, region)
-       SELECT CAST(e.id AS CHAR), e.id % 50, CAST(1 + e.id % ${f.repartidores} AS CHAR),
+       SELECT CAST(e.id AS CHAR), e.id % 50, CAST(1 + CRC32(e.id) % ${f.repartidores} AS CHAR),
               DATE_FORMAT(DATE(LEFT(e.fecha, 10)) + INTERVAL 1 DAY, '%Y-%m-%d'), 'RM'
          FROM envios e WHERE e.estado NOT IN ('1', '2')`,
     ],
@@ -171,7 +171,7 @@ export async function generar(c: Connection, hoy: string, f: Forma = FORMA): Pro
     hoy,
     tiendaGrande: '1',
     tiendaTipica: '2',
-    repartidor: String(1 + ((retirosGrandes(f) + 1) % f.repartidores)),
+    repartidor: String(1 + ((retirosGrandes(f) + 1 + Math.floor((retirosGrandes(f) + 1) / 1000)) % f.repartidores)),
     envioSeguido: String(BASE_ID_ENVIO + Math.floor(f.escala / 2)),
     retiros: retirosGrandes(f) + retirosTipicos(f),
     envios: f.escala,
