@@ -336,6 +336,9 @@ export function Home() {
   // a partner card shows once the settings are loaded and its switch is not "no"
   const mostrar = (valor: string | null | undefined) => ajustes != null && valor !== 'no'
   const pendientes = esCliente ? (retiros.data ?? []) : []
+  // below the header nothing is drawn until the session, and a customer's pickups, are known: the pickup
+  // cards come first, so drawing the rest earlier would push it down when they arrive
+  const cuerpoListo = !sesion.isPending && (!esCliente || !retiros.isPending)
 
   return (
     <Box>
@@ -368,7 +371,7 @@ export function Home() {
         </Group>
       </Box>
 
-      <Stack gap="md" p="md">
+      <Stack gap="md" p="md" display={cuerpoListo ? undefined : 'none'}>
         {pendientes.length > 0 && (
           <Box>
             {texto('Retiros Pendientes', 'black', 700, 'left', false, 18)}
