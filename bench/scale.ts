@@ -21,6 +21,8 @@ import { puertoLibre } from '../test/globalSetup.ts'
 import { FORMA, type Generado, generar } from './generador.ts'
 
 const VECES = Number(process.env.VECES ?? 200)
+/** a slow path stops after this long (and at least 5 calls) */
+const TOPE_MS = Number(process.env.TOPE_S ?? 10) * 1000
 const OBJETIVO_MS = 20
 
 type Caller = ReturnType<typeof caller>
@@ -150,6 +152,7 @@ async function principal() {
   mkdirSync(process.env.TMPDIR)
   const port = await puertoLibre()
   const local = await startLocalMariaDb({ dir, port, rapido: true })
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) process.once(sig, () => local.stop().finally(() => process.exit(1)))
   try {
     const raiz = await mysql.createConnection({ socketPath: local.socket, user: 'root' })
     await raiz.query('CREATE DATABASE scale CHARACTER SET utf8mb4 COLLATE utf8mb4_bin')
@@ -173,8 +176,8 @@ async function principal() {
     const { connector, grabar } = grabador(base)
     const pool = mysql.createPool({ ...host, connectionLimit: 2 })
 
-    console.log(`| path | p50 ms | p99 ms | rows | goal | access (EXPLAIN: table:type(key)~rows) |`)
-    console.log('|---|---:|---:|---:|---|---|')
+    console.log(`| path | p50 ms | p99 ms | calls | rows | goal | access (EXPLAIN: table:type(key)~rows) |`)
+    console.log('|---|---:|---:|---:|---:|---|---|')
     let ip = 0
     for (const camino of CAMINOS) {
       const quien = camino.quien(g)
@@ -186,7 +189,8 @@ async function principal() {
       const filas = Array.isArray(r) ? r.length : r == null ? 0 : 1
       const sentencias = await grabar(() => camino.llamar(llamador(), g))
       const tiempos: number[] = []
-      for (let i = 0; i < VECES; i++) {
+      const hasta = performance.now() + TOPE_MS
+      for (let i = 0; i < VECES && (i < 5 || performance.now() < hasta); i++) {
         const cl = llamador()
         const t = performance.now()
         await camino.llamar(cl, g)
@@ -195,7 +199,7 @@ async function principal() {
       const p50 = percentil(tiempos, 50)
       const meta = camino.objetivo ?? OBJETIVO_MS
       console.log(
-        `| ${camino.nombre} | ${p50.toFixed(1)} | ${percentil(tiempos, 99).toFixed(1)} | ${filas} | ${p50 <= meta ? `≤ ${meta} ✓` : `> ${meta} ✗`} | ${(await accesos(pool, sentencias)).join('; ')} |`,
+        `| ${camino.nombre} | ${p50.toFixed(1)} | ${percentil(tiempos, 99).toFixed(1)} | ${tiempos.length} | ${filas} | ${p50 <= meta ? `≤ ${meta} ✓` : `> ${meta} ✗`} | ${(await accesos(pool, sentencias)).join('; ')} |`,
       )
     }
     await pool.end()
