@@ -46,8 +46,8 @@ const CLAVE = 'bench1234'
 // limit of 60 shipments a minute however fast the rounds go
 const CUENTAS_POR_CLIENTE = 4
 
-type Op = 'home' | 'wizard' | 'checkOrigen' | 'nuevoPedido'
-const OPS: Op[] = ['home', 'wizard', 'checkOrigen', 'nuevoPedido']
+type Op = 'home' | 'wizard' | 'checkOrigen' | 'nuevoPedido' | 'perfil'
+const OPS: Op[] = ['home', 'wizard', 'checkOrigen', 'nuevoPedido', 'perfil']
 
 interface Cliente {
   uid: string
@@ -130,6 +130,37 @@ function ajustes(host: HostConfig, urlEnvios: string, uploads: string, extra: Re
   }
 }
 
+/** a customer who owes 10,000 shipments (and a few bookings), with cards and photos: the account tab's worst case */
+async function sembrarDeudor(db: Db): Promise<Cliente> {
+  const mail = 'deudor@demo.cl'
+  const uid = String(
+    await db.insert("INSERT INTO users (mail, pass, fecha, status) VALUES (?, ?, '2026-01-01 10:00:00.000', '1')", [
+      mail,
+      await hashPassword(CLAVE),
+    ]),
+  )
+  const estados = ['1', '2', '3', '4', '5', '6', '9', '15']
+  for (let i = 0; i < 10_000; i += 1000) {
+    const filas = Array.from({ length: 1000 }, (_, j) => [uid, 3490, estados[(i + j) % estados.length], '0'])
+    await db.change(
+      `INSERT INTO envios (uid, total, estado, status) VALUES ${filas.map(() => '(?, ?, ?, ?)').join(', ')}`,
+      filas.flat(),
+    )
+  }
+  for (let i = 0; i < 20; i++) {
+    await db.insert("INSERT INTO blue (uid, total, state, status) VALUES (?, '5990', ?, '0')", [uid, String(i % 4)])
+    await db.insert("INSERT INTO kubi (uid, total, state, status) VALUES (?, '2990', ?, '0')", [uid, String(i % 3)])
+  }
+  for (let i = 0; i < 3; i++) {
+    await db.insert("INSERT INTO cards (uid, type, number, tbk_user) VALUES (?, 'Visa', 'XXXXXXXXXXXX4242', ?)", [
+      uid,
+      `tbk-${i}`,
+    ])
+    await db.insert('INSERT INTO fotosdeperfil (uid, url) VALUES (?, ?)', [uid, `https://fotos.cl/${i}.jpg`])
+  }
+  return { uid, mail, direccion: 0, cookie: '', token: '' }
+}
+
 // ---- one customer's round, as the browser sends it
 
 function pedido(retiro: number, i: number) {
@@ -153,6 +184,22 @@ function pedido(retiro: number, i: number) {
 
 /** a request of one or more calls; answers the calls' results in order */
 type Enviar = (c: Cliente, calls: [string, unknown][], mutacion: boolean) => Promise<any[]>
+
+/** the account tab opening: its four loads in one request */
+function rondaPerfil(enviar: Enviar) {
+  return async (c: Cliente, anotar: (op: Op, ms: number) => void) => {
+    const t0 = performance.now()
+    await enviar(
+      c,
+      ['profile.getPerfil', 'profile.getEnvios', 'profile.getEstados', 'profile.getTarjetas'].map((p) => [
+        p,
+        undefined,
+      ]),
+      false,
+    )
+    anotar('perfil', performance.now() - t0)
+  }
+}
 
 function ronda(enviar: Enviar) {
   let n = 0
@@ -242,6 +289,8 @@ interface Trabajo {
   clientes: number
   segundos: number
   pausa: number
+  /** the shipment round, or the account tab's opening */
+  perfil?: boolean
 }
 
 interface Resultado {
@@ -267,14 +316,15 @@ async function generador(t: Trabajo): Promise<Resultado> {
     cerrar = () => connector.close()
     enviar = directo(settings, () => lazyDb(connector))
   }
-  const paso = ronda(enviar)
+  const paso = t.perfil ? rondaPerfil(enviar) : ronda(enviar)
   const tiempos = Object.fromEntries(OPS.map((o) => [o, [] as number[]])) as Record<Op, number[]>
   let errores = 0
   const inicio = performance.now()
   const hasta = inicio + t.segundos * 1000
   await Promise.all(
     Array.from({ length: t.clientes }, async (_, k) => {
-      const mias = t.cuentas.filter((_, i) => i % t.clientes === k)
+      const propias = t.cuentas.filter((_, i) => i % t.clientes === k)
+      const mias = propias.length ? propias : t.cuentas
       let vuelta = 0
       // pausing customers start spread over one pause
       if (t.pausa) await new Promise((r) => setTimeout(r, (k * t.pausa) / t.clientes))
@@ -301,7 +351,8 @@ function lanzarGeneradores(
 ): Promise<Resultado> {
   const n = Math.min(GENERADORES, clientes)
   const partes = Array.from({ length: n }, (_, i) => ({
-    cuentas: cuentas.filter((_, k) => k % n === i),
+    // fewer accounts than processes: every process takes them all (the account tab's one customer)
+    cuentas: cuentas.length >= n ? cuentas.filter((_, k) => k % n === i) : cuentas,
     clientes: Math.floor(clientes / n) + (i < clientes % n ? 1 : 0),
   }))
   return Promise.all(
@@ -348,7 +399,7 @@ function informe(s: Resultado, b: Resultado) {
       `| ${nombre} | ${f1(x.length / s.seg)} | ${f1(sp50)} | ${f1(sp99)} | ${f1(y.length / b.seg)} | ${f1(bp50)} | ${f1(bp99)} | ${bp50 ? (sp50 / bp50).toFixed(2) : '-'} | ${bp99 ? (sp99 / bp99).toFixed(2) : '-'} |`,
     )
   }
-  for (const op of OPS) linea(op, s.tiempos[op], b.tiempos[op])
+  for (const op of OPS) if (s.tiempos[op].length || b.tiempos[op].length) linea(op, s.tiempos[op], b.tiempos[op])
   linea(
     '**all**',
     OPS.flatMap((o) => s.tiempos[o]),
@@ -377,10 +428,11 @@ async function principal() {
     const semilla = createPool(host, 10)
     const db = dbOf(semilla)
     const clientes = await sembrar(db, maximo)
+    const deudor = await sembrarDeudor(db)
     // every run starts with no limit counted
     const sinLimites = () => db.change('DELETE FROM limites')
     // the floor's sessions: one row per account, as a sign-in leaves it
-    for (const c of clientes) {
+    for (const c of [...clientes, deudor]) {
       const s = new SesionEnMemoria(db, { uid: c.uid, tipo: 'cliente' })
       await s.cargar()
       c.token = s.galletaPrueba.get('c') ?? ''
@@ -410,6 +462,7 @@ async function principal() {
     const base = `http://127.0.0.1:${port}`
     for (let i = 0; i < clientes.length; i += 10)
       await Promise.all(clientes.slice(i, i + 10).map((c) => entrar(base, c)))
+    await entrar(base, deudor)
 
     console.log(
       `${new Date().toISOString().slice(0, 10)}: ${WORKERS} serving processes, ${POOL_TOTAL} connections in all on both sides, ` +
@@ -425,6 +478,16 @@ async function principal() {
       console.log(
         `### ${e.clientes} customers, ${e.pausa ? `pausing about ${e.pausa / 1000} s between rounds` : 'no pauses'}` +
           ` (failed rounds: server ${s.errores}, floor ${b.errores})\n`,
+      )
+      console.log(`${informe(s, b)}\n`)
+    }
+    // the account tab of the customer owing 10,000 shipments, 50 openings at once, all on that one customer
+    {
+      const t = { base, ajustes: env, segundos: SEGUNDOS, pausa: 0, perfil: true }
+      const s = await lanzarGeneradores({ ...t, lado: 'server' }, 50, [deudor])
+      const b = await lanzarGeneradores({ ...t, lado: 'floor' }, 50, [deudor])
+      console.log(
+        `### the account tab of a customer owing 10,000 shipments, 50 at once (failed: server ${s.errores}, floor ${b.errores})\n`,
       )
       console.log(`${informe(s, b)}\n`)
     }

@@ -32,55 +32,88 @@ export interface Camino {
   /** who calls: a customer, a courier or an administrator of the generated data, or nobody (a public path) */
   quien: (g: Generado) => { uid: string; tipo: 'cliente' | 'repartidor' } | { aid: string; acceso: string } | null
   llamar: (c: Caller, g: Generado) => Promise<unknown>
-  /** a path with a goal of its own (e.g. a search's first page), in ms at p50 */
+  /** the goal at p50 in ms: 20 for the paths below, a later issue's own goal for its paths, none if it has none */
   objetivo?: number
 }
 
 export const CAMINOS: Camino[] = [
+  // ---- the read paths of the performance goal (20 ms at p50)
   {
     nombre: "courier's route of today: stops",
     quien: (g) => ({ uid: g.repartidor, tipo: 'repartidor' }),
     llamar: (c) => c.ruta.getRuta(),
+    objetivo: OBJETIVO_MS,
   },
   {
     nombre: "courier's route of today: pickups",
     quien: (g) => ({ uid: g.repartidor, tipo: 'repartidor' }),
     llamar: (c) => c.ruta.getRetiros(),
+    objetivo: OBJETIVO_MS,
   },
   {
     nombre: 'replay: stops',
     quien: () => ({ aid: '1', acceso: '4' }),
     llamar: (c, g) => c.simulacion.getRuta({ repartidor: g.repartidor }),
+    objetivo: OBJETIVO_MS,
   },
   {
     nombre: 'replay: pickups',
     quien: () => ({ aid: '1', acceso: '4' }),
     llamar: (c, g) => c.simulacion.getRetiros({ repartidor: g.repartidor }),
+    objetivo: OBJETIVO_MS,
   },
   {
     nombre: "customer's home, big shop",
     quien: (g) => ({ uid: g.tiendaGrande, tipo: 'cliente' }),
     llamar: (c) => c.home.getRetiros(),
+    objetivo: OBJETIVO_MS,
   },
   {
     nombre: "customer's home, typical shop",
     quien: (g) => ({ uid: g.tiendaTipica, tipo: 'cliente' }),
     llamar: (c) => c.home.getRetiros(),
+    objetivo: OBJETIVO_MS,
   },
   {
     nombre: 'tracking: shipment',
     quien: () => null,
     llamar: (c, g) => c.track.Track({ id: g.envioSeguido }),
+    objetivo: OBJETIVO_MS,
   },
   {
     nombre: 'tracking: history',
     quien: () => null,
     llamar: (c, g) => c.track.getEstados({ id: g.envioSeguido }),
+    objetivo: OBJETIVO_MS,
   },
   {
     nombre: 'quote: tariffs',
     quien: () => null,
     llamar: (c) => c.cotizar.getComunas({ origen: 'RM' }),
+    objetivo: OBJETIVO_MS,
+  },
+  // ---- later issues' heaviest reads, with their own goals
+  {
+    nombre: 'account tab, big shop: amount owed',
+    quien: (g) => ({ uid: g.tiendaGrande, tipo: 'cliente' }),
+    llamar: (c) => c.profile.getEnvios(),
+  },
+  {
+    nombre: 'account tab, big shop: counts by state',
+    quien: (g) => ({ uid: g.tiendaGrande, tipo: 'cliente' }),
+    llamar: (c) => c.profile.getEstados(),
+  },
+  {
+    nombre: 'shipment search: a common text, first page',
+    quien: () => ({ aid: '1', acceso: '4' }),
+    llamar: (c) => c.searchadmin.search({ modo: 'envio', texto: 'Cliente 4242' }),
+    objetivo: 100,
+  },
+  {
+    nombre: 'shipment search: no match',
+    quien: () => ({ aid: '1', acceso: '4' }),
+    llamar: (c) => c.searchadmin.search({ modo: 'envio', texto: 'sin coincidencia' }),
+    objetivo: 500,
   },
 ]
 
@@ -197,9 +230,10 @@ async function principal() {
         tiempos.push(performance.now() - t)
       }
       const p50 = percentil(tiempos, 50)
-      const meta = camino.objetivo ?? OBJETIVO_MS
+      const meta = camino.objetivo
+      const juicio = meta === undefined ? '-' : p50 <= meta ? `≤ ${meta} ✓` : `> ${meta} ✗`
       console.log(
-        `| ${camino.nombre} | ${p50.toFixed(1)} | ${percentil(tiempos, 99).toFixed(1)} | ${tiempos.length} | ${filas} | ${p50 <= meta ? `≤ ${meta} ✓` : `> ${meta} ✗`} | ${(await accesos(pool, sentencias)).join('; ')} |`,
+        `| ${camino.nombre} | ${p50.toFixed(1)} | ${percentil(tiempos, 99).toFixed(1)} | ${tiempos.length} | ${filas} | ${juicio} | ${(await accesos(pool, sentencias)).join('; ')} |`,
       )
     }
     await pool.end()

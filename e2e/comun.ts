@@ -39,6 +39,24 @@ export async function mantener(page: Page, x: Locator) {
   await page.mouse.up()
 }
 
+/** signs an administrator in through the gate and waits for the home */
+export async function entrarComoAdmin(page: Page, mail: string) {
+  await abrirLogin(page)
+  await escribirLogin(page, 'admin', 'rivex')
+  const dialogo = page.getByRole('dialog', { name: 'Login' })
+  await dialogo.getByLabel('Email', { exact: true }).fill(mail)
+  await dialogo.getByLabel('Password', { exact: true }).fill('demo1234')
+  await dialogo.getByRole('button', { name: 'Login' }).click()
+  await expect(page).toHaveURL(/\/admin$/)
+}
+
+/** what a demo stand-in received: 'wsp' (WhatsApp messages) or 'admin' (the admin web pages) */
+export async function recibidos(page: Page, cual: 'wsp' | 'admin') {
+  const puerto = cual === 'wsp' ? process.env.STANDIN_WSP_PORT : process.env.STANDIN_ADMIN_PORT
+  const r = await page.request.get(`http://127.0.0.1:${puerto}/_peticiones`)
+  return (await r.json()) as { method: string; path: string; form: [string, string][] }[]
+}
+
 /** a PNG of the code, drawn as a label printer would (white margin, no text) */
 export async function imagenDeCodigo(codigo: string, formato: 'qr' | 'code128' = 'qr'): Promise<Buffer> {
   const { default: bwipjs } = await import('bwip-js/node')
@@ -119,4 +137,38 @@ export async function baseDeDemo() {
   if (!socket) return null
   const mysql = await import('mysql2/promise')
   return mysql.createConnection({ socketPath: socket, user: 'root', database: 'rivex' })
+}
+
+/** the WhatsApp messages the demo's stand-in has received */
+export async function mensajesWsp(): Promise<{ path: string; token: string; to: string; body: string }[]> {
+  const r = await fetch(`http://127.0.0.1:${process.env.STANDIN_WSP_PORT}/_peticiones`)
+  const peticiones = (await r.json()) as { method: string; path: string; form: [string, string][] }[]
+  return peticiones
+    .filter((p) => p.method === 'POST' && p.path.endsWith('/messages/chat'))
+    .map((p) => ({ path: p.path, token: '', to: '', body: '', ...Object.fromEntries(p.form) }))
+}
+
+/** runs one statement on the demo database, for rows a journey makes of its own */
+export async function sqlDemo<T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T> {
+  const c = await baseDeDemo()
+  if (!c) throw new Error('the journeys database is not reachable (E2E_DB_SOCKET)')
+  try {
+    const [r] = await c.query(sql, params)
+    return r as T
+  } finally {
+    await c.end()
+  }
+}
+
+/** drags a slide control to its end */
+export async function deslizar(page: Page, nombre: string) {
+  const knob = page.getByRole('button', { name: nombre, exact: true })
+  const caja = await knob.boundingBox()
+  if (!caja) throw new Error('no slide control')
+  const pista = await knob.locator('..').boundingBox()
+  if (!pista) throw new Error('no slide track')
+  await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(pista.x + pista.width - 4, caja.y + caja.height / 2, { steps: 12 })
+  await page.mouse.up()
 }

@@ -1,21 +1,9 @@
 import { expect, type Page, test } from '@playwright/test'
-import { entrarComoJuan } from './comun.ts'
+import { deslizar, entrarComoJuan } from './comun.ts'
 
 // The demo courier juan@rivex.cl (id 6, shelf A1, staff record 1) on his profile. Every step either
 // makes its own rows (an expense, a day off, a bank account) or leaves the data as it found it (the
 // password is set to the demo one again), so a retry and the other journeys find what they expect.
-
-async function deslizar(page: Page, nombre: string) {
-  const knob = page.getByRole('button', { name: nombre, exact: true })
-  const caja = await knob.boundingBox()
-  if (!caja) throw new Error('no slide control')
-  const pista = await knob.locator('..').boundingBox()
-  if (!pista) throw new Error('no slide track')
-  await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(pista.x + pista.width - 4, caja.y + caja.height / 2, { steps: 12 })
-  await page.mouse.up()
-}
 
 /** a working day some weeks ahead, never a Sunday, in year-month-day form */
 function diaFuturo(): string {

@@ -65,6 +65,8 @@ export async function startLocalMariaDb(opts: {
       { stdio: ['ignore', 'pipe', 'pipe'] },
     )
   }
+  const tmp = join(dir, 'tmp')
+  mkdirSync(tmp, { recursive: true })
   const args = [
     '--no-defaults',
     `--datadir=${data}`,
@@ -73,6 +75,8 @@ export async function startLocalMariaDb(opts: {
     '--bind-address=127.0.0.1',
     '--skip-log-bin',
     `--pid-file=${join(dir, 'mariadb.pid')}`,
+    // its own temporary folder: another program's sweep of /tmp must not take the server's work files
+    `--tmpdir=${tmp}`,
     '--max-connections=500',
     ...(opts.rapido ? ['--innodb-flush-log-at-trx-commit=0', '--innodb-doublewrite=0', '--sync-binlog=0'] : []),
     ...(esRoot ? ['--user=root'] : []),

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { basename, dirname, join } from 'node:path'
 import { build } from 'vite'
 import { loadSettings, SettingsError } from '../src/server/settings.ts'
 import { crearUsuarioLocal, startLocalMariaDb } from './localdb.ts'
@@ -33,6 +33,25 @@ if (!env.DB_HOST) {
   const hechas = await migrate(db)
   if (hechas.length) console.log(`migrations applied: ${hechas.join(', ')}`)
   if (await seedDemo(db)) console.log('demo data loaded')
+  // the demo's pictures (receipts, profile photos) live in the local upload folder the server serves
+  cpSync(join(RAIZ, 'db', 'demo', 'uploads'), env.LOCAL_UPLOAD_DIR ?? join(DATA, 'uploads'), {
+    recursive: true,
+    force: false,
+  })
+  // the demo's delivery photos are dated on the day the demo was loaded: each file goes where its row points
+  const subidas = env.LOCAL_UPLOAD_DIR ?? join(DATA, 'uploads')
+  const cf = await mysql.createConnection(db)
+  const [fotos] = (await cf.query("SELECT url FROM pictures WHERE url LIKE '/uploads/pictures/%'")) as unknown as [
+    { url: string }[],
+  ]
+  await cf.end()
+  for (const { url } of fotos) {
+    const origen = join(RAIZ, 'db', 'demo', 'entregas', basename(url))
+    const destino = join(subidas, url.slice('/uploads/'.length))
+    if (url.includes('..') || existsSync(destino) || !existsSync(origen)) continue
+    mkdirSync(dirname(destino), { recursive: true })
+    copyFileSync(origen, destino)
+  }
   Object.assign(env, {
     DB_HOST: '127.0.0.1',
     DB_PORT: String(port),
@@ -43,9 +62,15 @@ if (!env.DB_HOST) {
   env.SESSION_SECRET ??= secretoLocal('session-secret')
   env.ADMIN_GATE_PASSWORD ??= 'rivex'
   env.COURIER_LOGIN_DOMAIN ??= 'rivex.cl'
+  env.RETURN_CONTACT_PHONE ??= '229998877'
   // outside services without settings are served by local stand-ins; given settings win
   const { iniciarStandins } = await import('../test/standins/index.ts')
   for (const [k, v] of Object.entries(await iniciarStandins({ demo: true }))) env[k] ??= v
+  // the demo's photos and voice note, which its rows name under /uploads/demo/
+  if (env.LOCAL_UPLOAD_DIR) {
+    const { cpSync } = await import('node:fs')
+    cpSync(join(RAIZ, 'db', 'demo', 'media'), join(env.LOCAL_UPLOAD_DIR, 'demo'), { recursive: true })
+  }
 }
 
 let settings: ReturnType<typeof loadSettings>
@@ -62,7 +87,13 @@ try {
 
 if (env.SKIP_BUILD !== '1') await build({ root: RAIZ, logLevel: 'warn' })
 const { servir } = await import('../src/server/main.ts')
-const servicio = await servir(settings)
+const { EsquemaIncompleto } = await import('../src/server/esquema.ts')
+const servicio = await servir(settings).catch(async (e) => {
+  if (!(e instanceof EsquemaIncompleto)) throw e
+  console.error(e.message)
+  await local?.stop()
+  process.exit(1)
+})
 
 console.log(`
 Rivex is running at http://localhost:${settings.PORT}

@@ -14,6 +14,7 @@ export const ajustesDePrueba = (extra: Record<string, string> = {}): Settings =>
     DB_NAME: 'unused',
     ADMIN_GATE_PASSWORD: 'puerta-secreta',
     COURIER_LOGIN_DOMAIN: 'rivex.cl',
+    RETURN_CONTACT_PHONE: '229998877',
     TIME_ZONE: 'America/Santiago',
     ...extra,
   })

@@ -3,15 +3,33 @@ import mysql from 'mysql2/promise'
 import { afterAll, inject } from 'vitest'
 import { migrate } from '../scripts/migrate.ts'
 import { type Connector, createConnector, createPool, type Db, dbOf, type HostConfig } from '../src/server/db.ts'
+import { type Mejora, mejorarBase } from './empresa.ts'
 
 // A fresh database with the schema for the calling test file, dropped when the file ends.
+
+let deLaEmpresa: ((m: Mejora) => void) | null = null
+
+/**
+ * The next database made is the company's: baseline tables with rows of their own, upgraded by
+ * db:migrate. A test file calls this before it imports the tests to run on such a database.
+ */
+export function usarBaseDeLaEmpresa(): Promise<Mejora> {
+  return new Promise((res) => {
+    deLaEmpresa = res
+  })
+}
 
 export async function crearBase(nombre = `t_${randomBytes(6).toString('hex')}`): Promise<HostConfig> {
   const socketPath = inject('dbSocket')
   const c = await mysql.createConnection({ socketPath, user: 'root' })
   await c.query(`CREATE DATABASE ${mysql.escapeId(nombre)} CHARACTER SET utf8mb4 COLLATE utf8mb4_bin`)
   await c.end()
-  await migrate({ socketPath, user: 'root', database: nombre })
+  const conexion = { socketPath, user: 'root', database: nombre }
+  if (deLaEmpresa) {
+    const avisar = deLaEmpresa
+    deLaEmpresa = null
+    avisar(await mejorarBase(conexion))
+  } else await migrate(conexion)
   afterAll(async () => {
     const d = await mysql.createConnection({ socketPath, user: 'root' })
     await d.query(`DROP DATABASE IF EXISTS ${mysql.escapeId(nombre)}`)

@@ -64,12 +64,42 @@ INSERT INTO direcciones (id, uid, direccion, nota, lat, lng, status) VALUES
 INSERT INTO telefonos (uid, telefono, encargado) VALUES
   ('1', '912345678', 'María González'),
   ('2', '987654321', 'Carlos Rojas'),
-  ('4', '955554444', 'Paula Soto');
+  ('4', '955554444', 'Paula Soto'),
+  ('1', '922223333', 'Jorge Díaz');
+
+-- A deleted address of tienda@demo.cl: it keeps its row and no longer shows.
+INSERT INTO direcciones (uid, direccion, nota, lat, lng, status) VALUES
+  ('1', 'Av. Matta 520, Santiago, Región Metropolitana, Chile', 'Bodega antigua', '-33.4660', '-70.6460', '0');
 
 INSERT INTO tiendas (uid, tienda) VALUES
   ('1', 'Tienda Demo'),
   ('2', 'Otra Tienda'),
-  ('4', 'Tienda Nueva');
+  ('4', 'Tienda Nueva'),
+  ('2', 'Otra Tienda Express'),
+  ('2', '');
+
+-- Saved cards: two enrolled for otra@demo.cl, one for nueva@demo.cl, and an enrolment of tienda@demo.cl
+-- that never finished (so it is neither listed nor offered).
+INSERT INTO cards (uid, type, number, tbk_user) VALUES
+  ('2', 'Visa', 'XXXXXXXXXXXX4242', 'demo-tbk-otra-1'),
+  ('2', 'Mastercard', 'XXXXXXXXXXXX5100', 'demo-tbk-otra-2'),
+  ('4', 'Visa', 'XXXXXXXXXXXX1881', 'demo-tbk-nueva-1'),
+  ('1', '', '', '');
+
+-- Profile photos, served from the local upload folder (the files are in db/demo/uploads).
+INSERT INTO fotosdeperfil (uid, url) VALUES
+  ('1', '/uploads/fotosdeperfil/tienda-demo.jpg');
+
+-- tienda@demo.cl's unpaid partner bookings (a deleted one is not owed) and receipts: one under review,
+-- one already applied.
+INSERT INTO blue (uid, id_retiro, tracking, name, address, date_created, total, state, status) VALUES
+  ('1', '', '990011223344', 'Rocío Paredes', 'Av. Alemania 0450, Temuco', '2026-12-01 10:20:00.000000', '5990', '3', '0');
+INSERT INTO kubi (uid, id_retiro, name, address, date_created, total, state, status) VALUES
+  ('1', '', 'Diego Leiva', 'Metro Los Héroes', '2026-12-02 12:00:00.000000', '2990', '2', '0'),
+  ('1', '', 'Diego Leiva', 'Metro Baquedano', '2026-12-02 12:05:00.000000', '2990', '0', '0');
+INSERT INTO comprobantes (uid, amount, date_created, url, status) VALUES
+  ('1', '12000', '2026-11-28 09:30:00.000000', '/uploads/comprobantes/demo/transferencia.jpg', '1'),
+  ('1', '32430', '2026-12-03 18:45:10.000000', '/uploads/comprobantes/demo/transferencia.jpg', '0');
 
 -- tienda@demo.cl pays a special price for region V and the named cities.
 INSERT INTO planes (uid, region, tipo, neto, iva) VALUES
@@ -207,3 +237,214 @@ INSERT INTO bancos (banco, codigo) VALUES
   ('Banco Ripley', '53'),
   ('Banco Consorcio', '55'),
   ('Coopeuch', '672');
+
+-- Back-office search (away from Juan's route of today, which the courier journeys count): shipments in every state and region, a fulfilment order and the shipment of a
+-- return, couriers on bicycles (one without a phone), today's stops and backup, notes, a voice note,
+-- photos and audit rows. 100000111 has no route row.
+INSERT INTO repartidores (id, user, pass, tipo, apodo, nombre, color, status, admin, region, telefono, token, travelmode, direccion, lat, lng, enddireccion, endlat, endlng, mensaje_entrega, mensaje_retiro, id_personal) VALUES
+  (9, 'rodrigo@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Rodrigo', 'B1', '#8E24AA', '1', '0', 'RM', '955001122', NULL, 'bycicle',
+   '', '-33.4372', '-70.6506', '', '', '', '', '', ''),
+  (10, 'sofia@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Sofi', 'C1', '#00897B', '1', '0', 'RM', '', NULL, 'bycicle',
+   '', '-33.4500', '-70.6600', '', '', '', '', '', '');
+
+INSERT INTO telefonos (uid, telefono, encargado) VALUES
+  ('2', '9-2222-3333', 'Carla Rojas');
+
+INSERT INTO comunas (comuna, origen, region, neto, iva, tipo) VALUES
+  ('Quilpué', 'V', 'V', '2933', '557', '24 horas'),
+  ('Rancagua', 'VI', 'VI', '2933', '557', '24 horas');
+
+INSERT INTO retiros (id, id_direccion, fecha, repartidor, status) VALUES
+  (901, '2', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), '9', '1'),
+  (902, '2', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -9 DAY, '%Y-%m-%d'), '6', '1');
+
+INSERT INTO devoluciones (id, id_envio, repartidor, nombre, direccion, telefono, nota, lat, lng, id_bodega, fecha, estado) VALUES
+  (901, '100000007', '5', 'María González', 'Av. Providencia 1208, Providencia', '912345678', 'Local 12', '-33.4289', '-70.6167', '1',
+   CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 10:00:00.000000'), '1');
+
+INSERT INTO envios (id, uid, id_retiro, nombre, direccion, comuna, telefono, nota, lat, lng, cambio, excede, neto, iva, total, fecha, bultos, estructura, origen, destino, estado, status, referencia) VALUES
+  (100000110, '1', '901', 'Rocío Paredes', 'Av. Matta 520, Santiago, Región Metropolitana, Chile', 'Santiago', '+56 9 4455 6677', '', '-33.4660', '-70.6420', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:10:00.000000'), '1', 'Resistente', 'RM', 'RM', '4', '0', ''),
+  (100000111, '1', '901', 'Hugo Lagos', 'Av. Independencia 900, Independencia, Región Metropolitana, Chile', 'Independencia', '944556678', '', '-33.4200', '-70.6550', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:12:00.000000'), '1', 'Resistente', 'RM', 'RM', '3', '0', ''),
+  (100000112, '1', '901', 'Elena Pizarro', 'Av. Brasil 1500, Valparaíso, Chile', 'Valparaíso', '944556679', '', '-33.0458', '-71.6197', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:14:00.000000'), '1', 'Resistente', 'V', 'V', '11', '0', 'FULL-2231'),
+  (100000113, '1', '901', 'Diego Acuña', 'Av. Providencia 1208, Providencia, Región Metropolitana, Chile', 'Providencia', '912345678', 'Local 12', '-33.4289', '-70.6167', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:16:00.000000'), '1', 'Resistente', 'RM', 'RM', '7', '0', 'd901'),
+  (100000114, '2', '901', 'Rosa Quintana', 'Av. Libertador Bernardo O''Higgins 3363, Rancagua, Chile', 'Rancagua', '944556680', '', '-34.1700', '-70.7400', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:18:00.000000'), '1', 'Resistente', 'RM', 'VI', '12', '0', ''),
+  (100000115, '1', '901', 'Gonzalo Tapia', 'Av. Valparaíso 800, Viña del Mar, Chile', 'Viña del Mar', '944556681', '', '-33.0245', '-71.5518', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:20:00.000000'), '1', 'Resistente', 'RM', 'V', '13', '0', ''),
+  (100000116, '1', '901', 'Camilo Herrera', 'Av. Santa Rosa 2300, San Miguel, Región Metropolitana, Chile', 'San Miguel', '944556682', '', '-33.4800', '-70.6450', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:22:00.000000'), '1', 'Resistente', 'RM', 'RM', '9', '0', ''),
+  (100000117, '1', '901', 'Marta Vidal', 'Av. Libertad 200, Viña del Mar, Chile', 'Viña del Mar', '944556683', '', '-33.0150', '-71.5490', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:24:00.000000'), '1', 'Resistente', 'V', 'V', '15', '0', ''),
+  (100000118, '1', '901', 'Pablo Olivares', 'Av. Alemania 1100, Valparaíso, Chile', 'Valparaíso', '944556684', '', '-33.0430', '-71.6150', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:26:00.000000'), '1', 'Resistente', 'V', 'V', '16', '0', ''),
+  (100000119, '1', '901', 'Inés Carrasco', 'Av. España 1680, Valparaíso, Chile', 'Valparaíso', '944556685', '', '-33.0350', '-71.5950', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:28:00.000000'), '1', 'Resistente', 'V', 'V', '17', '0', ''),
+  (100000120, '1', '901', 'Raúl Sepúlveda', 'Av. Ossa 1000, La Reina, Región Metropolitana, Chile', 'La Reina', '944556686', '', '-33.4450', '-70.5700', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -3 DAY, '%Y-%m-%d'), ' 09:30:00.000000'), '1', 'Resistente', 'RM', 'RM', '10', '1', ''),
+  (100000121, '1', '901', 'Lucía Bustos', 'Av. Las Condes 9000, Las Condes, Región Metropolitana, Chile', 'Las Condes', '944556687', '', '-33.3950', '-70.5400', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:32:00.000000'), '1', 'Resistente', 'RM', 'RM', '8', '0', ''),
+  (100000122, '1', '901', 'Tomás Ibarra', 'Calle Prat 120, Valparaíso, Chile', 'Valparaíso', '944556688', '', '-33.0400', '-71.6280', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:34:00.000000'), '1', 'Resistente', 'V', 'RM', '14', '0', '');
+
+INSERT INTO rutas (id_envio, indice, repartidor, fecha, region) VALUES
+  ('100000110', 1, '6', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), 'RM'),
+  ('100000110', 1, '9', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), 'RM'),
+  ('100000116', 2, '9', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), 'RM'),
+  ('100000121', 3, '10', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), 'RM'),
+  ('100000120', 4, '6', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -3 DAY, '%Y-%m-%d'), 'RM');
+
+INSERT INTO backups (id_repartidor, id_backup, fecha, identificador) VALUES
+  ('9', '10', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '');
+
+INSERT INTO notas (id_envio, id_admin, id_repartidor, nota, fecha, identificador, status) VALUES
+  ('100000116', '', '9', 'Cliente pide dejar en conserjería', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 11:00:00.000000'), '', '0');
+
+INSERT INTO audio_files (id_envio, id_repartidor, url) VALUES
+  ('100000110', '9', '/uploads/demo/nota-1.wav');
+
+INSERT INTO botones_admin (id_envio, id_admin, fecha, boton) VALUES
+  ('100000110', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 10:01:00.000000'), 'Cambio estado 4');
+INSERT INTO botones (id_envio, id_repartidor, fecha, boton) VALUES
+  ('100000110', '6', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 10:05:00.000000'), 'Telefono');
+
+INSERT INTO pictures (id_envio, url) VALUES
+  ('100000110', '/uploads/demo/entrega-1.svg'),
+  ('100000007', '/uploads/demo/entrega-1.svg');
+INSERT INTO pictures_retiros (id_retiro, url) VALUES
+  ('901', '/uploads/demo/retiro-1.svg');
+-- The depot of today. Couriers who only work the depot screens: Ana and Beto drive, Carla rides a
+-- bicycle, Dario has no phone, Eli is already on his way.
+INSERT INTO repartidores (id, user, pass, tipo, apodo, nombre, color, status, admin, region, telefono, token, travelmode, direccion, lat, lng, enddireccion, endlat, endlng, mensaje_entrega, mensaje_retiro, id_personal) VALUES
+  (1001, 'ana@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '1', 'Ana', 'B1', '#8E24AA', '1', '0', 'RM', '956780001', NULL, 'driving', '', '', '', '', '', '', '', '', ''),
+  (1002, 'beto@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '1', 'Beto', 'B2', '#F4511E', '1', '0', 'RM', '956780002', NULL, 'driving', '', '', '', '', '', '', '', '', ''),
+  (1003, 'carla@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '1', 'Carla', 'C1', '#00897B', '1', '0', 'RM', '956780003', NULL, 'bycicle', '', '', '', '', '', '', '', '', ''),
+  (1004, 'dario@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '1', 'Dario', 'D1', '#3949AB', '1', '0', 'RM', '', NULL, 'driving', '', '', '', '', '', '', '', '', ''),
+  (1005, 'eli@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '1', 'Eli', 'E1', '#6D4C41', '1', '0', 'RM', '956780005', NULL, 'driving', '', '', '', '', '', '', '', '', '');
+
+-- The loading queue: Ana loading, Beto and Dario waiting, Eli released, Carla on a bicycle; and
+-- yesterday's entries.
+INSERT INTO salidas (id_repartidor, fecha, status) VALUES
+  ('1001', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:40:00'), '1'),
+  ('1002', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:45:00'), '0'),
+  ('1004', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:50:00'), '0'),
+  ('1005', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:20:00'), '2'),
+  ('1003', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:30:00'), '0'),
+  ('1001', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 07:40:00'), '0'),
+  ('1002', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 07:45:00'), '2');
+
+-- Entries authorised today, attendance waiting for the count, and the count requests of Ana and Beto;
+-- Eli was counted already.
+INSERT INTO ingresos (id_repartidor, fecha, status) VALUES
+  ('1001', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '1'),
+  ('1002', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '1'),
+  ('1005', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '1');
+INSERT INTO asistencia (id_repartidor, fecha, tipo, paquetes, bultos, inicio, ingreso, salida, termino, identificador) VALUES
+  ('1001', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '1', '0', '', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:00:00.000'), CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:30:00.000'), '', '', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '/1001')),
+  ('1002', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '1', '0', '', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:05:00.000'), CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:35:00.000'), '', '', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '/1002')),
+  ('1005', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '1', '34', '3', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 06:50:00.000'), CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:00:00.000'), CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 07:10:00.000'), '', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '/1005'));
+INSERT INTO conteo (id_repartidor, id_admin, fecha, identificador, status) VALUES
+  ('1001', '', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), CONCAT('1001/', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d')), '0'),
+  ('1002', '', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), CONCAT('1002/', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d')), '0'),
+  ('1005', '1', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), CONCAT('1005/', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d')), '1');
+
+-- Shop orders to pick: their ids are the text of their QR codes.
+INSERT INTO orders (id, iid, cliente, direccion, comuna, fechacreacion, trackid, estado, items) VALUES
+  (5001, '5001', 'Tienda Demo', 'Irarrázaval 2401', 'Ñuñoa', '2026-12-01 10:00:00', '', 'pendiente', '[{"quantity": 3, "sku": "POL-M-AZ", "title": "Polera manga corta azul M"}, {"quantity": "2", "sku": "JEA-32", "title": "Jeans 32"}, {"quantity": 1, "sku": "GOR-01", "title": "Gorro de lana"}]'),
+  (5002, '5002', 'Otra Tienda', 'San Diego 850', 'Santiago', '2026-12-01 11:00:00', '', 'pendiente', '[]'),
+  (5003, '5003', 'Otra Tienda', 'San Diego 850', 'Santiago', '2026-12-01 12:00:00', '', 'pendiente', '{"sku": "sin lista"');
+
+-- Alerts of today and of earlier days, read and unread.
+INSERT INTO alertas_repartidores (id_admin, id_repartidor, mensaje, tipo, fecha, status) VALUES
+  ('2', '1001', 'Pasar a buscar devolucion en bodega', '0', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 09:10:00.000000'), '1'),
+  ('1', '1002', 'Cliente pide llamar antes de llegar', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 15:20:00.000000'), '0'),
+  ('1', '1001', 'Retiro urgente en Providencia', '0', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 08:05:00.000000'), '1'),
+  ('3', '1002', 'Revisar rotulos antes de salir', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 08:30:00.000000'), '0');
+
+-- A shop with today's pickup still unassigned (a package to pick up and one picked up), and returns
+-- carried by Ana, Beto and the pool.
+INSERT INTO users (id, mail, pass, fecha, status, token) VALUES
+  (1001, 'bodega@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2026-11-15 09:00:00.000000', '1', NULL);
+INSERT INTO direcciones (id, uid, direccion, nota, lat, lng, status) VALUES
+  (1001, '1001', 'Av. Italia 1439, Ñuñoa, Región Metropolitana, Chile', 'Porton verde', '-33.4480', '-70.6225', '1');
+INSERT INTO telefonos (uid, telefono, encargado) VALUES
+  ('1001', '944443333', 'Rosa Pino');
+INSERT INTO tiendas (uid, tienda) VALUES
+  ('1001', 'Bodega Italia');
+INSERT INTO retiros (id, id_direccion, fecha, repartidor, status) VALUES
+  (1001, '1001', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '', '0');
+INSERT INTO envios (id, uid, id_retiro, nombre, direccion, comuna, telefono, nota, lat, lng, cambio, excede, neto, iva, total, fecha, bultos, estructura, origen, destino, estado, status, referencia) VALUES
+  (100001001, '1001', '1001', 'Camilo Rojas', 'Av. Matta 520, Santiago, Región Metropolitana, Chile', 'Santiago', '921112222', '', '-33.4560', '-70.6440', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 17:00:00.000000'), '1', 'Resistente', 'RM', 'RM', '1', '0', ''),
+  (100001002, '1001', '1001', 'Daniela Paz', 'Av. Ossa 235, La Reina, Región Metropolitana, Chile', 'La Reina', '932223333', '', '-33.4440', '-70.5700', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 17:05:00.000000'), '1', 'Resistente', 'RM', 'RM', '2', '0', ''),
+  (100001003, '1001', '', 'Fernanda Lagos', 'Av. Grecia 1200, Ñuñoa, Región Metropolitana, Chile', 'Ñuñoa', '943334444', '', '-33.4650', '-70.6000', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -5 DAY, '%Y-%m-%d'), ' 12:00:00.000000'), '1', 'Resistente', 'RM', 'RM', '7', '1', ''),
+  (100001004, '1001', '', 'Gonzalo Mena', 'Av. Pocuro 2100, Providencia, Región Metropolitana, Chile', 'Providencia', '954445555', '', '-33.4300', '-70.6010', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -5 DAY, '%Y-%m-%d'), ' 12:10:00.000000'), '1', 'Resistente', 'RM', 'RM', '7', '1', ''),
+  (100001005, '1001', '', 'Hilda Soto', 'Av. Tobalaba 900, Providencia, Región Metropolitana, Chile', 'Providencia', '965556666', '', '-33.4270', '-70.5950', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -5 DAY, '%Y-%m-%d'), ' 12:20:00.000000'), '1', 'Resistente', 'RM', 'RM', '7', '1', '');
+INSERT INTO devoluciones (id_envio, repartidor, nombre, direccion, telefono, nota, lat, lng, id_bodega, fecha, estado) VALUES
+  ('100001004', '1002', 'Rosa Pino', 'Av. Italia 1439, Ñuñoa, Región Metropolitana, Chile', '944443333', '', '-33.4480', '-70.6225', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 16:00:00.000000'), '1'),
+  ('100001003', '1001', 'Rosa Pino', 'Av. Italia 1439, Ñuñoa, Región Metropolitana, Chile', '944443333', '', '-33.4480', '-70.6225', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 16:10:00.000000'), '1'),
+  ('100001005', '5', 'Rosa Pino', 'Av. Italia 1439, Ñuñoa, Región Metropolitana, Chile', '944443333', 'Devolucion desde la busqueda', '-33.4480', '-70.6225', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 16:20:00.000000'), '1');
+
+-- Staff and courier administration: shelves A1 to A10 and B1 to B5, couriers on shelves and without one,
+-- today's attendance at every stage with waiting entry requests, today's backup pairings, the to-do
+-- board, staff records with addresses, a month of stops and expense claims, and delivery photos.
+SET @hoy = DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d');
+
+INSERT INTO bodega (tipo, label, status) VALUES
+  ('estante', 'A3', '1'), ('estante', 'A4', '1'), ('estante', 'A5', '1'), ('estante', 'A6', '1'),
+  ('estante', 'A7', '1'), ('estante', 'A8', '1'), ('estante', 'A9', '1'), ('estante', 'A10', '1'),
+  ('estante', 'B2', '1'), ('estante', 'B3', '1'), ('estante', 'B4', '1'), ('estante', 'B5', '1'),
+  ('estante', 'C1', '0');
+
+INSERT INTO personal (id, nombres, apellidos, dni, telefono, id_direccion_personal, id_cuenta_bancaria_personal, fecha_nacimiento, pais, cd, sueldo, forma_pago, tipo, status) VALUES
+  (2, 'Marta', 'Rojas Miranda', '15.000.000-9', '981112233', '', '', '1994-08-02', 'CL', 'RM', '620000', 'Q', 'CONDUCTORA', '1'),
+  (3, 'Elena', 'Vidal Araya', '6.000.000-K', '', '', '', '1988-02-17', 'CL', 'V', '580000', 'M', 'PEONETA', '1'),
+  (4, 'Tomás', 'Lagos Pinto', '1.234.567-4', '984445566', '', '', '1979-11-30', 'CL', 'RM', '900000', 'M', 'BODEGUERO', '1');
+
+INSERT INTO direcciones_personal (pid, direccion, nota, lat, lng, status) VALUES
+  ('1', 'Av. Departamental 1500, La Florida, Región Metropolitana, Chile', 'Casa', '-33.5020', '-70.6010', '1'),
+  ('2', 'Gran Avenida 5200, San Miguel, Región Metropolitana, Chile', 'Depto 31', '-33.5010', '-70.6530', '1'),
+  ('2', 'Santa Rosa 900, Santiago, Región Metropolitana, Chile', '', '-33.4600', '-70.6400', '0');
+
+-- Marta (A2) and Elena (B2, no phone, on foot) belong to staff records; Diego has no shelf; Fabián shares
+-- A1 with Juan; Gonzalo's login belongs to no staff member yet; Hugo is a staff account.
+INSERT INTO repartidores (id, user, pass, tipo, apodo, nombre, color, status, admin, region, telefono, token, travelmode, id_personal) VALUES
+  (20, 'marta@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Marta', 'A2', '#8E24AA', '1', '0', 'RM', '981112233', NULL, 'driving', '2'),
+  (21, 'diego@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Diego', 'Diego', '#F4511E', '1', '0', 'RM', '982223344', NULL, 'driving', ''),
+  (22, 'elena@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Elena', 'B2', '#00897B', '1', '0', 'RM', '', NULL, 'walking', '3'),
+  (23, 'fabian@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Fabián', 'A1', '#6D4C41', '1', '0', 'RM', '983334455', NULL, 'driving', ''),
+  (24, 'gonzalo@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Gonzalo', 'Gonzalo', '#3949AB', '1', '0', 'RM', '985556677', NULL, 'driving', ''),
+  (25, 'hugo@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Hugo', 'Hugo', '#757575', '1', '1', 'RM', '986667788', NULL, 'driving', '');
+
+INSERT INTO asistencia (id_repartidor, fecha, tipo, paquetes, bultos, inicio, ingreso, salida, termino, identificador) VALUES
+  ('21', @hoy, '1', '0', '', CONCAT(@hoy, ' 07:45:10.000'), '', '', '', CONCAT(@hoy, '/21')),
+  ('20', @hoy, '1', '0', '', CONCAT(@hoy, ' 07:50:00.000'), CONCAT(@hoy, ' 08:20:31.000'), '', '', CONCAT(@hoy, '/20')),
+  ('22', @hoy, '1', '18', '2', CONCAT(@hoy, ' 07:30:00.000'), CONCAT(@hoy, ' 08:01:00.000'), CONCAT(@hoy, ' 09:12:44.000'), '', CONCAT(@hoy, '/22')),
+  ('23', @hoy, '1', '25', '3', CONCAT(@hoy, ' 07:10:00.000'), CONCAT(@hoy, ' 07:40:00.000'), CONCAT(@hoy, ' 08:30:00.000'), CONCAT(@hoy, ' 13:02:09.000'), CONCAT(@hoy, '/23'));
+
+INSERT INTO ingresos (id_repartidor, fecha, status) VALUES
+  ('20', @hoy, '0'),
+  ('21', @hoy, '0'),
+  ('22', @hoy, '1');
+
+INSERT INTO backups (id_repartidor, id_backup, fecha, identificador) VALUES
+  ('21', '20', @hoy, 'bk-demo-1'),
+  ('22', '8', @hoy, 'bk-demo-2'),
+  ('21', '20', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 1 DAY, '%Y-%m-%d'), 'bk-demo-1');
+
+INSERT INTO todo (id_envio, id_admin, descripcion, fecha, status) VALUES
+  ('100000005', '', 'Llamar al destinatario: la dirección no tiene número', CONCAT(@hoy, ' 08:10:00.000'), '0'),
+  ('100000007', '2', 'Reprogramar la entrega fallida', CONCAT(@hoy, ' 08:40:00.000'), '0'),
+  ('', '', 'Revisar el estante B3 antes de las 10', CONCAT(@hoy, ' 09:00:00.000'), '0');
+
+-- The last 40 days of stops (start rows included) and expense claims, one claim dated today.
+INSERT INTO rutas (id_envio, indice, repartidor, fecha, region)
+SELECT id_envio, indice, repartidor, fecha, 'RM' FROM (
+  WITH RECURSIVE d (n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM d WHERE n < 40),
+                 p (k) AS (SELECT 0 UNION ALL SELECT k + 1 FROM p WHERE k < 30)
+  SELECT IF(k = 0, '0', CAST(900000000 + r.id * 10000 + n * 100 + k AS CHAR)) AS id_envio, k AS indice,
+         CAST(r.id AS CHAR) AS repartidor, DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL n DAY, '%Y-%m-%d') AS fecha
+    FROM d, p, (SELECT 20 AS id, 30 AS stops UNION ALL SELECT 22, 18 UNION ALL SELECT 23, 12) r
+   WHERE k <= r.stops AND DAYOFWEEK(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL n DAY) <> 1
+) x;
+
+INSERT INTO gastos_repartidores (id_repartidor, total, nota, tipo, fechadesolicitud, status) VALUES
+  ('20', '45000', 'Combustible', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 9 DAY, '%Y-%m-%d'), ' 12:00:00.000'), '1'),
+  ('20', '15000', 'Peaje', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 3 DAY, '%Y-%m-%d'), ' 18:30:00.000'), '0'),
+  ('20', '38000', 'Combustible', '1', CONCAT(@hoy, ' 00:00:05.000'), '0'),
+  ('23', '300000', 'Reparación', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 2 DAY, '%Y-%m-%d'), ' 10:00:00.000'), '0');
+
+-- Delivery photos in the local upload folder; the server's start copies the files to these paths.
+INSERT INTO pictures (id_envio, url) VALUES
+  ('100000006', CONCAT('/uploads/pictures/', @hoy, '/entrega1.png')),
+  ('100000005', CONCAT('/uploads/pictures/', @hoy, '/entrega2.png')),
+  ('100000007', CONCAT('/uploads/pictures/', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 2 DAY, '%Y-%m-%d'), '/entrega3.png'));

@@ -22,11 +22,34 @@ const RepartidorAlertas = pantalla(() => import('./repartidor/alertas.tsx'), 'Re
 const CuentaBancariaPersonal = pantalla(() => import('./repartidor/bancocuentas.tsx'), 'CuentaBancariaPersonal')
 const NuevaCuentaBancariaPersonal = pantalla(() => import('./repartidor/banconueva.tsx'), 'NuevaCuentaBancariaPersonal')
 const Admin = pantalla(() => import('./admin/admin.tsx'), 'Admin')
+const SearchAdmin = pantalla(() => import('./admin/searchadmin.tsx'), 'SearchAdmin')
+const EditarEnvio = pantalla(() => import('./admin/editarenvio.tsx'), 'EditarEnvio')
+const RepartidoresCercanos = pantalla(() => import('./admin/repartidorescercanos.tsx'), 'RepartidoresCercanos')
+const Pendiente = pantalla(() => import('./admin/pendiente.tsx'), 'Pendiente')
 const Simulacion = pantalla(() => import('./admin/simulacion.tsx'), 'Simulacion')
 const SimulacionRuta = pantalla(() => import('./admin/simulacion.tsx'), 'Ruta')
 const SimulacionInfo = pantalla(() => import('./admin/simulacioninfo.tsx'), 'Info')
 const SimulacionRetiro = pantalla(() => import('./admin/simulacioninfo.tsx'), 'InfoRetiro')
 const SimulacionOptimizer = pantalla(() => import('./admin/simulacionoptimizer.tsx'), 'SimulacionOptimizer')
+// staff and courier administration
+const Repartidores = pantalla(() => import('./admin/repartidores.tsx'), 'Repartidores')
+const Asistencia = pantalla(() => import('./admin/asistencia.tsx'), 'Asistencia')
+const Progeso = pantalla(() => import('./admin/progreso.tsx'), 'Progeso')
+const InfoProgreso = pantalla(() => import('./admin/progreso.tsx'), 'InfoProgreso')
+const AdminTodo = pantalla(() => import('./admin/todo.tsx'), 'AdminTodo')
+const Productividad = pantalla(() => import('./admin/productividad.tsx'), 'Productividad')
+const Personal = pantalla(() => import('./admin/personal.tsx'), 'Personal')
+const EditarPersonal = pantalla(() => import('./admin/personal.tsx'), 'EditarPersonal')
+const DireccionesPersonal = pantalla(() => import('./admin/personal.tsx'), 'DireccionesPersonal')
+const NuevaDireccionPersonal = pantalla(() => import('./admin/personal.tsx'), 'NuevaDireccionPersonal')
+const CuentasRepartidores = pantalla(() => import('./admin/personal.tsx'), 'CuentasRepartidores')
+const AdminBackups = pantalla(() => import('./admin/backups.tsx'), 'AdminBackups')
+const VerFotosEntregas = pantalla(() => import('./admin/verfotosdeentrega.tsx'), 'VerFotosEntregas')
+const AdminsSalidas = pantalla(() => import('./admin/adminssalidas.tsx'), 'AdminsSalidas')
+const AdminConteos = pantalla(() => import('./admin/adminconteos.tsx'), 'AdminConteos')
+const PrepararPedido = pantalla(() => import('./admin/prepararpedido.tsx'), 'PrepararPedido')
+const AdminAlertas = pantalla(() => import('./admin/adminalertas.tsx'), 'AdminAlertas')
+const AdminDevoluciones = pantalla(() => import('./admin/admindevoluciones.tsx'), 'AdminDevoluciones')
 const Registro = pantalla(() => import('./signup.tsx'), 'Registro')
 const Telefonos = pantalla(() => import('./telefonos.tsx'), 'Telefonos')
 const Enviar = pantalla(() => import('./enviar.tsx'), 'Enviar')
@@ -38,6 +61,12 @@ const Kubi = pantalla(() => import('./kubi.tsx'), 'Kubi')
 const CambiarDireccion = pantalla(() => import('./cambiardireccion.tsx'), 'CambiarDireccion')
 const Cotizar = pantalla(() => import('./cotizar.tsx'), 'Cotizar')
 const Track = pantalla(() => import('./track.tsx'), 'Track')
+const Tarjtas = pantalla(() => import('./tarjetas.tsx'), 'TarjtasRuta')
+const ComprobantesPerfil = pantalla(() => import('./comprobantes.tsx'), 'ComprobantesPerfil')
+const Historial = pantalla(() => import('./historial.tsx'), 'Historial')
+const Direcciones = pantalla(() => import('./direcciones.tsx'), 'Direcciones')
+const Telefono = pantalla(() => import('./telefonos.tsx'), 'Telefono')
+const Ajustes = pantalla(() => import('./ajustes.tsx'), 'AjustesRuta')
 
 const primario: MantineColorsTuple = [
   '#efedfc',
@@ -72,7 +101,7 @@ function Cargando() {
 function TabsDeRuta() {
   // a named route opens a fresh shell, which re-reads the session
   const loc = useLocation()
-  return <Tabs key={loc.key} />
+  return <Tabs key={loc.key} entrada={loc.key} />
 }
 
 export function MyApp() {
@@ -104,12 +133,36 @@ export function MyApp() {
                   <Route path="/registro" element={<Registro />} />
                   <Route path="/telefono" element={<Telefonos />} />
                   <Route path="/admin" element={<Admin />} />
+                  <Route path="/admin/ruta" element={<RutaAdmin />} />
+                  <Route path="/admin/searchadmin" element={<SearchAdmin />} />
+                  <Route path="/admin/editarenvio/:id" element={<EditarEnvio />} />
+                  <Route path="/admin/repartidorescercanos/:id" element={<RepartidoresCercanos />} />
                   <Route path="/admin/simulacion" element={<Simulacion />} />
+                  <Route path="/admin/repartidores" element={<Repartidores />} />
+                  <Route path="/admin/asistencia" element={<Asistencia />} />
+                  <Route path="/admin/progeso" element={<Progeso />} />
+                  <Route path="/admin/progeso/:rid" element={<InfoProgreso />} />
+                  <Route path="/admin/admintodo" element={<AdminTodo />} />
+                  <Route path="/admin/productividad" element={<Productividad />} />
+                  <Route path="/admin/personal" element={<Personal />} />
+                  <Route path="/admin/personal/:id" element={<EditarPersonal />} />
+                  <Route path="/admin/personal/:id/direcciones" element={<DireccionesPersonal />} />
+                  <Route path="/admin/personal/:id/direcciones/nueva" element={<NuevaDireccionPersonal />} />
+                  <Route path="/admin/personal/:id/cuentas" element={<CuentasRepartidores />} />
+                  <Route path="/admin/adminbackups" element={<AdminBackups />} />
+                  <Route path="/admin/verfotosentregas" element={<VerFotosEntregas />} />
                   <Route path="/admin/simulacion/:rid" element={<SimulacionRuta />} />
                   <Route path="/admin/simulacion/:rid/entrega/:id_envio" element={<SimulacionInfo />} />
                   <Route path="/admin/simulacion/:rid/retiro/:id" element={<SimulacionRetiro />} />
                   <Route path="/admin/simulacion/:rid/lista" element={<Lista />} />
                   <Route path="/admin/simulacion/:rid/optimizar" element={<SimulacionOptimizer />} />
+                  {/* a home tile whose screen is not built yet; built screens register their own route */}
+                  <Route path="/admin/:pantalla" element={<Pendiente />} />
+                  <Route path="/admin/adminssalidas" element={<AdminsSalidas />} />
+                  <Route path="/admin/adminconteos" element={<AdminConteos />} />
+                  <Route path="/admin/prepararpedido" element={<PrepararPedido />} />
+                  <Route path="/admin/adminalertas" element={<AdminAlertas />} />
+                  <Route path="/admin/admindevoluciones" element={<AdminDevoluciones />} />
                   <Route path="/pagado" element={<Pagado />} />
                   <Route path="/enviar" element={<Enviar />} />
                   <Route path="/nuevadireccion" element={<NuevaDireccion />} />
@@ -119,6 +172,12 @@ export function MyApp() {
                   <Route path="/cambiardireccion/:id/:fecha" element={<CambiarDireccion />} />
                   <Route path="/cotizar" element={<Cotizar />} />
                   <Route path="/track/:id" element={<Track />} />
+                  <Route path="/tarjetas/:mail" element={<Tarjtas />} />
+                  <Route path="/comprobantes" element={<ComprobantesPerfil />} />
+                  <Route path="/historial" element={<Historial />} />
+                  <Route path="/direcciones" element={<Direcciones />} />
+                  <Route path="/telefonos" element={<Telefono />} />
+                  <Route path="/ajustes/:uid" element={<Ajustes />} />
                   <Route path="*" element={<Navigate to="/home" replace />} />
                 </Routes>
               </Suspense>

@@ -23,10 +23,11 @@ import { pantalla } from './pantalla.ts'
 import { useLeerSesion, useSesion } from './sesion.ts'
 import { useTRPC } from './trpc.ts'
 import { alerta } from './ui/alerta.tsx'
+import type { TarjetaGuardada } from './ui/tarjetas.tsx'
 
 // the pickup menu and the card choice load when first drawn
 const MenuRetiro = pantalla(() => import('./homemenus.tsx'), 'MenuRetiro')
-const ElegirTarjeta = pantalla(() => import('./homemenus.tsx'), 'ElegirTarjeta')
+const HojaTarjetas = pantalla(() => import('./ui/tarjetas.tsx'), 'HojaTarjetas')
 
 const VERDE = '#4CAF50'
 const VERDE_ACENTO = '#69F0AE'
@@ -188,12 +189,6 @@ function Atajo({ icono, titulo, onClick }: { icono: ReactNode; titulo: string; o
   )
 }
 
-export interface Card {
-  id: number
-  type: string
-  number: string
-}
-
 // the customer's home: tracking, pending pickups, services, contact, quote and payment
 export function Home() {
   const trpc = useTRPC()
@@ -204,7 +199,7 @@ export function Home() {
   const sesion = useSesion()
   const [seguimiento, setSeguimiento] = useState('')
   const [pagando, setPagando] = useState(false)
-  const [tarjetas, setTarjetas] = useState<Card[] | null>(null)
+  const [tarjetas, setTarjetas] = useState<TarjetaGuardada[] | null>(null)
   const vivo = useRef(true)
   // once drawn, the card choice stays mounted, so it closes with its animation
   const eligioTarjeta = useRef(false)
@@ -313,7 +308,7 @@ export function Home() {
     if (s?.uid == null) return
     // the payment pages are only opened for a signed-in customer
     if (s.uid === '' || s.tipo !== 'cliente') return void te('Debes registrarte primero')
-    let filas: Card[]
+    let filas: TarjetaGuardada[]
     try {
       filas = await qc.fetchQuery({ ...trpc.home.getTarjetas.queryOptions(), staleTime: 0 })
     } catch {
@@ -452,7 +447,7 @@ export function Home() {
 
       {(tarjetas != null || eligioTarjeta.current) && (
         <Suspense fallback={null}>
-          <ElegirTarjeta tarjetas={tarjetas} onElegir={pagar} onCerrar={() => setTarjetas(null)} />
+          <HojaTarjetas tarjetas={tarjetas} onElegir={pagar} onClose={() => setTarjetas(null)} />
         </Suspense>
       )}
     </Box>

@@ -1,11 +1,8 @@
-import { Box, Drawer, Group, Menu, Paper, Stack, UnstyledButton } from '@mantine/core'
-import { IconCreditCard } from '@tabler/icons-react'
+import { Menu } from '@mantine/core'
 import type { ReactElement } from 'react'
-import { cp, texto } from './constantes.tsx'
-import type { Card } from './home.tsx'
 
-// The home's pickup menu and card choice: drawn only on a customer's home with pickups or at payment, so
-// they stay out of the first screen's bundle.
+// The home's pickup menu, loaded on the first tap of a pickup card's options, so that it (and its
+// positioning library) stays out of the first screen's bundle.
 
 export function MenuRetiro(p: {
   boton: ReactElement
@@ -24,37 +21,5 @@ export function MenuRetiro(p: {
         </Menu.Item>
       </Menu.Dropdown>
     </Menu>
-  )
-}
-
-export function ElegirTarjeta(p: { tarjetas: Card[] | null; onElegir: (id: number) => void; onCerrar: () => void }) {
-  return (
-    <Drawer
-      opened={p.tarjetas != null}
-      onClose={p.onCerrar}
-      position="bottom"
-      size={350}
-      withCloseButton={false}
-      styles={{ content: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } }}
-    >
-      <Box ta="center" mb="md">
-        {texto('¿Con que tarjeta deseas pagar?', 'black', 700, 'center', false, 17)}
-      </Box>
-      <Stack gap="sm">
-        {(p.tarjetas ?? []).map((t) => (
-          <UnstyledButton key={t.id} onClick={() => p.onElegir(t.id)} aria-label={`Tarjeta ${t.id}`}>
-            <Paper withBorder radius="md" p="sm">
-              <Group gap="md" wrap="nowrap">
-                <IconCreditCard size={36} color={cp} />
-                <Box>
-                  {texto(t.type, 'black', 700, 'left', false, 15)}
-                  {texto(`****${t.number.replaceAll('X', '')}`, 'black', 400, 'left', false, 14)}
-                </Box>
-              </Group>
-            </Paper>
-          </UnstyledButton>
-        ))}
-      </Stack>
-    </Drawer>
   )
 }

@@ -1,4 +1,4 @@
-import { ActionIcon, Box, Group } from '@mantine/core'
+import { ActionIcon, Box, Center, Group, Loader } from '@mantine/core'
 import { IconLayoutDashboard, IconPlus, IconUser } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
 import { Suspense, useState } from 'react'
@@ -12,16 +12,24 @@ import { useLeerSesion } from './sesion.ts'
 import { useTRPC } from './trpc.ts'
 import { useAlAbrir } from './ui/alabrir.ts'
 
-// the account tab (the sign-in, or a customer's account) loads when first opened
+// the account tab (the sign-in, or a customer's account) loads when first opened, like the screens it opens
 const Login = pantalla(() => import('./login.tsx'), 'Login')
 const Profile = pantalla(() => import('./profile.tsx'), 'Profile')
 
-export function Tabs() {
+// The tab chosen on each entry of the screen history, so that closing a screen pushed from the account
+// tab shows that tab again. A named route is a new entry and starts on the first tab.
+const tabDeEntrada = new Map<string, number>()
+
+export function Tabs({ entrada = '' }: { entrada?: string }) {
   const trpc = useTRPC()
   const leerSesion = useLeerSesion()
   const irA = useIrA()
   const navigate = useNavigate()
-  const [tab, setTab] = useState(0)
+  const [tab, elegirTab] = useState(() => tabDeEntrada.get(entrada) ?? 0)
+  const setTab = (t: number) => {
+    tabDeEntrada.set(entrada, t)
+    elegirTab(t)
+  }
   const [uid, setUid] = useState('')
   const updateToken = useMutation(trpc.tabs.updateToken.mutationOptions())
 
@@ -64,7 +72,19 @@ export function Tabs() {
 
   return (
     <Box pb={80}>
-      {tab === 0 ? <Home /> : <Suspense fallback={null}>{uid === '' ? <Login /> : <Profile />}</Suspense>}
+      {tab === 0 ? (
+        <Home />
+      ) : (
+        <Suspense
+          fallback={
+            <Center mih="80dvh">
+              <Loader color={cp} />
+            </Center>
+          }
+        >
+          {uid === '' ? <Login /> : <Profile />}
+        </Suspense>
+      )}
       <Box
         component="nav"
         style={{

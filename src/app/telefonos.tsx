@@ -1,13 +1,32 @@
-import { Box, Button, Card, Drawer, Group, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
-import { useMutation } from '@tanstack/react-query'
+import {
+  ActionIcon,
+  Box,
+  Button,
+  Card,
+  Center,
+  Drawer,
+  Group,
+  Loader,
+  Modal,
+  Paper,
+  Stack,
+  Text,
+  TextInput,
+  UnstyledButton,
+} from '@mantine/core'
+import { IconPhone, IconPlus, IconTrash } from '@tabler/icons-react'
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
 import { TRPCClientError } from '@trpc/client'
 import { useState } from 'react'
 import logo from '../../resources/images/logoblanco.svg'
+import { revisarTelefono } from '../shared/cuenta.ts'
 import { Bandera, countries, cp, te, texto, textoStyle } from './constantes.tsx'
 import { useIrA } from './navegacion.ts'
 import { useLeerSesion } from './sesion.ts'
 import { useTRPC } from './trpc.ts'
 import { useAlAbrir } from './ui/alabrir.ts'
+import { AccionCabecera, Cabecera } from './ui/cabecera.tsx'
+import { useVivo } from './ui/vivo.ts'
 
 // The shop's first contact person and phone, right after sign-up. The prefix shown stays "+56"; the
 // country only changes the flag and the digit count of the hint.
@@ -112,6 +131,133 @@ export function Telefonos() {
           ))}
         </Stack>
       </Drawer>
+    </Box>
+  )
+}
+
+// The store's contact phones on the account screen; the first one is the main contact. The dialog's two
+// fields belong to the screen, so "Cancelar" keeps what was typed.
+export function Telefono() {
+  const trpc = useTRPC()
+  const qc = useQueryClient()
+  const vivo = useVivo()
+  const [ocupado, setOcupado] = useState(false)
+  const [dialogo, setDialogo] = useState(false)
+  const [telefono, setTelefono] = useState('')
+  const [encargado, setEncargado] = useState('')
+  const lista = useQuery({ ...trpc.telefono.getTelefonos.queryOptions(), refetchOnMount: 'always', retry: false })
+  const borrar = useMutation(trpc.telefono.deleteTelefono.mutationOptions())
+  const nuevo = useMutation(trpc.telefono.nuevoTelefono.mutationOptions())
+  const filas = lista.data ?? []
+
+  const getTelefonos = () => qc.invalidateQueries({ queryKey: trpc.telefono.getTelefonos.queryKey() })
+
+  const deleteTelefono = async (id: number) => {
+    if (filas.length < 2) return te('Al menos debe haber 1 telefono')
+    setOcupado(true)
+    try {
+      // the server keeps the last phone too, when two deletes cross
+      if (!(await borrar.mutateAsync({ id })).borrado) te('Al menos debe haber 1 telefono')
+    } catch {}
+    await getTelefonos()
+    if (vivo.current) setOcupado(false)
+  }
+
+  const nuevoTelefono = async () => {
+    if (telefono.trim() === '' || encargado === '') return te('Datos incompletos')
+    let caso: string
+    try {
+      caso = (await nuevo.mutateAsync({ telefono, encargado })).caso
+    } catch {
+      return
+    }
+    if (caso === 'incompleto') return te('Datos incompletos')
+    if (caso !== 'agregado') return te('Error al agregar')
+    setTelefono('')
+    setEncargado('')
+    getTelefonos()
+  }
+
+  const agregar = () => {
+    const error = revisarTelefono(telefono, encargado)
+    if (error) return te(error)
+    setDialogo(false)
+    nuevoTelefono()
+  }
+
+  return (
+    <Box>
+      <Cabecera titulo="Telefonos">
+        <AccionCabecera etiqueta="Agregar telefono" onClick={() => setDialogo(true)}>
+          <IconPlus size={22} />
+        </AccionCabecera>
+      </Cabecera>
+      {ocupado ? (
+        <Center mih="60dvh">
+          <Loader color={cp} aria-label="Cargando" />
+        </Center>
+      ) : filas.length === 0 ? (
+        <Center mih="60dvh">{texto('No hay telefonos agregados', 'black', 400, 'center', false, 16)}</Center>
+      ) : (
+        <Stack p="md" gap="sm">
+          {filas.map((t) => (
+            <Paper key={t.id} withBorder radius="md" p="sm">
+              <Group wrap="nowrap">
+                <IconPhone size={22} color={cp} style={{ flexShrink: 0 }} />
+                <Box style={{ flex: 1 }}>
+                  {texto(t.telefono, 'black', 500, 'left', true, 15)}
+                  {texto(t.encargado, '#555', 400, 'left', true, 13)}
+                </Box>
+                <ActionIcon
+                  variant="subtle"
+                  color="red"
+                  aria-label={`Eliminar telefono ${t.telefono}`}
+                  onClick={() => deleteTelefono(t.id)}
+                >
+                  <IconTrash size={20} />
+                </ActionIcon>
+              </Group>
+            </Paper>
+          ))}
+        </Stack>
+      )}
+
+      <Modal
+        opened={dialogo}
+        onClose={() => setDialogo(false)}
+        closeOnClickOutside={false}
+        closeOnEscape={false}
+        withCloseButton={false}
+        centered
+        radius="lg"
+        title="Nuevo Teléfono"
+      >
+        <Stack gap="xs">
+          <TextInput
+            variant="unstyled"
+            aria-label="Telefono"
+            placeholder="9 digitos..."
+            value={telefono}
+            onChange={(e) => setTelefono(e.currentTarget.value)}
+          />
+          <TextInput
+            variant="unstyled"
+            aria-label="Encargado"
+            placeholder="Nombre encargado"
+            maxLength={255}
+            value={encargado}
+            onChange={(e) => setEncargado(e.currentTarget.value)}
+          />
+        </Stack>
+        <Group justify="flex-end" mt="md">
+          <Button variant="subtle" onClick={() => setDialogo(false)}>
+            Cancelar
+          </Button>
+          <Button variant="subtle" color="green" onClick={agregar}>
+            Agregar
+          </Button>
+        </Group>
+      </Modal>
     </Box>
   )
 }

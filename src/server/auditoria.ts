@@ -1,4 +1,4 @@
-import { timestampLocal } from '../shared/formato.ts'
+import { ahora } from './reloj.ts'
 import type { Context } from './trpc.ts'
 
 // Audit rows of courier and administrator actions on a shipment, and notices to administrators. They are
@@ -18,7 +18,7 @@ async function insertar(ctx: ContextoAuditoria, tabla: string, sql: string, para
   }
 }
 
-const fecha = (ctx: ContextoAuditoria) => timestampLocal(ctx.now(), ctx.settings.TIME_ZONE)
+const fecha = (ctx: ContextoAuditoria) => ahora(ctx)
 
 /** a courier's action ("Telefono", "Whatsapp", "Entrega confirmada", ...) */
 export function registroBoton(ctx: ContextoAuditoria, idEnvio: string, idRepartidor: string, boton: string) {

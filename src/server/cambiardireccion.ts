@@ -1,6 +1,7 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
 import { horaServidor } from './configuraciones.ts'
+import { direccionesActivas } from './direcciones.ts'
 import { antesDelCorte, retiroDelCliente } from './home.ts'
 import { cliente, router } from './trpc.ts'
 
@@ -12,13 +13,7 @@ const idEntero = z
 
 export const cambiardireccion = router({
   /** the customer's active addresses */
-  getDirecciones: cliente.query(async ({ ctx }) => {
-    const filas = await ctx.db.rows<{ id: number; direccion: string }>(
-      "SELECT id, direccion FROM direcciones WHERE uid = ? AND status = '1' ORDER BY id",
-      [ctx.uid],
-    )
-    return filas.map((f) => ({ id: Number(f.id), direccion: String(f.direccion ?? '') }))
-  }),
+  getDirecciones: cliente.query(({ ctx }) => direccionesActivas(ctx.db, ctx.uid)),
 
   /**
    * Moves a pickup of the customer to another of the customer's active addresses, until 00:00 of the

@@ -202,6 +202,18 @@ describe('locker availability', () => {
     expect(p.headers['content-type']).toBeUndefined()
   })
 
+  it('leaves out only the malformed entries of the answer', async () => {
+    const todos = kubi.lockers
+    const [bueno, otro] = todos as Record<string, unknown>[]
+    kubi.lockers = [{ ...bueno, address: 12 }, null, otro, { reference: 'sin direccion', availability: [] }]
+    try {
+      const lockers = await visitante().cotizar.getLockers()
+      expect(lockers.map((l) => l.address)).toEqual([otro.address])
+    } finally {
+      kubi.lockers = todos
+    }
+  })
+
   it('gives an empty list when the service refuses', async () => {
     kubi.estadoLockers = 500
     expect(await visitante().cotizar.getLockers()).toEqual([])

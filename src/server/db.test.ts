@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { createConnection, createServer, type Socket } from 'node:net'
+import { describe, expect, inject, it } from 'vitest'
 import { crearBase } from '../../test/db.ts'
 import { puertoLibre } from '../../test/globalSetup.ts'
 import { createConnector, createPool, dbOf, type HostConfig } from './db.ts'
@@ -25,6 +26,30 @@ async function nombreDeBase(remote?: () => Promise<string>, alt: HostConfig = al
     return (await db.one<{ n: string }>('SELECT DATABASE() AS n'))?.n
   } finally {
     await c.close()
+  }
+}
+
+/** a TCP bridge to the database server that can be cut, as a host that dies */
+async function puenteA(destino: number) {
+  const sockets = new Set<Socket>()
+  const server = createServer((entrada) => {
+    const salida = createConnection(destino, '127.0.0.1')
+    for (const s of [entrada, salida]) {
+      sockets.add(s)
+      s.on('error', () => {})
+      s.on('close', () => sockets.delete(s))
+    }
+    entrada.pipe(salida).pipe(entrada)
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  const port = (server.address() as { port: number }).port
+  return {
+    port,
+    cerrar: () =>
+      new Promise<void>((r) => {
+        server.close(() => r())
+        for (const s of sockets) s.destroy()
+      }),
   }
 }
 
@@ -65,19 +90,58 @@ describe('connectDatabase', () => {
     await expect(nombreDeBase(async () => 'no', abajo, abajo)).rejects.toThrow()
   })
 
-  it('tries the alternative twice and fails when the table also says "si"', async () => {
+  it('uses the default host when the alternative is down, even when the table also says "si"', async () => {
     await conGoogle(['si'])
     let llamadas = 0
-    await expect(
-      nombreDeBase(
-        async () => {
-          llamadas++
-          return 'si'
-        },
-        await caido(),
-      ),
-    ).rejects.toThrow()
+    const base = await nombreDeBase(
+      async () => {
+        llamadas++
+        return 'si'
+      },
+      await caido(),
+    )
+    expect(base).toBe(principal.database)
     expect(llamadas).toBe(1)
+  })
+
+  it('makes one decision for requests that arrive while it is being made', async () => {
+    let lecturas = 0
+    const c = createConnector({
+      primary: principal,
+      alternative: alternativa,
+      remote: async () => {
+        lecturas++
+        await new Promise((r) => setTimeout(r, 50))
+        return 'si'
+      },
+    })
+    const bases = await Promise.all(
+      Array.from({ length: 20 }, async () => (await c.connectDatabase()).one<{ n: string }>('SELECT DATABASE() AS n')),
+    )
+    expect(new Set(bases.map((b) => b?.n))).toEqual(new Set([alternativa.database]))
+    expect(lecturas).toBe(1)
+    await c.close()
+  })
+
+  it('when the chosen host dies, the next statement goes to the other one at once and the choice follows', async () => {
+    const puente = await puenteA(inject('dbPort'))
+    let lecturas = 0
+    const c = createConnector({
+      primary: principal,
+      alternative: { ...alternativa, port: puente.port },
+      remote: async () => {
+        lecturas++
+        return 'si'
+      },
+    })
+    const nombre = async () => (await (await c.connectDatabase()).one<{ n: string }>('SELECT DATABASE() AS n'))?.n
+    expect(await nombre()).toBe(alternativa.database)
+    const db = await c.connectDatabase()
+    await puente.cerrar()
+    expect((await db.one<{ n: string }>('SELECT DATABASE() AS n'))?.n).toBe(principal.database)
+    expect(await nombre()).toBe(principal.database)
+    expect(lecturas).toBe(1)
+    await c.close()
   })
 
   it('keeps its decision for at most a minute', async () => {

@@ -105,6 +105,23 @@ export interface Connector {
 
 const CACHE_MS = 60_000
 
+/** errors that say the host could not be reached, as opposed to a statement's own failure */
+const DE_CONEXION = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+  'PROTOCOL_CONNECTION_LOST',
+  'PROTOCOL_SEQUENCE_TIMEOUT',
+  'ER_CON_COUNT_ERROR',
+  'ER_SERVER_SHUTDOWN',
+])
+export const esErrorDeConexion = (e: unknown) => DE_CONEXION.has(String((e as { code?: string })?.code ?? ''))
+
 async function ping(pool: Pool) {
   const c = await pool.getConnection()
   c.release()
@@ -116,34 +133,132 @@ export function createConnector(opts: {
   remote?: RemoteSwitch
   connectionLimit?: number
   now?: () => number
+  /** told when a host is passed over because it cannot be reached */
+  onFallback?: (e: unknown) => void
 }): Connector {
   const def = createPool(opts.primary, opts.connectionLimit)
   const alt = opts.alternative ? createPool(opts.alternative, opts.connectionLimit) : def
   const now = opts.now ?? Date.now
+  const otro = (p: Pool) => (p === def ? alt : def)
   let cached: { pool: Pool; at: number } | null = null
+  // one decision at a time: requests that arrive while it is made wait for the same one
+  let decidiendo: Promise<Pool> | null = null
 
-  async function choose(): Promise<Pool> {
+  /** the pool the decision names, or the other one when that host cannot be reached */
+  async function alcanzable(pool: Pool): Promise<Pool> {
     try {
-      if (!opts.remote) throw new Error('remote config not configured')
-      const valor = await opts.remote()
-      const pool = valor === 'si' ? alt : def
       await ping(pool)
       return pool
+    } catch (e) {
+      if (!esErrorDeConexion(e) || otro(pool) === pool) throw e
+      opts.onFallback?.(e)
+      await ping(otro(pool))
+      return otro(pool)
+    }
+  }
+
+  async function choose(): Promise<Pool> {
+    let pool: Pool
+    try {
+      if (!opts.remote) throw new Error('remote config not configured')
+      pool = (await opts.remote()) === 'si' ? alt : def
     } catch {
-      // the default database decides; a failure here reaches the caller
-      const rows = (await def.query("SELECT * FROM configuraciones WHERE variable = 'google'"))[0] as RowDataPacket[]
-      const pool = rows.some((r) => r.variable === 'google' && r.valor === 'si') ? alt : def
-      if (pool !== def) await ping(pool)
-      return pool
+      // the default database decides
+      try {
+        const rows = (await def.query("SELECT * FROM configuraciones WHERE variable = 'google'"))[0] as RowDataPacket[]
+        pool = rows.some((r) => r.variable === 'google' && r.valor === 'si') ? alt : def
+      } catch (e) {
+        if (!esErrorDeConexion(e) || alt === def) throw e
+        opts.onFallback?.(e)
+        pool = alt
+      }
+    }
+    return alcanzable(pool)
+  }
+
+  function elegir(): Promise<Pool> {
+    if (cached && now() - cached.at < CACHE_MS) return Promise.resolve(cached.pool)
+    decidiendo ??= choose()
+      .then((pool) => {
+        cached = { pool, at: now() }
+        return pool
+      })
+      .finally(() => {
+        decidiendo = null
+      })
+    return decidiendo
+  }
+
+  /**
+   * A Db on the chosen host. When its host cannot be reached the choice moves to the other host at once,
+   * so a dead host costs no request: a connection that cannot be had, or a read that lost its connection,
+   * is tried once on the other host. A write that lost its connection is not repeated (it may have been
+   * applied); the next request goes to the other host.
+   */
+  function conmutado(inicial: Pool): Db {
+    const actual = () => cached?.pool ?? inicial
+    const pasarAlOtro = (pool: Pool, e: unknown) => {
+      if (!esErrorDeConexion(e) || otro(pool) === pool) return false
+      opts.onFallback?.(e)
+      cached = { pool: otro(pool), at: now() }
+      return true
+    }
+    /** a connection, and the pool it came from */
+    const conexion = async (): Promise<[PoolConnection, Pool]> => {
+      const pool = actual()
+      try {
+        return [await pool.getConnection(), pool]
+      } catch (e) {
+        if (!pasarAlOtro(pool, e)) throw e
+        return [await otro(pool).getConnection(), otro(pool)]
+      }
+    }
+    const conUna = async <T>(fn: (db: Db) => Promise<T>, lectura: boolean, reintento = false): Promise<T> => {
+      const [c, pool] = await conexion()
+      try {
+        const out = await fn(bind(c, null))
+        c.release()
+        return out
+      } catch (e) {
+        if (!esErrorDeConexion(e)) {
+          c.release()
+          throw e
+        }
+        c.destroy()
+        if (pasarAlOtro(pool, e) && lectura && !reintento) return conUna(fn, lectura, true)
+        throw e
+      }
+    }
+    return {
+      rows: (sql, p) => conUna((d) => d.rows(sql, p), true),
+      one: (sql, p) => conUna((d) => d.one(sql, p), true),
+      change: (sql, p) => conUna((d) => d.change(sql, p), false),
+      insert: (sql, p) => conUna((d) => d.insert(sql, p), false),
+      async transaction(fn) {
+        const [c, pool] = await conexion()
+        try {
+          await c.beginTransaction()
+          const out = await fn(bind(c, null))
+          await c.commit()
+          c.release()
+          return out
+        } catch (e) {
+          if (esErrorDeConexion(e)) {
+            c.destroy()
+            pasarAlOtro(pool, e)
+          } else {
+            await c.rollback().catch(() => {})
+            c.release()
+          }
+          throw e
+        }
+      },
     }
   }
 
   return {
     async connectDatabase() {
-      if (cached && now() - cached.at < CACHE_MS) return dbOf(cached.pool)
-      const pool = await choose()
-      cached = { pool, at: now() }
-      return dbOf(pool)
+      return conmutado(await elegir())
     },
     reset() {
       cached = null

@@ -247,14 +247,16 @@ describe('shipment creation', () => {
 
   it.each([
     ['three oversize packages', { excede: true, precioExcede: true, bultos: 3 }, '12579', '2391', 14970, 'si'],
+    // the stored price follows the stored answer, whatever the screen believed its price was
     [
-      'a commune chosen after oversize "Si" keeps the tariff and the flag',
+      'a commune chosen after oversize "Si" is still priced as oversize',
       { excede: true, precioExcede: false, bultos: 2 },
-      '2513',
-      '477',
-      2990,
+      '8386',
+      '1594',
+      9980,
       'si',
     ],
+    ['an oversize price without the oversize answer is the tariff', { precioExcede: true }, '2513', '477', 2990, 'no'],
     ['to Viña del Mar at its tariff', { comuna: 'Viña del Mar' }, '4194', '796', 4990, 'no'],
   ])('%s', async (_, o, neto, iva, total, excede) => {
     const { id } = await como(tienda).enviar.nuevoPedido(pedido(o))
@@ -321,7 +323,6 @@ describe('shipment creation', () => {
     ['a phone with a blank', { telefono: '98765 321' }],
     ['no name', { nombre: ' ' }],
     ['an unknown commune', { comuna: 'Narnia' }],
-    ['an oversize price without the flag', { precioExcede: true }],
     ["another customer's pickup", {}, otra],
     ['a request key that is no uuid', { request_key: '1' }],
   ])('%s is refused and writes nothing', async (_, o, uid = tienda) => {

@@ -107,8 +107,8 @@ const entradaPedido = z.object({
   lng: coordenada,
   cambio: z.boolean(),
   excede: z.boolean(),
-  /** whether the screen's price is the oversize one (a commune chosen after "Si" puts the tariff back) */
-  precioExcede: z.boolean(),
+  /** the screen's own view of its price; never trusted: the stored price follows the stored `excede` */
+  precioExcede: z.boolean().optional(),
   bultos: z.number().int().min(1).max(999),
   fragil: z.boolean(),
 })
@@ -250,7 +250,7 @@ export const enviar = router({
 
       const retiro = await ctx.db.one<{ id: number; lat: string; lng: string }>(
         `SELECT r.id, d.lat, d.lng
-         FROM direcciones d JOIN retiros r ON r.id_direccion = CAST(d.id AS CHAR)
+         FROM direcciones d JOIN retiros r ON d.id = CAST(r.id_direccion AS UNSIGNED)
         WHERE r.id = ? AND d.uid = ?`,
         [input.id_retiro, ctx.uid],
       )
@@ -262,7 +262,6 @@ export const enviar = router({
         [input.comuna, origen],
       )
       if (!tarifa) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Comuna desconocida' })
-      if (input.precioExcede && !input.excede) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Precio invalido' })
       const plan = await ctx.db.one<Plan>(
         'SELECT region, tipo, neto, iva FROM planes WHERE uid = ? ORDER BY id LIMIT 1',
         [ctx.uid],
@@ -271,7 +270,8 @@ export const enviar = router({
         tarifa: { ...tarifa, neto: String(tarifa.neto), iva: String(tarifa.iva) },
         bultos: input.bultos,
         excede: input.excede,
-        precioExcede: input.precioExcede,
+        // the oversize answer stored with the shipment decides its price
+        precioExcede: input.excede,
       }
       const precio = precioFinal(estado, plan)
 

@@ -1,8 +1,8 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
-import { timestampLocal } from '../shared/formato.ts'
 import { configuraciones, horaServidor } from './configuraciones.ts'
 import type { Db } from './db.ts'
+import { ahora } from './reloj.ts'
 import { type Context, cliente, publico, router } from './trpc.ts'
 
 /** the states a pickup still counts (below 3: "Por Retirar", "Retirado"), as text so an index serves them */
@@ -74,7 +74,7 @@ export function antesDelCorte(servidor: string, fecha: string, hora: string): bo
 export async function retiroDelCliente(db: Db, id: number, uid: string, bloquear = false) {
   const r = await db.one<{ id: number; fecha: string }>(
     `SELECT r.id, r.fecha
-       FROM retiros r JOIN direcciones d ON r.id_direccion = CAST(d.id AS CHAR)
+       FROM retiros r JOIN direcciones d ON d.id = CAST(r.id_direccion AS UNSIGNED)
       WHERE r.id = ? AND d.uid = ?${bloquear ? ' FOR UPDATE' : ''}`,
     [id, uid],
   )
@@ -104,6 +104,49 @@ export async function deleteLocker(ctx: Context, kubiId: string, idRetiro: strin
   const telefono = ctx.settings.TELEFONO_EMPRESA.replace(/^\+/, '')
   if (telefono) await ctx.services.ultramsg.sendWSP(ctx, telefono, AVISO_KUBI + idRetiro)
 }
+
+export interface Tarjeta {
+  id: number
+  type: string
+  number: string
+}
+
+/** the customer's enrolled cards; the enrolment reference never leaves the server */
+export async function tarjetasDe(db: Db, uid: string): Promise<Tarjeta[]> {
+  const filas = await db.rows<Tarjeta>(
+    'SELECT id, type, number FROM cards WHERE uid = ? AND tbk_user <> ? ORDER BY id',
+    [uid, ''],
+  )
+  return filas.map((f) => ({ id: Number(f.id), type: String(f.type ?? ''), number: String(f.number ?? '') }))
+}
+
+/** one enrolled card of the customer, or null */
+export async function tarjetaInscrita(db: Db, id: number, uid: string) {
+  const t = await db.one<{ id: number }>("SELECT id FROM cards WHERE id = ? AND uid = ? AND tbk_user <> ''", [id, uid])
+  return t ? String(t.id) : null
+}
+
+/** what a one-click charge came to: paid, refused, or anything else (late, unreadable, unreachable) */
+export type ResultadoCobro = 'pagado' | 'FAILED' | 'otro'
+
+/**
+ * Charges the customer's balance on one of the customer's own enrolled cards; another customer's card, or
+ * one whose enrolment never finished, is refused before the page hears of it.
+ */
+export async function cobrar(ctx: Context & { uid: string }, id: number): Promise<ResultadoCobro> {
+  const t = await tarjetaInscrita(ctx.db, id, ctx.uid)
+  if (!t) throw new TRPCError({ code: 'NOT_FOUND', message: 'Tarjeta no encontrada' })
+  try {
+    const status = await ctx.services.pagos.payall(ctx.uid, t)
+    return status === 'pagado' || status === 'FAILED' ? status : 'otro'
+  } catch (e) {
+    ctx.log.warn({ servicio: 'pagos', err: e instanceof Error ? e.message : String(e) }, 'payall.php')
+    return 'otro'
+  }
+}
+
+/** the web payment page of the customer, stamped with the company's local time */
+export const urlPagoWeb = (ctx: Context & { uid: string }) => ctx.services.pagos.urlPagoWeb(ctx.uid, ahora(ctx))
 
 const idEntero = z
   .number()
@@ -152,34 +195,14 @@ export const home = router({
     return { caso: 'cancelado' as const }
   }),
 
-  /** the customer's enrolled cards; the enrolment reference never leaves the server */
-  getTarjetas: cliente.query(async ({ ctx }) => {
-    const filas = await ctx.db.rows<{ id: number; type: string; number: string }>(
-      "SELECT id, type, number FROM cards WHERE uid = ? AND tbk_user <> '' ORDER BY id",
-      [ctx.uid],
-    )
-    return filas.map((f) => ({ id: Number(f.id), type: String(f.type ?? ''), number: String(f.number ?? '') }))
-  }),
+  getTarjetas: cliente.query(({ ctx }) => tarjetasDe(ctx.db, ctx.uid)),
 
   /** charges the customer's balance on one of the customer's own enrolled cards */
   pay: cliente.input(z.object({ id: idEntero })).mutation(async ({ ctx, input }) => {
-    const t = await ctx.db.one<{ id: number }>("SELECT id FROM cards WHERE id = ? AND uid = ? AND tbk_user <> ''", [
-      input.id,
-      ctx.uid,
-    ])
-    if (!t) throw new TRPCError({ code: 'NOT_FOUND', message: 'Tarjeta no encontrada' })
-    try {
-      const status = await ctx.services.pagos.payall(ctx.uid, String(t.id))
-      return { pagado: status === 'pagado' }
-    } catch (e) {
-      // an unreachable page or an answer we cannot read is a failed payment, never a pending one
-      ctx.log.warn({ servicio: 'pagos', err: e instanceof Error ? e.message : String(e) }, 'payall.php')
-      return { pagado: false }
-    }
+    // an unreachable page or an answer we cannot read is a failed payment here, never a pending one
+    return { pagado: (await cobrar(ctx, input.id)) === 'pagado' }
   }),
 
   /** the web payment page of the signed-in customer */
-  payWebPay: cliente.mutation(({ ctx }) => ({
-    url: ctx.services.pagos.urlPagoWeb(ctx.uid, timestampLocal(ctx.now(), ctx.settings.TIME_ZONE)),
-  })),
+  payWebPay: cliente.mutation(({ ctx }) => ({ url: urlPagoWeb(ctx) })),
 })

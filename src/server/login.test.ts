@@ -213,17 +213,7 @@ describe('sign-outs and the administrators home', () => {
     await c.login.logoutAdmin()
     // the level the administrators' home shows outlives the sign-out; it is display only
     expect(await c.sesion.claves()).toEqual({ uid: undefined, tipo: undefined, aid: undefined, acceso: '2' })
-    await expect(c.admin.abrirAdmin()).resolves.toEqual({ activo: false })
-  })
-
-  it('opening the home refreshes the level and signs out a disabled administrator', async () => {
-    const c = caller(connector, { sesion: { aid: admin, acceso: '4' } })
-    expect(await c.admin.abrirAdmin()).toMatchObject({ activo: true, acceso: '2' })
-    expect(c.sesion.get('acceso')).toBe('2')
-    await db.change("UPDATE admins SET status = '0' WHERE id = ?", [admin])
-    expect(await c.admin.abrirAdmin()).toEqual({ activo: false })
-    expect((await c.sesion.claves()).aid).toBeUndefined()
-    await db.change("UPDATE admins SET status = '1' WHERE id = ?", [admin])
+    await expect(c.admin.abrirAdmin()).resolves.toEqual({ deshabilitado: false, acceso: '2' })
   })
 
   it('a disabled customer is refused at once, with the session still in the cookie', async () => {

@@ -15,6 +15,8 @@ const aid = await crearAdmin(db, { mail: 'a@rivex.cl', acceso: '1' })
 const privados = Object.keys(appRouter._def.procedures).filter((p) => !PUBLICOS.has(p))
 // the address search serves every signed-in kind
 const FIRMADOS = new Set(['places.autocomplete', 'places.details'])
+// the route of the day serves couriers and administrators
+const DOS_TIPOS = new Set(['rutaadmin.getRepartidores', 'rutaadmin.getRutas'])
 
 function llamar(sesion: Record<string, string>, path: string) {
   const c = caller(connector, { sesion }) as any
@@ -53,6 +55,6 @@ describe('no procedure is unguarded', () => {
       }
     }
     // exactly one kind of session gets past the guard (to the input check or further)
-    expect(admitidos).toBe(FIRMADOS.has(path) ? kinds.length : 1)
+    expect(admitidos).toBe(FIRMADOS.has(path) ? kinds.length : DOS_TIPOS.has(path) ? 2 : 1)
   })
 })

@@ -1,13 +1,32 @@
 import { admin } from './admin/admin.ts'
+import { adminalertas } from './admin/adminalertas.ts'
+import { adminconteos } from './admin/adminconteos.ts'
+import { admindevoluciones } from './admin/admindevoluciones.ts'
+import { adminssalidas } from './admin/adminssalidas.ts'
+import { asistencia } from './admin/asistencia.ts'
+import { backups } from './admin/backups.ts'
+import { editarenvio } from './admin/editarenvio.ts'
+import { personal } from './admin/personal.ts'
+import { prepararpedido } from './admin/prepararpedido.ts'
+import { productividad } from './admin/productividad.ts'
+import { progreso } from './admin/progreso.ts'
+import { repartidores } from './admin/repartidores.ts'
+import { repartidorescercanos } from './admin/repartidorescercanos.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
+import { searchadmin } from './admin/searchadmin.ts'
 import { simulacion } from './admin/simulacion.ts'
+import { todo } from './admin/todo.ts'
+import { verfotosdeentrega } from './admin/verfotosdeentrega.ts'
+import { ajustes } from './ajustes.ts'
 import { cambiardireccion } from './cambiardireccion.ts'
+import { comprobantes } from './comprobantes.ts'
 import { cotizar } from './cotizar.ts'
 import { direcciones } from './direcciones.ts'
 import { enviar } from './enviar.ts'
 import { home } from './home.ts'
 import { login } from './login.ts'
 import { places } from './places.ts'
+import { profile } from './profile.ts'
 import { alertasrepartidor } from './repartidor/alertas.ts'
 import { bancos } from './repartidor/bancos.ts'
 import { extras } from './repartidor/extras.ts'
@@ -19,7 +38,8 @@ import { reset } from './reset.ts'
 import { retirosactivos } from './retirosactivos.ts'
 import { signup } from './signup.ts'
 import { tabs } from './tabs.ts'
-import { telefonos } from './telefonos.ts'
+import { tarjetas } from './tarjetas.ts'
+import { telefono, telefonos } from './telefonos.ts'
 import { track } from './track.ts'
 import { router } from './trpc.ts'
 
@@ -48,6 +68,27 @@ export const appRouter = router({
   inforetiro,
   extras,
   simulacion,
+  repartidores,
+  asistencia,
+  progreso,
+  todo,
+  productividad,
+  personal,
+  backups,
+  verfotosdeentrega,
+  profile,
+  tarjetas,
+  comprobantes,
+  telefono,
+  ajustes,
+  editarenvio,
+  searchadmin,
+  repartidorescercanos,
+  adminssalidas,
+  adminconteos,
+  prepararpedido,
+  adminalertas,
+  admindevoluciones,
 })
 
 export type AppRouter = typeof appRouter

@@ -48,7 +48,7 @@ describe('session lifetimes', () => {
     }
     await expect(c.enviar.getPlanes()).rejects.toMatchObject({ code: 'UNAUTHORIZED' })
     // the administrator's session of the same cookie is as old
-    await expect(c.admin.abrirAdmin()).resolves.toEqual({ activo: false })
+    await expect(c.simulacion.getRepartidores()).rejects.toMatchObject({ code: 'UNAUTHORIZED' })
   })
 })
 
@@ -83,6 +83,6 @@ describe('named keys and ending sessions', () => {
     await expect(b.c.enviar.getPlanes()).rejects.toMatchObject({ code: 'UNAUTHORIZED' })
     await expect(otra.c.enviar.getPlanes()).resolves.toBeDefined()
     // the administrator pair of the same cookie is another account
-    await expect(b.c.admin.abrirAdmin()).resolves.toMatchObject({ activo: true })
+    await expect(b.c.simulacion.getRepartidores()).resolves.toBeInstanceOf(Array)
   })
 })

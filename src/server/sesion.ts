@@ -70,6 +70,8 @@ export interface Sesion {
   guardar(par: Par, clave: string, valor: string | undefined): Promise<boolean>
   /** the administrator level the home shows; display only */
   mostrarAcceso(acceso: string): void
+  /** the account whose session of the pair this request's read has just ended, if any */
+  terminadaAlLeer(par: Par): string | undefined
 }
 
 const huella = (token: string) => createHash('sha256').update(token).digest('hex')
@@ -110,6 +112,7 @@ function leerDatos(t: string | null): Record<string, string> {
 export class SesionServidor implements Sesion {
   protected carga: Promise<Vivas> | null = null
   protected vivas: Vivas | null = null
+  protected terminadas: Partial<Record<Par, string>> = {}
 
   constructor(
     protected db: Db,
@@ -153,6 +156,7 @@ export class SesionServidor implements Sesion {
       if (muerta) {
         // a disabled account, an idle or too old session: the row goes now
         await this.db.change('DELETE FROM sesiones WHERE id = ?', [f.id])
+        this.terminadas[par] = String(f.cuenta)
         continue
       }
       if (Number(f.visto) < t - VISTO_CADA_MS) {
@@ -235,6 +239,10 @@ export class SesionServidor implements Sesion {
 
   mostrarAcceso(acceso: string) {
     this.galleta.set('acceso', acceso)
+  }
+
+  terminadaAlLeer(par: Par) {
+    return this.terminadas[par]
   }
 }
 

@@ -92,6 +92,11 @@ const esquema = z.object({
 
   ADMIN_GATE_PASSWORD: texto,
   COURIER_LOGIN_DOMAIN: texto,
+  // the contact phone written on a return whose store has no phone row
+  RETURN_CONTACT_PHONE: z
+    .string()
+    .trim()
+    .regex(/^\d{9}$/, 'must be 9 digits'),
 
   // remote switch "google" and push: a Firebase service account (server credentials)
   FIREBASE_SERVICE_ACCOUNT: cuentaOpcional,

@@ -44,6 +44,9 @@ describe('registrar', () => {
     ['a@demo.cl', '', 'Datos incompletos'],
     ['no-es-correo', 'x', 'Ingresa un email valido'],
     ['con espacio@demo.cl', 'x', 'Ingresa un email valido'],
+    // the couriers' domain, in any case: such an account could never sign in as a customer
+    ['nuevo@rivex.cl', 'x', 'Ingresa un email valido'],
+    [' Nuevo@RIVEX.cl', 'x', 'Ingresa un email valido'],
   ])('%j / %j is refused with %s and writes nothing', async (mail, pass, message) => {
     const antes = await db.rows('SELECT id FROM users')
     await expect(caller(connector).signup.registrar({ mail, pass })).rejects.toMatchObject({

@@ -1,8 +1,10 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
-import { isValidEmail, timestampLocal } from '../shared/formato.ts'
+import { isValidEmail } from '../shared/formato.ts'
 import { HORA, limitar } from './limite.ts'
+import { esCorreoRepartidor } from './login.ts'
 import { hashPassword } from './passwords.ts'
+import { ahora } from './reloj.ts'
 import { publico, router } from './trpc.ts'
 
 // Sign-up of a new customer. The e-mail is stored trimmed and lower-cased, the form the sign-in looks up,
@@ -18,14 +20,16 @@ export const signup = router({
     .mutation(async ({ ctx, input }): Promise<ResultadoRegistro> => {
       if (!input.mail || !input.pass) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Datos incompletos' })
       const mail = input.mail.trim().toLowerCase()
-      if (!isValidEmail(mail)) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Ingresa un email valido' })
+      // an address of the couriers' domain signs in as a courier, so as a customer it could never sign in
+      if (!isValidEmail(mail) || esCorreoRepartidor(mail, ctx.settings.COURIER_LOGIN_DOMAIN))
+        throw new TRPCError({ code: 'BAD_REQUEST', message: 'Ingresa un email valido' })
       await limitar(ctx, `registro-ip:${ctx.ip}`, POR_CLIENTE, HORA)
       let id = 0
       try {
         id = await ctx.db.insert("INSERT INTO users (mail, pass, fecha, status) VALUES (?, ?, ?, '1')", [
           mail,
           await hashPassword(input.pass),
-          timestampLocal(ctx.now(), ctx.settings.TIME_ZONE),
+          ahora(ctx),
         ])
       } catch (e: any) {
         if (e?.code !== 'ER_DUP_ENTRY') throw e

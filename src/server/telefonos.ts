@@ -20,3 +20,46 @@ export const telefonos = router({
       return { ok: id > 0 }
     }),
 })
+
+/** the account screen's phone list: numbers and names are kept as typed; the customer keeps at least one */
+export const telefono = router({
+  getTelefonos: cliente.query(async ({ ctx }) => {
+    const filas = await ctx.db.rows<{ id: number; telefono: string; encargado: string }>(
+      'SELECT id, telefono, encargado FROM telefonos WHERE uid = ? ORDER BY id',
+      [ctx.uid],
+    )
+    return filas.map((f) => ({ id: Number(f.id), telefono: String(f.telefono), encargado: String(f.encargado) }))
+  }),
+
+  nuevoTelefono: cliente
+    .input(z.object({ telefono: z.string().max(255), encargado: z.string().max(255) }))
+    .mutation(async ({ ctx, input }) => {
+      if (input.telefono.trim() === '' || input.encargado === '') return { caso: 'incompleto' as const }
+      const id = await ctx.db.insert('INSERT INTO telefonos (uid, telefono, encargado) VALUES (?, ?, ?)', [
+        ctx.uid,
+        input.telefono,
+        input.encargado,
+      ])
+      return { caso: id > 0 ? ('agregado' as const) : ('error' as const) }
+    }),
+
+  /** deletes one of the customer's phones while another stays; two deletes at once never remove the last */
+  deleteTelefono: cliente
+    .input(
+      z.object({
+        id: z
+          .number()
+          .int()
+          .positive()
+          .max(2 ** 32 - 1),
+      }),
+    )
+    .mutation(({ ctx, input }) =>
+      ctx.db.transaction(async (tx) => {
+        const filas = await tx.rows('SELECT id FROM telefonos WHERE uid = ? FOR UPDATE', [ctx.uid])
+        if (filas.length < 2) return { borrado: false }
+        const n = await tx.change('DELETE FROM telefonos WHERE id = ? AND uid = ?', [input.id, ctx.uid])
+        return { borrado: n > 0 }
+      }),
+    ),
+})

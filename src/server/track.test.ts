@@ -67,7 +67,10 @@ describe('tracking', () => {
     expect(await visitante().track.getEstados({ id: String(sinHistoria) })).toEqual([])
   })
 
-  it('refuses an oversized number', async () => {
-    await expect(visitante().track.Track({ id: '1'.repeat(41) })).rejects.toMatchObject({ code: 'BAD_REQUEST' })
+  it('answers "not found" for a number over 40 characters, even one the database would read as a shipment', async () => {
+    const largo = String(conHistoria).padStart(41, '0')
+    expect(await visitante().track.Track({ id: largo })).toEqual([])
+    expect(await visitante().track.getEstados({ id: largo })).toEqual([])
+    await expect(visitante().track.Track({ id: '1'.repeat(256) })).rejects.toMatchObject({ code: 'BAD_REQUEST' })
   })
 })

@@ -21,11 +21,14 @@ export interface EstadoSeguido {
   fecha: string
 }
 
-// the number as the customer typed it (the database compares it with the id)
-const numero = z.object({ id: z.string().max(40) })
+// the number as the customer typed it (the database compares it with the id), up to the column's size
+const numero = z.object({ id: z.string().max(255) })
+/** no tracking number is that long: such an input is simply not found, without a look-up */
+const LARGO_MAXIMO = 40
 
 export const track = router({
   Track: limitado.input(numero).query(async ({ ctx, input }) => {
+    if (input.id.length > LARGO_MAXIMO) return []
     const filas = await ctx.db.rows<EnvioSeguido>('SELECT id, estado, direccion, comuna FROM envios WHERE id = ?', [
       input.id,
     ])
@@ -39,6 +42,7 @@ export const track = router({
 
   // oldest first
   getEstados: limitado.input(numero).query(async ({ ctx, input }) => {
+    if (input.id.length > LARGO_MAXIMO) return []
     const filas = await ctx.db.rows<EstadoSeguido>(
       'SELECT id, estado, fecha FROM estados WHERE id_pedido = ? ORDER BY id ASC',
       [input.id],

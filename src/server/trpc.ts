@@ -1,5 +1,6 @@
 import { initTRPC, TRPCError } from '@trpc/server'
 import { LLAMADAS_SOLAS } from '../shared/lote.ts'
+import { admite, type Niveles, TODOS } from '../shared/tiles.ts'
 import type { Db } from './db.ts'
 import type { Sesion } from './sesion.ts'
 import type { Settings } from './settings.ts'
@@ -66,17 +67,33 @@ export const repartidor = publico.use(async ({ ctx, next }) => {
   return next({ ctx: { ...ctx, rid: cuenta.cuenta, region: cuenta.region } })
 })
 
-export type Nivel = '1' | '2' | '3' | '4'
-export const TODOS: readonly Nivel[] = ['1', '2', '3', '4']
-/** every level except the given ones */
-export const salvo = (...fuera: Nivel[]): Nivel[] => TODOS.filter((n) => !fuera.includes(n))
+export { type Nivel, type Niveles, salvo, TODOS } from '../shared/tiles.ts'
 
-/** an administrator whose current level is one of `niveles` (a set, not a minimum) */
-export function admin(niveles: readonly Nivel[] = TODOS) {
+const FUERA_DE_NIVEL = () => new TRPCError({ code: 'FORBIDDEN', message: 'Nivel insuficiente' })
+
+/**
+ * An administrator whose current level is one of `niveles` (a set, not a minimum). `TODOS` admits every
+ * active administrator whatever the text of its level; any other set admits only its own levels.
+ */
+export function admin(niveles: Niveles = TODOS) {
   return publico.use(async ({ ctx, next }) => {
     const { admin: a } = await ctx.sesion.cargar()
     if (!a) throw noAutorizado()
-    if (!niveles.includes(a.acceso as Nivel)) throw new TRPCError({ code: 'FORBIDDEN', message: 'Nivel insuficiente' })
+    if (!admite(niveles, a.acceso)) throw FUERA_DE_NIVEL()
     return next({ ctx: { ...ctx, aid: a.cuenta, acceso: a.acceso } })
+  })
+}
+
+/**
+ * A signed-in courier, or an administrator of one of `niveles`, for the screens both open (the route of
+ * the day). `rid` is the courier's id, "" for an administrator.
+ */
+export function repartidorOAdmin(niveles: Niveles) {
+  return publico.use(async ({ ctx, next }) => {
+    const { cuenta, admin: a } = await ctx.sesion.cargar()
+    if (cuenta?.tipo === 'repartidor') return next({ ctx: { ...ctx, rid: cuenta.cuenta } })
+    if (!a) throw noAutorizado()
+    if (!admite(niveles, a.acceso)) throw FUERA_DE_NIVEL()
+    return next({ ctx: { ...ctx, rid: '' } })
   })
 }

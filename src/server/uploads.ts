@@ -3,15 +3,18 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { timestampLocal } from '../shared/formato.ts'
 import type { Db } from './db.ts'
+import { montoAdeudado } from './profile.ts'
+import { ahora } from './reloj.ts'
+import { esParadaSuya } from './repartidor/parada.ts'
 import { sesionDeSolicitud } from './sesion.ts'
 import type { Settings } from './settings.ts'
 import type { Services } from './trpc.ts'
 
-// Uploads of delivery photos (a courier, for a shipment of its route) and payment receipts (a customer).
-// The browser posts the picked file; the server checks who asks, the size and the real type of the bytes,
-// names the object itself, stores it and writes the row with its public link.
+// Uploads of delivery photos (a courier, for a shipment of its route), payment receipts and profile photos
+// (a customer). The browser posts the picked file; the server checks who asks, the size and the real type
+// of the bytes, names the object itself, stores it and writes the row with its public link (a profile
+// photo goes on to the shipping server's photo page, which keeps it and writes its row).
 
 export const TAMANO_MAXIMO = 10 * 1024 * 1024
 
@@ -39,11 +42,8 @@ export function tipoDeArchivo(b: Buffer): Tipo | null {
   return null
 }
 
-/**
- * folder, local date, "/", then a unique prefix and the picked file's name reduced to safe characters,
- * with the extension of the detected type (so two photos called the same no longer overwrite each other)
- */
-export function nombreObjeto(carpeta: 'pictures' | 'comprobantes', fecha: string, archivo: string, ext: string) {
+/** the picked file's name reduced to safe characters behind a unique prefix, with the given extension */
+export function nombreSeguro(archivo: string, ext: string) {
   const ultimo = archivo.split(/[\\/]/).pop() ?? ''
   const base =
     ultimo
@@ -53,26 +53,15 @@ export function nombreObjeto(carpeta: 'pictures' | 'comprobantes', fecha: string
       .replace(/[^A-Za-z0-9_-]+/g, '-')
       .replace(/^-+|-+$/g, '')
       .slice(0, 60) || 'archivo'
-  return `${carpeta}/${fecha.slice(0, 10)}/${randomBytes(6).toString('hex')}-${base}.${ext}`
+  return `${randomBytes(6).toString('hex')}-${base}.${ext}`
 }
 
-/** the customer's amount owed: unpaid own shipments not marked "not received", plus unpaid live bookings */
-export async function montoAdeudado(db: Db, uid: string): Promise<number> {
-  const filas = [
-    ...(await db.rows<{ total: unknown }>("SELECT total FROM envios WHERE uid = ? AND status = '0' AND estado <> '9'", [
-      uid,
-    ])),
-    ...(await db.rows<{ total: unknown }>("SELECT total FROM blue WHERE uid = ? AND status = '0' AND state <> '0'", [
-      uid,
-    ])),
-    ...(await db.rows<{ total: unknown }>("SELECT total FROM kubi WHERE uid = ? AND status = '0' AND state <> '0'", [
-      uid,
-    ])),
-  ]
-  return filas.reduce<number>((s, f) => {
-    const n = Number.parseInt(String(f.total ?? ''), 10)
-    return s + (Number.isFinite(n) ? n : 0)
-  }, 0)
+/**
+ * folder, local date, "/", then the safe unique name (so two photos called the same no longer overwrite
+ * each other)
+ */
+export function nombreObjeto(carpeta: 'pictures' | 'comprobantes', fecha: string, archivo: string, ext: string) {
+  return `${carpeta}/${fecha.slice(0, 10)}/${nombreSeguro(archivo, ext)}`
 }
 
 export const falla = (reply: FastifyReply, code: number, error: string) => reply.code(code).send({ error })
@@ -100,7 +89,7 @@ export async function leerArchivo(req: FastifyRequest, reply: FastifyReply) {
 
 export async function uploads(app: FastifyInstance, o: OpcionesUploads) {
   const { settings: s, services } = o
-  const fecha = () => timestampLocal(o.now(), s.TIME_ZONE)
+  const fecha = () => ahora({ now: o.now, settings: s })
 
   async function guardar(req: FastifyRequest, objeto: string, bytes: Buffer) {
     try {
@@ -120,13 +109,7 @@ export async function uploads(app: FastifyInstance, o: OpcionesUploads) {
     const idEnvio = String((req.query as Record<string, unknown>).id ?? '')
     if (!/^\d{1,12}$/.test(idEnvio)) return falla(reply, 400, 'Envio no valido')
     // a stop of the courier's own route of today, and still his: its latest route row is his
-    const suyo = await db.one(
-      `SELECT r.id FROM rutas r
-        WHERE r.id_envio = ? AND r.repartidor = ? AND r.fecha = ?
-          AND r.id = (SELECT MAX(x.id) FROM rutas x WHERE x.id_envio = ?)`,
-      [idEnvio, uid, fecha().slice(0, 10), idEnvio],
-    )
-    if (!suyo) return falla(reply, 404, 'Envio no encontrado')
+    if (!(await esParadaSuya(db, uid, fecha().slice(0, 10), idEnvio))) return falla(reply, 404, 'Envio no encontrado')
 
     const archivo = await leerArchivo(req, reply)
     if (!archivo) return reply
@@ -167,6 +150,17 @@ export async function uploads(app: FastifyInstance, o: OpcionesUploads) {
       req.log.error({ err: String(e) }, 'comprobantes row not written')
       return { subido: false }
     }
+  })
+
+  /** a new profile photo of the signed-in customer: a JPEG, handed to the shipping server's photo page */
+  app.post('/api/subir/fotoperfil', async (req, reply) => {
+    const { cuenta } = await sesionDeSolicitud(req, o.db(), o.now).cargar()
+    if (cuenta?.tipo !== 'cliente') return falla(reply, 401, 'Sesion requerida')
+    const archivo = await leerArchivo(req, reply)
+    if (!archivo) return reply
+    if (tipoDeArchivo(archivo.bytes)?.ext !== 'jpg') return falla(reply, 415, 'El archivo debe ser una imagen JPEG')
+    const nombre = nombreSeguro(archivo.nombre, 'jpg')
+    return { subido: await services.fotoperfil.nuevaFotoPerfil(cuenta.cuenta, archivo.bytes, nombre, req.log) }
   })
 
   // without a bucket the objects live in the local folder, served here

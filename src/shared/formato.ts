@@ -191,3 +191,37 @@ export function validateChileanRut(text: string): boolean {
   const esperado = r === 11 ? '0' : r === 10 ? 'K' : String(r)
   return esperado === dv
 }
+
+/**
+ * A text for a LIKE pattern that matches itself literally: "%", "_" and the escape character "\" are
+ * escaped with "\", which the statement names (`LIKE ? ESCAPE '\\'`, or MySQL's default escape).
+ */
+export function escaparLike(texto: string): string {
+  return texto.replace(/[\\%_]/g, (c) => `\\${c}`)
+}
+
+/** the phone checks of a shipment's phone correction, in their order; null when the phone may be written */
+export function errorTelefonoEnvio(telefono: string): string | null {
+  if (telefono === '') return 'telefono vacio'
+  if (telefono.length !== 9) return 'formato de telefono debe ser 9 numeros'
+  if (!isNumeric(telefono)) return 'formato de telefono debe ser numerico'
+  return null
+}
+
+/** a coordinate as the shipment rows keep it: a decimal text, or "" for none */
+export const COORDENADA = /^$|^-?\d{1,3}(\.\d{1,20})?$/
+
+/**
+ * Whether a stored media address may be shown or opened: an http(s) address, or a path of our own local
+ * storage under /uploads/. Anything else (javascript:, data:, another path) never reaches the page.
+ */
+export function urlSegura(url: string): boolean {
+  if (url.startsWith('/uploads/') && !url.includes('..')) return true
+  if (!/^https?:\/\//i.test(url)) return false
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}

@@ -1,5 +1,6 @@
 import { join } from 'node:path'
 import { createPool, type Db, dbOf } from '../../src/server/db.ts'
+import { iniciarAdmin } from './admin.ts'
 import { iniciarBlue } from './blue.ts'
 import { iniciarEnvios } from './envios.ts'
 import { cuentaDePrueba, iniciarFcm } from './fcm.ts'
@@ -12,16 +13,26 @@ import { iniciarUltramsg } from './ultramsg.ts'
 // Local stand-ins of the outside services, used by the tests and the local demo. Each returns the settings
 // that point the server at it.
 export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Record<string, string>> {
-  const envios = await iniciarEnvios()
+  const subidas = join(process.env.LOCAL_DATA_DIR ?? '.data', 'uploads')
+  // the shipping server writes its rows (paid balances, cards, profile photos) in the demo database
+  const db = o.demo ? baseDemo() : null
+  const envios = await iniciarEnvios({
+    escribir: db ? (sql, v) => db().change(sql, v) : undefined,
+    carpetaSubidas: o.demo ? subidas : undefined,
+  })
   const blue = await iniciarBlue()
   const kubi = await iniciarKubi()
   // the demo's mails can be read at http://127.0.0.1:3199/mails (STANDIN_INBOX_PORT)
   const smtp = await iniciarSmtp({ inboxPort: o.demo ? Number(process.env.STANDIN_INBOX_PORT ?? 3199) : undefined })
   const fcm = await iniciarFcm()
-  const ultramsg = await iniciarUltramsg()
+  // the demo lists what the WhatsApp and admin-page stand-ins received (GET /_peticiones) on the ports of
+  // STANDIN_WSP_PORT and STANDIN_ADMIN_PORT, for the journeys
+  const puerto = (v: string | undefined) => (o.demo && v ? Number(v) : 0)
+  const ultramsg = await iniciarUltramsg({ puerto: puerto(process.env.STANDIN_WSP_PORT), listar: o.demo })
+  const adminWeb = await iniciarAdmin({ puerto: puerto(process.env.STANDIN_ADMIN_PORT), listar: o.demo })
   const places = await iniciarPlaces()
   // the routes server writes the photo's row itself: the demo's stand-in does so in the demo database
-  const rutas = await iniciarRutas(o.demo ? filaEnBaseDemo() : undefined)
+  const rutas = await iniciarRutas(db ? filaEnBaseDemo(db) : undefined)
   return {
     URL_ENVIOS: envios.url,
     BLUE_URL: blue.url,
@@ -51,20 +62,21 @@ export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Recor
           REMOTE_CONFIG_URL: fcm.url,
         }),
     ULTRAMSG_URL: ultramsg.url,
+    URL_ADMIN: adminWeb.url,
     URL_RUTAS: rutas.url,
     ...(process.env.PLACES_API_KEY ? {} : { PLACES_URL: places.url, PLACES_API_KEY: places.clave }),
     // no bucket: photos and receipts go to the local folder, served under /uploads/
-    LOCAL_UPLOAD_DIR: join(process.env.LOCAL_DATA_DIR ?? '.data', 'uploads'),
+    LOCAL_UPLOAD_DIR: subidas,
   }
 }
 
-/** writes a photo's `pictures_retiros` (or `pictures`) row in the database the demo server uses (its DB_* variables) */
-function filaEnBaseDemo(): GuardarFila | undefined {
+/** the database the demo server uses (its DB_* variables), opened on first use; null without them */
+function baseDemo(): (() => Db) | null {
   const e = process.env
-  if (!e.DB_HOST || !e.DB_USER || !e.DB_NAME) return undefined
+  if (!e.DB_HOST || !e.DB_USER || !e.DB_NAME) return null
   let db: Db | null = null
-  return async (id, url, tabla) => {
-    db ??= dbOf(
+  return () =>
+    (db ??= dbOf(
       createPool(
         {
           host: e.DB_HOST ?? '',
@@ -75,8 +87,13 @@ function filaEnBaseDemo(): GuardarFila | undefined {
         },
         2,
       ),
-    )
-    if (tabla === 'pictures') await db.insert('INSERT INTO pictures (id_envio, url) VALUES (?, ?)', [id, url])
-    else await db.insert('INSERT INTO pictures_retiros (id_retiro, url) VALUES (?, ?)', [id, url])
+    ))
+}
+
+/** writes a photo's `pictures_retiros` (or `pictures`) row in the demo database */
+function filaEnBaseDemo(db: () => Db): GuardarFila {
+  return async (id, url, tabla) => {
+    if (tabla === 'pictures') await db().insert('INSERT INTO pictures (id_envio, url) VALUES (?, ?)', [id, url])
+    else await db().insert('INSERT INTO pictures_retiros (id_retiro, url) VALUES (?, ?)', [id, url])
   }
 }

@@ -41,11 +41,25 @@ export function json(res: ServerResponse, status: number, cuerpo: unknown) {
   res.end(JSON.stringify(cuerpo))
 }
 
-export async function servidorRegistro(manejar: Manejador, puerto = 0): Promise<ServidorRegistro> {
+/**
+ * `puerto` 0 takes a free one. With `listar` (the demo) GET /_peticiones lists what was recorded (method,
+ * path, form), so an end-to-end journey can read it; a taken port then falls back to a free one.
+ */
+export async function servidorRegistro(
+  manejar: Manejador,
+  puerto = 0,
+  o: { listar?: boolean } = {},
+): Promise<ServidorRegistro> {
   const peticiones: Peticion[] = []
   const server = createServer(async (req, res) => {
     try {
       const u = new URL(req.url ?? '/', 'http://standin')
+      if (o.listar && req.method === 'GET' && u.pathname === '/_peticiones')
+        return json(
+          res,
+          200,
+          peticiones.map((p) => ({ method: p.method, path: p.path, form: p.form })),
+        )
       const body = await leer(req)
       const tipo = String(req.headers['content-type'] ?? '')
       const p: Peticion = {
@@ -65,7 +79,13 @@ export async function servidorRegistro(manejar: Manejador, puerto = 0): Promise<
       if (!res.headersSent) json(res, 500, { error: String(e) })
     }
   })
-  await new Promise<void>((r) => server.listen(puerto, '127.0.0.1', () => r()))
+  await new Promise<void>((r, rej) => {
+    server.once('error', (e: NodeJS.ErrnoException) => {
+      if (e.code === 'EADDRINUSE' && puerto !== 0 && o.listar) server.listen(0, '127.0.0.1', () => r())
+      else rej(e)
+    })
+    server.listen(puerto, '127.0.0.1', () => r())
+  })
   const { port } = server.address() as AddressInfo
   return {
     url: `http://127.0.0.1:${port}`,

@@ -1,51 +1,82 @@
-import { Box, Button, Group, Loader, Stack, Text, Title } from '@mantine/core'
+import { ActionIcon, Box, Group, Stack, Text, UnstyledButton } from '@mantine/core'
 import { IconLogout } from '@tabler/icons-react'
-import { useMutation } from '@tanstack/react-query'
-import { useNavigate } from 'react-router'
-import { cp } from '../constantes.tsx'
+import { useMutation, useQuery } from '@tanstack/react-query'
+import { useState } from 'react'
+import { useLocation, useNavigate } from 'react-router'
+import { rutaDe, type Tile, tilesDe } from '../../shared/tiles.ts'
+import { cp, texto } from '../constantes.tsx'
 import { useIrA } from '../navegacion.ts'
-import { useTRPC } from '../trpc.ts'
+import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
+import { emergencias } from './emergencias.ts'
+import { armarPedido } from './prepararpedido.tsx'
 
-// the administrators' home: the row is reloaded on every opening
+// The level each history entry of the home drew, in memory only: coming back to an entry shows the same
+// tiles without a new check, while a sign-in, a start or a reload (a new entry or a fresh page) checks.
+const niveles = new Map<string, string>()
+
+// the administrators' home: one tile per back-office screen the stored level may open
 export function Admin() {
   const trpc = useTRPC()
+  const cliente = useTRPCClient()
   const irA = useIrA()
   const navigate = useNavigate()
+  const { key } = useLocation()
+  const [nivel, setNivel] = useState<string | null>(() => niveles.get(key) ?? null)
+  const [fallo, setFallo] = useState(false)
+  // read only after a failed check: a read beside the check could end a disabled account's session
+  // before the check has seen it
+  const sesion = useQuery({ ...trpc.login.sesion.queryOptions(), enabled: fallo })
   const abrir = useMutation(trpc.admin.abrirAdmin.mutationOptions())
   const salir = useMutation(trpc.login.logoutAdmin.mutationOptions({ onSuccess: () => irA('/home') }))
 
   useAlAbrir(() => {
-    abrir.mutateAsync().then((r) => {
-      if (!r.activo) irA('/home')
-    })
+    if (niveles.has(key)) return
+    abrir.mutateAsync().then(
+      (r) => {
+        // the level the session held before this check; the one it stored shows at the next opening
+        niveles.set(key, r.acceso)
+        setNivel(r.acceso)
+        // acted on even when a tile's screen has opened meanwhile: the named route removes it too
+        if (r.deshabilitado) void irA('/home')
+      },
+      () => setFallo(true),
+    )
   })
 
-  const datos = abrir.data?.activo ? abrir.data : null
+  // until the level is known the home draws the tiles of a level that matches no rule; a failed check
+  // draws the stored one
+  const acceso = nivel ?? (fallo ? (sesion.data?.acceso ?? '') : '')
+
+  const abrirTile = async (t: Tile) => {
+    // no screen: today's emergency pickup list goes to the share sheet
+    if (t.pantalla === 'Emergencias') return emergencias(cliente)
+    if (t.pantalla === 'PrepararPedido') return armarPedido(navigate)
+    navigate(rutaDe(t.pantalla))
+  }
+
   return (
     <Box>
-      <Group justify="space-between" p="md" style={{ background: cp }}>
-        <Title order={4} c="white">
-          Administracion
-        </Title>
-        <Button
-          variant="subtle"
-          color="white"
-          c="white"
-          leftSection={<IconLogout size={18} />}
-          onClick={() => salir.mutate()}
-        >
-          Salir
-        </Button>
+      <Group px="xs" py={6} wrap="nowrap" style={{ background: cp }}>
+        <ActionIcon variant="subtle" color="white" size="lg" aria-label="Salir" onClick={() => salir.mutate()}>
+          <IconLogout />
+        </ActionIcon>
+        <Text c="white" fw={700} ta="center" style={{ flex: 1 }}>
+          Admin
+        </Text>
+        <Box w={34} />
       </Group>
-      <Stack p="md">
-        {datos ? <Text>{datos.nombre ? `Hola, ${datos.nombre}` : 'Hola'}</Text> : <Loader />}
-        {/* every level may open the courier replay */}
-        {datos && (
-          <Button color={cp} onClick={() => navigate('/admin/simulacion')}>
-            Simulacion
-          </Button>
-        )}
+      <Stack gap={10} p="md" aria-label="Pantallas">
+        {tilesDe(acceso).map((t) => (
+          <UnstyledButton
+            key={t.posicion}
+            onClick={() => void abrirTile(t)}
+            aria-label={t.label}
+            style={{ border: '1px solid #c8c8c8', borderRadius: 12, padding: '14px 8px', width: '100%' }}
+          >
+            {texto(t.label, 'black', 500, 'center', false, 16)}
+          </UnstyledButton>
+        ))}
       </Stack>
     </Box>
   )

@@ -21,20 +21,19 @@ import {
   BarraEntrega,
   CabeceraEntrega,
   CampoFotos,
-  comprimirFoto,
   DireccionRetiro,
   entregado,
-  type FotosRetiro,
   filtrarPaquetes,
   icono,
   llamarA,
-  ModalFotosRetiro,
   preguntarDevolucion,
   useAvisoCambio,
 } from '../repartidor/comun.tsx'
 import { Deslizar, nueveDigitos } from '../repartidor/inforetiro.tsx'
-import { useLargaPresion } from '../repartidor/ruta.tsx'
 import { useTRPC } from '../trpc.ts'
+import { comprimirFoto } from '../ui/foto.ts'
+import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
+import { useLargaPresion } from '../ui/largapresion.ts'
 import { useSubidaFotos } from '../ui/subidas.tsx'
 
 // The replay's stop screens: a delivery stop and a pickup stop of the replayed courier, in the smaller
@@ -64,7 +63,7 @@ export function Info() {
   const [ocupado, setOcupado] = useState(false)
   const [pideNota, setPideNota] = useState(false)
   const [nota, setNota] = useState('')
-  const [retiro, setRetiro] = useState<FotosRetiro | null>(null)
+  const [retiro, setRetiro] = useState<Fotos | null>(null)
 
   const parada = datos.data?.parada
   const direccion = parada ? `${parada.direccion} ${parada.comuna}` : ''
@@ -212,7 +211,7 @@ export function Info() {
         </Button>
       </Modal>
 
-      <ModalFotosRetiro retiro={retiro} onClose={() => setRetiro(null)} />
+      <ModalFotos fotos={retiro} onClose={() => setRetiro(null)} />
     </Box>
   )
 }

@@ -1,4 +1,4 @@
-import { ActionIcon, Button, Group, Image, Modal, ScrollArea, Stack, Text, ThemeIcon } from '@mantine/core'
+import { ActionIcon, Button, Group, Stack, Text, ThemeIcon } from '@mantine/core'
 import { modals } from '@mantine/modals'
 import {
   IconArrowBackUp,
@@ -11,8 +11,6 @@ import {
   IconPhotoSearch,
   IconQrcode,
 } from '@tabler/icons-react'
-import imageCompression from 'browser-image-compression'
-import bibliotecaCompresion from 'browser-image-compression/dist/browser-image-compression.js?url'
 import { type ReactNode, useEffect, useRef } from 'react'
 import { cp, tc, te, texto } from '../constantes.tsx'
 import { alerta } from '../ui/alerta.tsx'
@@ -50,28 +48,6 @@ export function useAvisoCambio(parada: { nombre: string; nota: string; cambio: s
         confirmar: 'OK',
       })
   }, [parada])
-}
-
-export const COMPRESION = {
-  // the compression worker loads the library from our own server, never from another host
-  libURL: new URL(bibliotecaCompresion, window.location.href).href,
-  fileType: 'image/jpeg',
-  initialQuality: 0.95,
-  maxSizeMB: 9.5,
-  maxIteration: 5,
-  useWebWorker: true,
-  preserveExif: false,
-}
-
-/** a photo compressed to a JPEG; the photo as picked when the phone cannot compress it */
-export async function comprimirFoto(a: File): Promise<File> {
-  try {
-    const c = await imageCompression(a, COMPRESION)
-    return new File([c], `${a.name.replace(/\.[^.]*$/, '')}.jpg`, { type: 'image/jpeg' })
-  } catch (e) {
-    console.warn('compression failed', e)
-    return a
-  }
 }
 
 /** the delivered dialog, with its one button; the screen closes after it */
@@ -140,34 +116,6 @@ export const preguntarDevolucion = (onConfirmar: () => void) =>
     cancelar: 'volver',
     onConfirmar,
   })
-
-export interface FotosRetiro {
-  titulo: string
-  fotos: { id: number; url: string }[]
-}
-
-/** the photos taken at the shipment's pickup; a tap copies a photo's link */
-export function ModalFotosRetiro({ retiro, onClose }: { retiro: FotosRetiro | null; onClose: () => void }) {
-  return (
-    <Modal opened={!!retiro} onClose={onClose} title={retiro?.titulo} centered radius="lg" size="calc(100vw - 20px)">
-      <ScrollArea h={400}>
-        <Stack gap={15} align="center">
-          {(retiro?.fotos ?? []).map((f) => (
-            <Image
-              key={f.id}
-              src={f.url}
-              w={300}
-              h={300}
-              alt="Foto del retiro"
-              style={{ cursor: 'pointer' }}
-              onClick={() => copiarConAviso(f.url, 'Link de imagen copiado')}
-            />
-          ))}
-        </Stack>
-      </ScrollArea>
-    </Modal>
-  )
-}
 
 /** a pickup's address and note, with the icon that copies the address */
 export function DireccionRetiro({ direccion, nota }: { direccion: string; nota: string }) {

@@ -14,23 +14,22 @@ import {
 } from '@mantine/core'
 import { IconBike, IconBook, IconCheck, IconPencil, IconX } from '@tabler/icons-react'
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
-import { type PointerEvent, useEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
 import { cp, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
-import { useAlAbrir } from '../ui/alabrir.ts'
 import { alerta } from '../ui/alerta.tsx'
+import { comprimirFoto } from '../ui/foto.ts'
+import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
+import { useLargaPresion } from '../ui/largapresion.ts'
 import { useSubidaFotos } from '../ui/subidas.tsx'
 import { urlEntrega } from '../ui/subir.ts'
 import {
   BarraEntrega,
   CabeceraEntrega,
-  comprimirFoto,
   entregado,
-  type FotosRetiro,
   icono,
   llamarA,
-  ModalFotosRetiro,
   preguntarDevolucion,
   useAvisoCambio,
 } from './comun.tsx'
@@ -60,31 +59,9 @@ const LLEGADA = {
   FIFTEEN: '. Llego en 15 minutos a destino.',
 } as const
 
-/** long press (the stop's settling buttons act only on a held press, so a stray tap changes nothing) */
-function usePresionLarga(fn: () => void, ms = 600) {
-  const t = useRef<ReturnType<typeof setTimeout> | null>(null)
-  const cancelar = () => {
-    if (t.current) clearTimeout(t.current)
-    t.current = null
-  }
-  useAlAbrir(() => cancelar)
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      e.preventDefault()
-      cancelar()
-      t.current = setTimeout(() => {
-        t.current = null
-        fn()
-      }, ms)
-    },
-    onPointerUp: cancelar,
-    onPointerLeave: cancelar,
-    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
-  }
-}
-
+// the stop's settling buttons act only on a held press, so a stray tap changes nothing
 function BotonLargo(p: { color: string; label: string; onLargo: () => void; children: React.ReactNode }) {
-  const presion = usePresionLarga(p.onLargo)
+  const presion = useLargaPresion(p.onLargo, { ms: 600 })
   return (
     <ActionIcon size={60} radius={60} color={p.color} aria-label={p.label} title={p.label} {...presion}>
       {p.children}
@@ -108,7 +85,7 @@ export function Info() {
   const [dialogoNota, setDialogoNota] = useState(false)
   const [listaNotas, setListaNotas] = useState(false)
   const [foto, setFoto] = useState<string | null>(null)
-  const [retiro, setRetiro] = useState<FotosRetiro | null>(null)
+  const [retiro, setRetiro] = useState<Fotos | null>(null)
   const perdida = useRef(false)
 
   const contacto = useMutation(trpc.info.registrarContacto.mutationOptions())
@@ -350,7 +327,7 @@ export function Info() {
         {foto && <Image src={foto} w={400} h={400} maw="100%" fit="contain" alt="Foto de entrega" />}
       </Modal>
 
-      <ModalFotosRetiro retiro={retiro} onClose={() => setRetiro(null)} />
+      <ModalFotos fotos={retiro} onClose={() => setRetiro(null)} />
     </Box>
   )
 }

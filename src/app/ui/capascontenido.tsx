@@ -7,10 +7,10 @@ import '@mantine/notifications/styles.css'
 import { Box, Button, Group, Text, ThemeIcon } from '@mantine/core'
 import { ModalsProvider, modals } from '@mantine/modals'
 import { Notifications, notifications } from '@mantine/notifications'
-import { IconAlertTriangle, IconCircleCheck, IconInfoCircle } from '@tabler/icons-react'
+import { IconAlertTriangle, IconCircleCheck, IconCircleX, IconInfoCircle } from '@tabler/icons-react'
 import { useEffect } from 'react'
 import { colores, cp } from '../constantes.tsx'
-import type { OpcionesAlerta } from './alerta.tsx'
+import type { OpcionesAlerta, TipoAlerta } from './alerta.tsx'
 
 // The dialogs' and snack bars' providers and what draws into them, loaded on first use (capas.tsx).
 
@@ -47,10 +47,15 @@ const CABECERA = {
   info: { color: 'blue', Icono: IconInfoCircle },
   warning: { color: 'orange', Icono: IconAlertTriangle },
   confirm: { color: 'teal', Icono: IconCircleCheck },
+  success: { color: 'green', Icono: IconCircleCheck },
+  error: { color: 'red', Icono: IconCircleX },
 } as const
+
+const TITULO: Partial<Record<TipoAlerta, string>> = { success: 'Success!!!', error: 'Error!!!' }
 
 export function abrirAlerta(id: string, o: OpcionesAlerta) {
   const { color, Icono } = CABECERA[o.tipo]
+  const titulo = o.titulo ?? TITULO[o.tipo] ?? ''
   const cerrar = (fn?: () => void) => () => {
     modals.close(id)
     fn?.()
@@ -59,10 +64,10 @@ export function abrirAlerta(id: string, o: OpcionesAlerta) {
     modalId: id,
     centered: true,
     withCloseButton: false,
-    closeOnClickOutside: false,
-    closeOnEscape: false,
+    closeOnClickOutside: !!o.descartable,
+    closeOnEscape: !!o.descartable,
     radius: 'lg',
-    'aria-label': o.titulo,
+    'aria-label': titulo,
     children: (
       <Box>
         <Group justify="center" mb="sm">
@@ -71,7 +76,7 @@ export function abrirAlerta(id: string, o: OpcionesAlerta) {
           </ThemeIcon>
         </Group>
         <Text fw={700} ta="center" size="lg" ff="Poppins, sans-serif">
-          {o.titulo}
+          {titulo}
         </Text>
         {o.texto && (
           <Text ta="center" mt="xs" c="dimmed" style={{ whiteSpace: 'pre-line' }}>

@@ -126,3 +126,17 @@ export const urlEntrega = (idEnvio: string | number) => `/api/subir/entrega?id=$
 export function uploadFileToStorageComprobante(archivo: File) {
   return subirArchivo('/api/subir/comprobante', archivo, { confirmacion: 'Comprobante Subido' })
 }
+
+/**
+ * A new profile photo (a JPEG) of the signed-in customer, in one try: the photo page's refusal changes
+ * nothing and shows nothing; a refused file says why. True when the photo is stored.
+ */
+export async function subirFotoPerfil(archivo: File): Promise<boolean> {
+  if (archivo.size > TAMANO_MAXIMO) {
+    te('El archivo supera los 10 MB')
+    return false
+  }
+  const r = await conReintentos(envioXHR('/api/subir/fotoperfil', archivo), { ...REINTENTOS, intentos: 1 })
+  if (r.tipo === 'rechazado') te(r.error)
+  return r.tipo === 'subido'
+}

@@ -1,14 +1,18 @@
 import { z } from 'zod'
+import { nivelesDe } from '../../shared/tiles.ts'
 import type { Db } from '../db.ts'
 import { hoy } from '../reloj.ts'
-import { repartidor, router } from '../trpc.ts'
+import { repartidor, repartidorOAdmin, router } from '../trpc.ts'
 
 // The day's route of every courier, read-only, and the store of a courier's stop order. Couriers open both
-// from their route screen; the administrators' replay of a courier's route is a separate entry.
+// from their route screen; the route of the day is also the home's "Ruta" tile for administrators; the
+// administrators' replay of a courier's route is a separate entry.
+
+const rutaDelDia = repartidorOAdmin(nivelesDe('RutaAdmin'))
 
 export const rutaadmin = router({
   /** the active courier accounts, for each stop's colour and shelf label */
-  getRepartidores: repartidor.query(async ({ ctx }) => {
+  getRepartidores: rutaDelDia.query(async ({ ctx }) => {
     const filas = await ctx.db.rows<{ id: number; color: string; nombre: string }>(
       "SELECT id, color, nombre FROM repartidores WHERE status = '1'",
     )
@@ -16,10 +20,10 @@ export const rutaadmin = router({
   }),
 
   /** today's stops of all couriers (the pool included), in the order the database gives them */
-  getRutas: repartidor.query(async ({ ctx }) => {
+  getRutas: rutaDelDia.query(async ({ ctx }) => {
     const filas = await ctx.db.rows<{ id: number; repartidor: string; nombre: string; direccion: string }>(
       `SELECT r.id, r.repartidor, e.nombre, e.direccion
-         FROM rutas r JOIN envios e ON r.id_envio = CAST(e.id AS CHAR)
+         FROM rutas r JOIN envios e ON e.id = CAST(r.id_envio AS UNSIGNED)
         WHERE r.fecha = ? AND r.id_envio <> '0'`,
       [hoy(ctx)],
     )

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
+import { admite } from '../../shared/tiles.ts'
 import { registroBoton } from '../auditoria.ts'
 import type { Db } from '../db.ts'
 import { hoy } from '../reloj.ts'
@@ -59,7 +60,7 @@ export async function retirosSimulacion(db: Db, rid: string, fecha: string): Pro
             COUNT(*) AS paquetes,
             COALESCE(SUM(e.estado = '1'), 0) AS paquetesporretirar
        FROM retiros r
-       JOIN direcciones d ON r.id_direccion = CAST(d.id AS CHAR)
+       JOIN direcciones d ON d.id = CAST(r.id_direccion AS UNSIGNED)
        JOIN envios e ON e.id_retiro = CAST(r.id AS CHAR) AND CAST(e.estado AS SIGNED) < 5
       WHERE r.fecha = ? AND r.repartidor = ?
       GROUP BY r.id, d.direccion, d.nota, d.uid
@@ -319,7 +320,7 @@ export async function subidasSimulacion(app: FastifyInstance, o: OpcionesSubidas
   async function preparar(req: FastifyRequest) {
     const db = o.db()
     const { admin: a } = await sesionDeSolicitud(req, db, o.now).cargar()
-    if (!a || !(NIVELES as readonly string[]).includes(a.acceso)) return 401
+    if (!a || !admite(NIVELES, a.acceso)) return 401
     const q = req.query as Record<string, unknown>
     const repartidor = texto(q.repartidor)
     const id = texto(q.id)

@@ -1,4 +1,4 @@
-import { timestampLocal } from '../../shared/formato.ts'
+import { hoy } from '../reloj.ts'
 import { repartidor, router } from '../trpc.ts'
 
 // The last alerts the administrators sent to the courier. An alert whose administrator row is gone is not
@@ -30,7 +30,7 @@ export const alertasrepartidor = router({
     const s = (v: unknown) => (v == null ? '' : String(v))
     return {
       // the card of an alert of today is coloured: today by the company's clock
-      hoy: timestampLocal(ctx.now(), ctx.settings.TIME_ZONE).slice(0, 10),
+      hoy: hoy(ctx),
       alertas: filas.map((f) => ({
         id: Number(f.id),
         mensaje: s(f.mensaje),

@@ -54,6 +54,32 @@ describe('reading the stop', () => {
     await expect(como(juan).info.getNotas({ id_envio: deAyer })).rejects.toThrow('Envio no encontrado')
   })
 
+  it("a stop moved to another courier today is only the new one's, in every stop procedure", async () => {
+    const id = await crearEntrega(b.db, { repartidor: juan, fecha: HOY, estado: '4' })
+    await crearFotos(b.db, id, 2)
+    // moved to Pedro: a later route row of today; and an earlier day's row of Juan changes nothing
+    await b.db.insert("INSERT INTO rutas (id_envio, indice, repartidor, fecha, region) VALUES (?, 2, ?, ?, 'RM')", [
+      id,
+      pedro,
+      HOY,
+    ])
+    await b.db.insert("INSERT INTO rutas (id_envio, indice, repartidor, fecha, region) VALUES (?, 1, ?, ?, 'RM')", [
+      id,
+      juan,
+      AYER,
+    ])
+    const fuera = 'Envio no encontrado'
+    await expect(como(juan).info.getEntrega({ id_envio: id })).rejects.toThrow(fuera)
+    await expect(como(juan).info.nuevaNota({ id_envio: id, nota: 'x' })).rejects.toThrow(fuera)
+    await expect(como(juan).info.confirmarEntrega({ id_envio: id })).rejects.toThrow(fuera)
+    expect(await como(juan).ruta.updateEstado({ id_envio: id, estado: '4' })).toEqual({ resultado: 'ignorado' })
+    expect(await estadoDe(b.db, id)).toBe('4')
+
+    expect((await como(pedro).info.getEntrega({ id_envio: id })).parada.id_envio).toBe(id)
+    expect(await como(pedro).ruta.updateEstado({ id_envio: id, estado: '4' })).toEqual({ resultado: 'cambiado' })
+    expect(await estadoDe(b.db, id)).toBe('3')
+  })
+
   it('lists the pickup photos newest first under the pickup courier, and none for a shipment without pickup', async () => {
     const { idRetiro } = await crearTienda(b.db, '78', ['Ana'])
     await b.db.change('UPDATE retiros SET repartidor = ? WHERE id = ?', [pedro, idRetiro])
@@ -285,6 +311,9 @@ describe('returns and the backup hand-over', () => {
 
   it('asks for the backup of today, naming the first backup row', async () => {
     const id = await crearEntrega(b.db, { repartidor: juan, fecha: HOY })
+    // a courier who drives has no hand-over, whatever the request says
+    await expect(como(juan).info.newBackup({ id_envio: id })).rejects.toMatchObject({ code: 'FORBIDDEN' })
+    await b.db.change("UPDATE repartidores SET travelmode = 'bycicle' WHERE id = ?", [juan])
     expect(await como(juan).info.newBackup({ id_envio: id })).toEqual({ ok: false, error: 'No tienes backup asignado' })
 
     const ana = await crearRepartidor(b.db, { user: 'ana@rivex.cl', apodo: 'Ana' })

@@ -2,16 +2,15 @@ import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
 import { nuevaNotificacionAdmin, registroBoton } from '../auditoria.ts'
 import type { Db } from '../db.ts'
+import { DIRECCION_DEVOLUCION } from '../direcciones.ts'
 import { ahora, hoy } from '../reloj.ts'
 import { type Context, repartidor, router } from '../trpc.ts'
+import { esParadaDe } from './parada.ts'
 
 // The courier's delivery stop: the shipment, its notes and photos, the proofs of contact, delivering,
 // failing (only with every proof in place), the return to the store and the hand-over to the backup.
 // Every statement names the shipment together with the courier's route of today, so a stop of another
 // courier, or of another day, is neither read nor changed.
-
-/** the fixed return address of a shipment that has no pickup (the depot) */
-export const DIRECCION_DEVOLUCION = '1376'
 
 export const TITULO_AVISO = 'Posible error de repartidor'
 
@@ -35,10 +34,8 @@ export interface Parada {
 const COLUMNAS_PARADA = `e.id, e.id_retiro, e.nombre, e.telefono, e.direccion, e.comuna, e.nota, e.uid, e.bultos,
   e.cambio, e.estado`
 
-// the shipment joined with one of the courier's route rows of the day
-const DE_LA_RUTA = `FROM envios e
-  WHERE e.id = ? AND EXISTS (SELECT 1 FROM rutas r
-    WHERE r.id_envio = CAST(e.id AS CHAR) AND r.repartidor = ? AND r.fecha = ?)`
+// the shipment when its latest route row of the day is the courier's
+const DE_LA_RUTA = `FROM envios e WHERE e.id = ? AND ${esParadaDe('CAST(e.id AS CHAR)')}`
 
 const texto = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
@@ -149,21 +146,29 @@ export async function avisarAdministradores(ctx: Context, rid: string, id: strin
   return t.error
 }
 
+/** what a return writes as contact when the store has no phone row */
+export interface ContactoSinTelefono {
+  nombre: string
+  telefono: string
+}
+
 /**
- * Writes a return of shipment `idEnvio` (its stop `parada`) to its store (the pickup's address, or the depot
- * without a pickup), with a return warehouse drawn at random, in the name of `repartidor`. null: no address
- * or no open return warehouse, so nothing was written.
+ * Writes a return of shipment `idEnvio` (from its pickup `parada.id_retiro`, "" for none) to its store (the
+ * pickup's address, or the depot without a pickup), with a return warehouse drawn at random, in the name
+ * of `repartidor`. A store without a phone row gets the contact `sinTelefono` (the courier's return
+ * writes an empty phone). null: no address or no open return warehouse, so nothing was written.
  */
 export async function escribirDevolucion(
   ctx: Context,
   idEnvio: string,
-  parada: Parada,
+  parada: Pick<Parada, 'id_retiro'>,
   repartidor: string,
+  sinTelefono: ContactoSinTelefono = { nombre: 'Devolucion tienda', telefono: '' },
 ): Promise<boolean | null> {
   const dir = parada.id_retiro
     ? await ctx.db.one<Record<string, unknown>>(
         `SELECT d.uid, d.direccion, d.nota, d.lat, d.lng FROM direcciones d
-           JOIN retiros t ON t.id_direccion = CAST(d.id AS CHAR) WHERE t.id = ?`,
+           JOIN retiros t ON d.id = CAST(t.id_direccion AS UNSIGNED) WHERE t.id = ?`,
         [parada.id_retiro],
       )
     : await ctx.db.one<Record<string, unknown>>('SELECT uid, direccion, nota, lat, lng FROM direcciones WHERE id = ?', [
@@ -186,9 +191,9 @@ export async function escribirDevolucion(
     [
       idEnvio,
       repartidor,
-      texto(fono?.encargado) || 'Devolucion tienda',
+      fono ? texto(fono.encargado) || 'Devolucion tienda' : sinTelefono.nombre,
       texto(dir.direccion),
-      texto(fono?.telefono),
+      fono ? texto(fono.telefono) : sinTelefono.telefono,
       texto(dir.nota),
       texto(dir.lat),
       texto(dir.lng),
@@ -197,6 +202,24 @@ export async function escribirDevolucion(
     ],
   )
   return id > 0
+}
+
+/**
+ * A request to hand shipment `idEnvio` to the backup of courier `repartidor` on day `dia`: refused when the
+ * courier has no backup that day; a second request adds a second row. `nombre` is the backup's shelf label.
+ */
+export async function solicitarBackup(db: Db, idEnvio: string, repartidor: string, dia: string) {
+  const backups = await db.rows<{ nombre: string }>(
+    `SELECT p.nombre FROM backups b JOIN repartidores p ON p.id = CAST(b.id_backup AS UNSIGNED)
+      WHERE b.id_repartidor = ? AND b.fecha = ? ORDER BY b.id`,
+    [repartidor, dia],
+  )
+  if (!backups.length) return { ok: false as const, error: 'No tienes backup asignado' }
+  const id = await db.insert(
+    'INSERT INTO backup_solicitudes (id_envio, id_repartidor, fecha, identificador) VALUES (?, ?, ?, ?)',
+    [idEnvio, repartidor, dia, `${dia}/${idEnvio}`],
+  )
+  return id > 0 ? { ok: true as const, nombre: texto(backups[0]?.nombre) } : { ok: false as const, error: '' }
 }
 
 export const info = router({
@@ -335,17 +358,9 @@ export const info = router({
   /** a request to hand the shipment to the courier's backup of the day */
   newBackup: repartidor.input(entrada).mutation(async ({ ctx, input }) => {
     await exigirParada(ctx, input.id_envio)
-    const dia = hoy(ctx)
-    const backups = await ctx.db.rows<{ nombre: string }>(
-      `SELECT p.nombre FROM backups b JOIN repartidores p ON b.id_backup = CAST(p.id AS CHAR)
-        WHERE b.id_repartidor = ? AND b.fecha = ? ORDER BY b.id`,
-      [ctx.rid, dia],
-    )
-    if (!backups.length) return { ok: false as const, error: 'No tienes backup asignado' }
-    const id = await ctx.db.insert(
-      'INSERT INTO backup_solicitudes (id_envio, id_repartidor, fecha, identificador) VALUES (?, ?, ?, ?)',
-      [input.id_envio, ctx.rid, dia, `${dia}/${input.id_envio}`],
-    )
-    return id > 0 ? { ok: true as const, nombre: texto(backups[0]?.nombre) } : { ok: false as const, error: '' }
+    // the hand-over is for couriers on a bicycle only, as the screen offers it
+    const modo = await ctx.db.one<{ travelmode: string }>('SELECT travelmode FROM repartidores WHERE id = ?', [ctx.rid])
+    if (modo?.travelmode !== 'bycicle') throw new TRPCError({ code: 'FORBIDDEN', message: 'Solo en bicicleta' })
+    return solicitarBackup(ctx.db, input.id_envio, ctx.rid, hoy(ctx))
   }),
 })

@@ -189,7 +189,23 @@ describe('the packages of a pickup', () => {
 })
 
 describe('partner parcels', () => {
-  it('a scanned tracking marks every order with it, even of another pickup; a delete only an open one of this pickup', async () => {
+  it.each([
+    ['deleted', '0'],
+    ['already picked up', '2'],
+    ['further on', '3'],
+  ])('a scan leaves a %s booking as it is (state %s)', async (_, estado) => {
+    const rid = await nuevoRepartidor()
+    const r = await crearRetiroCon(db, { uid: tienda, repartidor: rid, fecha: HOY })
+    const tracking = `BX-E${estado}`
+    const b = await crearBlue(db, r.id, tracking, estado)
+    const k = await crearKubi(db, r.id, estado)
+    const api = como(rid).inforetiro
+    expect(await api.updateBlueStatus({ id: r.id, tracking, estado: '2' })).toEqual({ marcado: false })
+    expect(await api.updateKubiStatus({ codigo: String(k) })).toEqual({ marcado: false })
+    expect([await estadoDe(db, 'blue', b), await estadoDe(db, 'kubi', k)]).toEqual([estado, estado])
+  })
+
+  it('a scanned tracking marks every open order with it, even of another pickup; a delete only an open one of this pickup', async () => {
     const rid = await nuevoRepartidor()
     const r = await crearRetiroCon(db, { uid: tienda, repartidor: rid, fecha: HOY })
     const otroRetiro = await crearRetiroCon(db, { uid: otraTienda, repartidor: '', fecha: AYER })

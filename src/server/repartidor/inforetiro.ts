@@ -24,7 +24,7 @@ export interface RetiroPropio {
 export async function retiroPropio(db: Db, idRetiro: number, rid: string, fecha: string) {
   const r = await db.one<RetiroPropio>(
     `SELECT r.id, d.uid, d.direccion, d.nota
-       FROM retiros r JOIN direcciones d ON r.id_direccion = CAST(d.id AS CHAR)
+       FROM retiros r JOIN direcciones d ON d.id = CAST(r.id_direccion AS UNSIGNED)
       WHERE r.id = ? AND r.repartidor = ? AND r.fecha = ?`,
     [idRetiro, rid, fecha],
   )
@@ -120,9 +120,9 @@ export const inforetiro = router({
   getTelefonos: repartidor.input(entrada).query(async ({ ctx, input }) => {
     const filas = await ctx.db.rows<{ id: number; telefono: string; encargado: string }>(
       `SELECT t.id, t.telefono, t.encargado
-         FROM telefonos t
-         JOIN direcciones d ON t.uid = d.uid
-         JOIN retiros r ON r.id_direccion = CAST(d.id AS CHAR)
+         FROM retiros r
+         JOIN direcciones d ON d.id = CAST(r.id_direccion AS UNSIGNED)
+         JOIN telefonos t ON t.uid = d.uid
         WHERE ${PROPIO} ORDER BY t.id`,
       propio(ctx, input.id),
     )
@@ -191,8 +191,9 @@ export const inforetiro = router({
     }),
 
   /**
-   * An outside-courier order by its tracking number. The scan ("2") marks every order with that tracking,
-   * wherever it travels: the customer may hand over a parcel booked with another pickup. Deleting ("0") is
+   * An outside-courier order by its tracking number. The scan ("2") marks every open order (state 1) with
+   * that tracking, wherever it travels: the customer may hand over a parcel booked with another pickup; a
+   * deleted order or one further on is never moved. Deleting ("0") is
    * only for an open order of this pickup.
    */
   updateBlueStatus: repartidor
@@ -200,7 +201,7 @@ export const inforetiro = router({
     .mutation(async ({ ctx, input }) => {
       const n =
         input.estado === '2'
-          ? await ctx.db.change("UPDATE blue SET state = '2' WHERE tracking = ?", [input.tracking])
+          ? await ctx.db.change("UPDATE blue SET state = '2' WHERE tracking = ? AND state = '1'", [input.tracking])
           : await ctx.db.change(
               `UPDATE blue k JOIN retiros r ON k.id_retiro = CAST(r.id AS CHAR)
                   SET k.state = '0'
@@ -210,12 +211,12 @@ export const inforetiro = router({
       return { marcado: n > 0 }
     }),
 
-  /** the scan of a locker order's label: the order with that id is picked up */
+  /** the scan of a locker order's label: the open order (state 1) with that id is picked up */
   updateKubiStatus: repartidor
     .input(z.object({ codigo: z.string().trim().min(1).max(255) }))
     .mutation(async ({ ctx, input }) => {
       if (!/^\d{1,10}$/.test(input.codigo)) return { marcado: false }
-      const n = await ctx.db.change("UPDATE kubi SET state = '2' WHERE id = ?", [input.codigo])
+      const n = await ctx.db.change("UPDATE kubi SET state = '2' WHERE id = ? AND state = '1'", [input.codigo])
       return { marcado: n > 0 }
     }),
 

@@ -3,6 +3,7 @@ import { registroBoton } from '../auditoria.ts'
 import type { Db } from '../db.ts'
 import { hoy } from '../reloj.ts'
 import { publico, repartidor, router } from '../trpc.ts'
+import { esParadaDe, esParadaSuya } from './parada.ts'
 
 /** one delivery stop of the courier's day: a `rutas` row with its shipment */
 export interface FilaRuta {
@@ -42,7 +43,7 @@ export async function rutaDelDia(db: Db, rid: string, fecha: string): Promise<Fi
   const filas = await db.rows<FilaRuta>(
     `SELECT r.repartidor, r.id_envio, r.id, r.indice, e.lat, e.lng, e.nombre, e.direccion, e.comuna, e.estado,
             e.telefono, e.nota, e.uid, e.id_retiro, e.bultos, e.cambio
-       FROM rutas r JOIN envios e ON r.id_envio = CAST(e.id AS CHAR)
+       FROM rutas r JOIN envios e ON e.id = CAST(r.id_envio AS UNSIGNED)
       WHERE r.repartidor = ? AND r.fecha = ? AND r.id_envio <> '0'
       ORDER BY r.indice ASC, r.id ASC`,
     [rid, fecha],
@@ -60,7 +61,7 @@ export async function retirosDelDia(db: Db, rid: string, fecha: string): Promise
             COUNT(*) AS paquetes,
             COALESCE(SUM(e.estado = '1'), 0) AS paquetesporretirar
        FROM retiros r
-       JOIN direcciones d ON r.id_direccion = CAST(d.id AS CHAR)
+       JOIN direcciones d ON d.id = CAST(r.id_direccion AS UNSIGNED)
        JOIN envios e ON e.id_retiro = CAST(r.id AS CHAR) AND CAST(e.estado AS SIGNED) < 3
       WHERE r.fecha = ? AND r.repartidor = ?
       GROUP BY r.id, r.repartidor, d.direccion, d.nota, d.lat, d.lng, d.uid
@@ -168,11 +169,7 @@ export const ruta = router({
       if (!nuevo) return { resultado: 'ignorado' as const }
       const fecha = hoy(ctx)
       // only a stop of the courier's own route of today
-      const propia = await ctx.db.one(
-        "SELECT r.id FROM rutas r WHERE r.id_envio = ? AND r.repartidor = ? AND r.fecha = ? AND r.id_envio <> '0' LIMIT 1",
-        [input.id_envio, ctx.rid, fecha],
-      )
-      if (!propia) return { resultado: 'ignorado' as const }
+      if (!(await esParadaSuya(ctx.db, ctx.rid, fecha, input.id_envio))) return { resultado: 'ignorado' as const }
       void registroBoton(ctx, input.id_envio, ctx.rid, `Cambio estado a ${nuevo}`)
       return ctx.db.transaction(async (tx) => {
         const abiertos = await retirosDelDia(tx, ctx.rid, fecha)
@@ -180,9 +177,8 @@ export const ruta = router({
         // only from the state the screen showed: a stop delivered or failed since the route was loaded
         // is not moved back by a stale list; the reload that follows shows its real state
         await tx.change(
-          `UPDATE envios e JOIN rutas r ON r.id_envio = CAST(e.id AS CHAR)
-              SET e.estado = ?
-            WHERE e.id = ? AND e.estado = ? AND r.repartidor = ? AND r.fecha = ?`,
+          `UPDATE envios e SET e.estado = ?
+            WHERE e.id = ? AND e.estado = ? AND ${esParadaDe('CAST(e.id AS CHAR)')}`,
           [nuevo, input.id_envio, input.estado, ctx.rid, fecha],
         )
         return { resultado: 'cambiado' as const }

@@ -1,6 +1,8 @@
 import type { Settings } from '../settings.ts'
 import type { Services } from '../trpc.ts'
+import { createAdmin } from './admin.ts'
 import { createBlue } from './blue.ts'
+import { createFotoPerfil } from './fotoperfil.ts'
 import { createKubi } from './kubi.ts'
 import { createMail } from './mail.ts'
 import { pagosClient } from './pagos.ts'
@@ -24,5 +26,7 @@ export function createServices(s: Settings): Services {
     kubi: createKubi(s),
     pagos: pagosClient(s),
     rutas: createRutas(s),
+    fotoperfil: createFotoPerfil(s),
+    admin: createAdmin(s),
   }
 }

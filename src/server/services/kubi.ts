@@ -36,7 +36,7 @@ export class KubiApi {
     return { Accept: 'application/json', Authorization: `Bearer ${this.s.KUBI_TOKEN}` }
   }
 
-  /** the lockers in the order of the answer */
+  /** the lockers in the order of the answer; an entry of another shape is left out, the rest kept */
   async getLockers(): Promise<KubiLocker[]> {
     const res = await fetch(`${this.s.KUBI_URL}/shipping/v1/lockers`, {
       headers: this.headers(),
@@ -46,9 +46,12 @@ export class KubiApi {
       await res.body?.cancel()
       throw new ErrorKubi(`Error: ${res.status}`)
     }
-    const r = z.array(locker).safeParse(await res.json().catch(() => undefined))
+    const r = z.array(z.unknown()).safeParse(await res.json().catch(() => undefined))
     if (!r.success) throw new ErrorKubi('locker list of another shape')
-    return r.data
+    return r.data.flatMap((e) => {
+      const l = locker.safeParse(e)
+      return l.success ? [l.data] : []
+    })
   }
 
   /**

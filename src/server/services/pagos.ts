@@ -3,7 +3,7 @@ import type { Settings } from '../settings.ts'
 
 // The company's card-payment pages on the shipping server. The one-click page answers one JSON object
 // whose "status" is "pagado" when the balance was charged ("FAILED" when the card was refused); every
-// reader of the page follows that one shape.
+// reader of the page follows that one shape (docs/decisions/0010-payall-reply.md).
 
 const respuestaPago = z.object({ status: z.string() })
 
@@ -12,6 +12,10 @@ export interface PagosClient {
   payall(uid: string, idTarjeta: string): Promise<string>
   /** the address of the web payment page for one customer, at the given local date-time text */
   urlPagoWeb(uid: string, t: string): string
+  /** the enrolment page of a new card row, for the customer's e-mail */
+  urlInscribir(idTarjeta: string, mail: string): string
+  /** the page that removes an enrolled card */
+  urlEliminar(idTarjeta: string): string
 }
 
 declare module '../trpc.ts' {
@@ -20,7 +24,12 @@ declare module '../trpc.ts' {
   }
 }
 
-export function pagosClient(s: Pick<Settings, 'URL_ENVIOS'>): PagosClient {
+/** the page charges the card before it answers */
+const TIEMPO_PAGO = 45_000
+
+export function pagosClient(s: Pick<Settings, 'URL_ENVIOS'>, o: { tiempo?: number } = {}): PagosClient {
+  const pagina = (p: string, q: [string, string][]) =>
+    `${s.URL_ENVIOS}/payment/webpay/${p}?${q.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`
   return {
     async payall(uid, idTarjeta) {
       const res = await fetch(`${s.URL_ENVIOS}/payment/webpay/payall.php`, {
@@ -30,16 +39,23 @@ export function pagosClient(s: Pick<Settings, 'URL_ENVIOS'>): PagosClient {
           ['uid', uid],
           ['id', idTarjeta],
         ]).toString(),
-        // the page charges the card before it answers
-        signal: AbortSignal.timeout(45_000),
+        signal: AbortSignal.timeout(o.tiempo ?? TIEMPO_PAGO),
       })
       const texto = await res.text()
       if (!res.ok) throw new Error(`payall.php answered ${res.status}`)
       return respuestaPago.parse(JSON.parse(texto)).status
     },
-    urlPagoWeb(uid, t) {
-      // the blank of the date-time goes as %20, as the page has always received it
-      return `${s.URL_ENVIOS}/payment/webpay/indexall.php?uid=${encodeURIComponent(uid)}&t=${encodeURIComponent(t)}`
-    },
+    // the blank of the date-time goes as %20, as the page has always received it
+    urlPagoWeb: (uid, t) =>
+      pagina('indexall.php', [
+        ['uid', uid],
+        ['t', t],
+      ]),
+    urlInscribir: (id, mail) =>
+      pagina('oneclick.php', [
+        ['id', id],
+        ['email', mail],
+      ]),
+    urlEliminar: (id) => pagina('deleteoneclick.php', [['id', id]]),
   }
 }

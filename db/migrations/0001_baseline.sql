@@ -1,4 +1,7 @@
--- Rivex schema: every table of the app, for MySQL 8 and MariaDB 10.11.
+-- The company's tables, as its existing MySQL database has them: this file is the baseline. On a
+-- database that already holds these tables the migration runner skips every statement and records the
+-- baseline as applied; on an empty database (tests, the demo) it creates them. What the project adds
+-- (its own tables, columns, indexes) lives in the later files, never here.
 --
 -- Collation: every table uses utf8mb4 with the binary collation utf8mb4_bin.
 -- Codes, states, PINs, tracking numbers and configuraciones values are compared
@@ -10,20 +13,21 @@
 --
 -- Values are mostly text, as the app writes and reads them. Columns that point
 -- at other rows (envios.id_retiro, retiros.id_direccion, rutas.id_envio...) are
--- text while the ids they point at are integers: statements compare like with
--- like, e.g. r.id_envio = CAST(e.id AS CHAR), so the text index is used.
+-- text while the ids they point at are integers. A join leaves bare the column
+-- whose index serves the look-up and casts the other side: driven from rutas,
+-- e.id = CAST(r.id_envio AS UNSIGNED) probes envios by its primary key.
 -- Date-times the app writes from the device clock are text as well.
 --
 -- Long free text is TEXT with an expression default ('') so that it is valid
--- on both servers and inserts that leave it out still work in strict mode.
+-- on both servers (MySQL 8.0.13 and later) and inserts that leave it out still
+-- work in strict mode.
 
 -- Named settings ("gmt", "atraso", "google"...). Not unique by name: the app
 -- takes the first row of a name, in id order.
 CREATE TABLE configuraciones (
   id INT UNSIGNED AUTO_INCREMENT PRIMARY KEY,
   variable VARCHAR(255) NOT NULL DEFAULT '',
-  valor TEXT NOT NULL DEFAULT (''),
-  KEY idx_configuraciones_variable (variable)
+  valor TEXT NOT NULL DEFAULT ('')
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Customer accounts (shops).
@@ -33,9 +37,7 @@ CREATE TABLE users (
   pass VARCHAR(255) NOT NULL DEFAULT '',
   fecha VARCHAR(255) NOT NULL DEFAULT '',
   status VARCHAR(255) NOT NULL DEFAULT '1',
-  token VARCHAR(1024) NULL DEFAULT NULL,
-  UNIQUE KEY uq_users_mail (mail),
-  KEY idx_users_fecha (fecha)
+  token VARCHAR(1024) NULL DEFAULT NULL
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Administrator accounts with their access level.
@@ -49,9 +51,7 @@ CREATE TABLE admins (
   telefono VARCHAR(255) NOT NULL DEFAULT '',
   nombre VARCHAR(255) NOT NULL DEFAULT '',
   apellido VARCHAR(255) NOT NULL DEFAULT '',
-  token VARCHAR(1024) NULL DEFAULT NULL,
-  KEY idx_admins_mail (mail),
-  KEY idx_admins_tipo_status (tipo, status)
+  token VARCHAR(1024) NULL DEFAULT NULL
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Contact phones of a customer's shop; the lowest id is the main contact.
@@ -59,9 +59,7 @@ CREATE TABLE telefonos (
   id INT UNSIGNED AUTO_INCREMENT PRIMARY KEY,
   uid VARCHAR(255) NOT NULL DEFAULT '',
   telefono VARCHAR(255) NOT NULL DEFAULT '',
-  encargado VARCHAR(255) NOT NULL DEFAULT '',
-  KEY idx_telefonos_uid (uid),
-  KEY idx_telefonos_telefono (telefono)
+  encargado VARCHAR(255) NOT NULL DEFAULT ''
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Audit rows of courier actions on a shipment.
@@ -70,8 +68,7 @@ CREATE TABLE botones (
   id_envio VARCHAR(255) NOT NULL DEFAULT '',
   id_repartidor VARCHAR(255) NOT NULL DEFAULT '',
   fecha VARCHAR(255) NOT NULL DEFAULT '',
-  boton VARCHAR(1024) NOT NULL DEFAULT '',
-  KEY idx_botones_envio_fecha (id_envio, fecha)
+  boton VARCHAR(1024) NOT NULL DEFAULT ''
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Audit rows of administrator actions on a shipment.
@@ -80,8 +77,7 @@ CREATE TABLE botones_admin (
   id_envio VARCHAR(255) NOT NULL DEFAULT '',
   id_admin VARCHAR(255) NOT NULL DEFAULT '',
   fecha VARCHAR(255) NOT NULL DEFAULT '',
-  boton TEXT NOT NULL DEFAULT (''),
-  KEY idx_botones_admin_envio (id_envio)
+  boton TEXT NOT NULL DEFAULT ('')
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Notices to one administrator about a possible courier error.
@@ -92,16 +88,14 @@ CREATE TABLE admin_notificaciones (
   titulo VARCHAR(255) NOT NULL DEFAULT '',
   mensaje TEXT NOT NULL DEFAULT (''),
   fecha VARCHAR(255) NOT NULL DEFAULT '',
-  status VARCHAR(255) NOT NULL DEFAULT '0',
-  KEY idx_admin_notificaciones_admin (id_admin, status)
+  status VARCHAR(255) NOT NULL DEFAULT '0'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Delivery photos with their public link.
 CREATE TABLE pictures (
   id INT UNSIGNED AUTO_INCREMENT PRIMARY KEY,
   id_envio VARCHAR(255) NOT NULL DEFAULT '',
-  url VARCHAR(1024) NOT NULL DEFAULT '',
-  KEY idx_pictures_envio (id_envio, id)
+  url VARCHAR(1024) NOT NULL DEFAULT ''
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Customers' bank-transfer receipts, reviewed by customer service.
@@ -111,9 +105,7 @@ CREATE TABLE comprobantes (
   amount VARCHAR(255) NOT NULL DEFAULT '',
   date_created VARCHAR(255) NOT NULL DEFAULT '',
   url VARCHAR(1024) NOT NULL DEFAULT '',
-  status VARCHAR(255) NOT NULL DEFAULT '0',
-  KEY idx_comprobantes_uid_status (uid, status),
-  KEY idx_comprobantes_status (status)
+  status VARCHAR(255) NOT NULL DEFAULT '0'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Pickups: a courier's visit to a customer address on a day.
@@ -123,14 +115,10 @@ CREATE TABLE retiros (
   id_direccion VARCHAR(255) NOT NULL DEFAULT '',
   fecha VARCHAR(255) NOT NULL DEFAULT '',
   repartidor VARCHAR(255) NOT NULL DEFAULT '',
-  status VARCHAR(255) NOT NULL DEFAULT '0',
-  KEY idx_retiros_direccion_status (id_direccion, status),
-  KEY idx_retiros_fecha_repartidor (fecha, repartidor)
+  status VARCHAR(255) NOT NULL DEFAULT '0'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Shipments: one row per recipient; the id is the nine-digit tracking number.
--- request_key makes creation idempotent against double taps (NULL for rows
--- made elsewhere; a UNIQUE key allows any number of NULLs).
 CREATE TABLE envios (
   id INT UNSIGNED AUTO_INCREMENT PRIMARY KEY,
   uid VARCHAR(255) NOT NULL DEFAULT '',
@@ -154,15 +142,7 @@ CREATE TABLE envios (
   destino VARCHAR(255) NOT NULL DEFAULT '',
   estado VARCHAR(255) NOT NULL DEFAULT '1',
   status VARCHAR(255) NOT NULL DEFAULT '0',
-  referencia VARCHAR(255) NOT NULL DEFAULT '',
-  request_key VARCHAR(64) NULL DEFAULT NULL,
-  UNIQUE KEY uq_envios_request_key (request_key),
-  KEY idx_envios_uid_status (uid, status),
-  KEY idx_envios_uid_estado (uid, estado),
-  KEY idx_envios_id_retiro (id_retiro),
-  KEY idx_envios_estado (estado),
-  KEY idx_envios_status_estado (status, estado),
-  KEY idx_envios_fecha (fecha)
+  referencia VARCHAR(255) NOT NULL DEFAULT ''
 ) ENGINE=InnoDB AUTO_INCREMENT=100000000 DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- The company's own tariff per destination commune and pickup region.
@@ -173,9 +153,7 @@ CREATE TABLE comunas (
   region VARCHAR(255) NOT NULL DEFAULT '',
   neto VARCHAR(255) NOT NULL DEFAULT '',
   iva VARCHAR(255) NOT NULL DEFAULT '',
-  tipo VARCHAR(255) NOT NULL DEFAULT '',
-  KEY idx_comunas_origen_comuna (origen, comuna),
-  KEY idx_comunas_comuna (comuna)
+  tipo VARCHAR(255) NOT NULL DEFAULT ''
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- A customer's special prices.
@@ -185,16 +163,14 @@ CREATE TABLE planes (
   region VARCHAR(255) NOT NULL DEFAULT '',
   tipo VARCHAR(255) NOT NULL DEFAULT '',
   neto VARCHAR(255) NOT NULL DEFAULT '',
-  iva VARCHAR(255) NOT NULL DEFAULT '',
-  KEY idx_planes_uid (uid, id)
+  iva VARCHAR(255) NOT NULL DEFAULT ''
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- A customer's store name, sent in the tracking SMS.
 CREATE TABLE tiendas (
   id INT UNSIGNED AUTO_INCREMENT PRIMARY KEY,
   uid VARCHAR(255) NOT NULL DEFAULT '',
-  tienda VARCHAR(255) NOT NULL DEFAULT '',
-  KEY idx_tiendas_uid (uid)
+  tienda VARCHAR(255) NOT NULL DEFAULT ''
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- A customer's saved recipients.
@@ -207,8 +183,7 @@ CREATE TABLE frecuentes (
   telefono VARCHAR(255) NOT NULL DEFAULT '',
   lat VARCHAR(255) NOT NULL DEFAULT '',
   lng VARCHAR(255) NOT NULL DEFAULT '',
-  comuna VARCHAR(255) NOT NULL DEFAULT '',
-  KEY idx_frecuentes_uid (uid)
+  comuna VARCHAR(255) NOT NULL DEFAULT ''
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- State history of shipments (the latest row of a shipment has the highest id).
@@ -217,8 +192,7 @@ CREATE TABLE estados (
   id INT UNSIGNED AUTO_INCREMENT PRIMARY KEY,
   id_pedido VARCHAR(255) NOT NULL DEFAULT '',
   estado VARCHAR(255) NOT NULL DEFAULT '',
-  fecha DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP,
-  KEY idx_estados_pedido (id_pedido, id)
+  fecha DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Couriers' notes on a shipment.
@@ -230,8 +204,7 @@ CREATE TABLE notas (
   nota TEXT NOT NULL DEFAULT (''),
   fecha VARCHAR(255) NOT NULL DEFAULT '',
   identificador VARCHAR(255) NOT NULL DEFAULT '',
-  status VARCHAR(255) NOT NULL DEFAULT '0',
-  KEY idx_notas_envio (id_envio, id)
+  status VARCHAR(255) NOT NULL DEFAULT '0'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Returns of a shipment to its store.
@@ -247,9 +220,7 @@ CREATE TABLE devoluciones (
   lng VARCHAR(255) NOT NULL DEFAULT '',
   id_bodega VARCHAR(255) NOT NULL DEFAULT '',
   fecha VARCHAR(255) NOT NULL DEFAULT '',
-  estado VARCHAR(255) NOT NULL DEFAULT '1',
-  KEY idx_devoluciones_estado (estado),
-  KEY idx_devoluciones_envio (id_envio)
+  estado VARCHAR(255) NOT NULL DEFAULT '1'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- A courier's request to hand one shipment to the day's backup courier.
@@ -258,8 +229,7 @@ CREATE TABLE backup_solicitudes (
   id_envio VARCHAR(255) NOT NULL DEFAULT '',
   id_repartidor VARCHAR(255) NOT NULL DEFAULT '',
   fecha VARCHAR(255) NOT NULL DEFAULT '',
-  identificador VARCHAR(255) NOT NULL DEFAULT '',
-  KEY idx_backup_solicitudes_rep_fecha (id_repartidor, fecha)
+  identificador VARCHAR(255) NOT NULL DEFAULT ''
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Places in the depot: return warehouses ("devolucion") and shelves ("estante").
@@ -267,16 +237,14 @@ CREATE TABLE bodega (
   id INT UNSIGNED AUTO_INCREMENT PRIMARY KEY,
   tipo VARCHAR(255) NOT NULL DEFAULT '',
   label VARCHAR(255) NOT NULL DEFAULT '',
-  status VARCHAR(255) NOT NULL DEFAULT '1',
-  KEY idx_bodega_tipo_status (tipo, status)
+  status VARCHAR(255) NOT NULL DEFAULT '1'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Pickup-proof photos, added by the routes server's upload page.
 CREATE TABLE pictures_retiros (
   id INT UNSIGNED AUTO_INCREMENT PRIMARY KEY,
   id_retiro VARCHAR(255) NOT NULL DEFAULT '',
-  url VARCHAR(1024) NOT NULL DEFAULT '',
-  KEY idx_pictures_retiros_retiro (id_retiro, id)
+  url VARCHAR(1024) NOT NULL DEFAULT ''
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Courier accounts. Id 5 is the pool of stops not yet given to a courier.
@@ -302,10 +270,7 @@ CREATE TABLE repartidores (
   endlng VARCHAR(255) NOT NULL DEFAULT '',
   mensaje_entrega TEXT NOT NULL DEFAULT (''),
   mensaje_retiro TEXT NOT NULL DEFAULT (''),
-  id_personal VARCHAR(255) NOT NULL DEFAULT '',
-  KEY idx_repartidores_user (user),
-  KEY idx_repartidores_status_region (status, region),
-  KEY idx_repartidores_id_personal (id_personal)
+  id_personal VARCHAR(255) NOT NULL DEFAULT ''
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- A courier's workday: attendance, arrival, count, departure and end.
@@ -320,8 +285,7 @@ CREATE TABLE asistencia (
   ingreso VARCHAR(255) NOT NULL DEFAULT '',
   salida VARCHAR(255) NOT NULL DEFAULT '',
   termino VARCHAR(255) NOT NULL DEFAULT '',
-  identificador VARCHAR(255) NOT NULL DEFAULT '',
-  KEY idx_asistencia_fecha_rep (fecha, id_repartidor)
+  identificador VARCHAR(255) NOT NULL DEFAULT ''
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- A courier's request that the depot count the day's packages.
@@ -331,9 +295,7 @@ CREATE TABLE conteo (
   id_admin VARCHAR(255) NOT NULL DEFAULT '',
   fecha VARCHAR(255) NOT NULL DEFAULT '',
   identificador VARCHAR(255) NOT NULL DEFAULT '',
-  status VARCHAR(255) NOT NULL DEFAULT '0',
-  KEY idx_conteo_fecha_status (fecha, status),
-  KEY idx_conteo_rep_fecha (id_repartidor, fecha)
+  status VARCHAR(255) NOT NULL DEFAULT '0'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Couriers' day-off requests.
@@ -344,8 +306,7 @@ CREATE TABLE permisos_repartidores (
   fecha_solicitud VARCHAR(255) NOT NULL DEFAULT '',
   periodo VARCHAR(255) NOT NULL DEFAULT '',
   motivo TEXT NOT NULL DEFAULT (''),
-  status VARCHAR(255) NOT NULL DEFAULT '0',
-  KEY idx_permisos_rep_fecha (id_repartidor, fecha_solicitada)
+  status VARCHAR(255) NOT NULL DEFAULT '0'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Couriers' expense claims (total in whole pesos, as text).
@@ -360,9 +321,7 @@ CREATE TABLE gastos_repartidores (
   fechadesolicitud VARCHAR(255) NOT NULL DEFAULT '',
   fechadepago VARCHAR(255) NOT NULL DEFAULT '',
   id_admin VARCHAR(255) NOT NULL DEFAULT '',
-  status VARCHAR(255) NOT NULL DEFAULT '0',
-  KEY idx_gastos_rep_status (id_repartidor, status),
-  KEY idx_gastos_rep_fecha (id_repartidor, fechadesolicitud)
+  status VARCHAR(255) NOT NULL DEFAULT '0'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Deductions from a courier's pay, made by the office.
@@ -371,8 +330,7 @@ CREATE TABLE reducciones (
   id_repartidor VARCHAR(255) NOT NULL DEFAULT '',
   tipo VARCHAR(255) NOT NULL DEFAULT '',
   fecha VARCHAR(255) NOT NULL DEFAULT '',
-  status VARCHAR(255) NOT NULL DEFAULT '0',
-  KEY idx_reducciones_rep_status (id_repartidor, status)
+  status VARCHAR(255) NOT NULL DEFAULT '0'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Bank accounts of staff members.
@@ -383,8 +341,7 @@ CREATE TABLE cuentas_bancarias_personal (
   codigo_banco VARCHAR(255) NOT NULL DEFAULT '',
   banco VARCHAR(255) NOT NULL DEFAULT '',
   cuenta VARCHAR(255) NOT NULL DEFAULT '',
-  status VARCHAR(255) NOT NULL DEFAULT '1',
-  KEY idx_cuentas_personal (id_personal)
+  status VARCHAR(255) NOT NULL DEFAULT '1'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Banks offered in the staff bank-account form.
@@ -399,9 +356,7 @@ CREATE TABLE salidas (
   id INT UNSIGNED AUTO_INCREMENT PRIMARY KEY,
   id_repartidor VARCHAR(255) NOT NULL DEFAULT '',
   fecha VARCHAR(255) NOT NULL DEFAULT '',
-  status VARCHAR(255) NOT NULL DEFAULT '0',
-  KEY idx_salidas_rep (id_repartidor),
-  KEY idx_salidas_status (status)
+  status VARCHAR(255) NOT NULL DEFAULT '0'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Couriers' voice notes about a shipment.
@@ -409,8 +364,7 @@ CREATE TABLE audio_files (
   id INT UNSIGNED AUTO_INCREMENT PRIMARY KEY,
   id_envio VARCHAR(255) NOT NULL DEFAULT '',
   id_repartidor VARCHAR(255) NOT NULL DEFAULT '',
-  url VARCHAR(1024) NOT NULL DEFAULT '',
-  KEY idx_audio_files_envio (id_envio, id)
+  url VARCHAR(1024) NOT NULL DEFAULT ''
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Stops of a courier's day; id_envio '0' marks a courier's start row and
@@ -421,10 +375,7 @@ CREATE TABLE rutas (
   indice INT NOT NULL DEFAULT 0,
   repartidor VARCHAR(255) NOT NULL DEFAULT '',
   fecha VARCHAR(255) NOT NULL DEFAULT '',
-  region VARCHAR(255) NOT NULL DEFAULT '',
-  KEY idx_rutas_fecha_repartidor (fecha, repartidor),
-  KEY idx_rutas_fecha_region (fecha, region),
-  KEY idx_rutas_id_envio (id_envio, id)
+  region VARCHAR(255) NOT NULL DEFAULT ''
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Parcels booked with the outside courier (Blue Express).
@@ -448,12 +399,7 @@ CREATE TABLE blue (
   total_blue VARCHAR(255) NOT NULL DEFAULT '',
   total VARCHAR(255) NOT NULL DEFAULT '',
   state VARCHAR(255) NOT NULL DEFAULT '1',
-  status VARCHAR(255) NOT NULL DEFAULT '0',
-  KEY idx_blue_id_retiro (id_retiro, state),
-  KEY idx_blue_uid_status (uid, status),
-  KEY idx_blue_tracking (tracking),
-  KEY idx_blue_state (state),
-  KEY idx_blue_date_created (date_created)
+  status VARCHAR(255) NOT NULL DEFAULT '0'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Parcels booked into a smart locker (Kubi).
@@ -479,11 +425,7 @@ CREATE TABLE kubi (
   total_kubi VARCHAR(255) NOT NULL DEFAULT '',
   total VARCHAR(255) NOT NULL DEFAULT '',
   state VARCHAR(255) NOT NULL DEFAULT '1',
-  status VARCHAR(255) NOT NULL DEFAULT '0',
-  KEY idx_kubi_id_retiro (id_retiro, state),
-  KEY idx_kubi_uid_status (uid, status),
-  KEY idx_kubi_id_repartidor (id_repartidor, state),
-  KEY idx_kubi_date_created (date_created)
+  status VARCHAR(255) NOT NULL DEFAULT '0'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Cards a customer saves for one-click payment; a card is usable once
@@ -493,8 +435,7 @@ CREATE TABLE cards (
   uid VARCHAR(255) NOT NULL DEFAULT '',
   type VARCHAR(255) NOT NULL DEFAULT '',
   number VARCHAR(255) NOT NULL DEFAULT '',
-  tbk_user VARCHAR(255) NOT NULL DEFAULT '',
-  KEY idx_cards_uid (uid)
+  tbk_user VARCHAR(255) NOT NULL DEFAULT ''
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Customers' coupons worth one shipment's total.
@@ -503,8 +444,7 @@ CREATE TABLE cupones (
   uid VARCHAR(255) NOT NULL DEFAULT '',
   valor VARCHAR(255) NOT NULL DEFAULT '',
   status VARCHAR(255) NOT NULL DEFAULT '1',
-  id_envio VARCHAR(255) NOT NULL DEFAULT '',
-  KEY idx_cupones_uid_status (uid, status)
+  id_envio VARCHAR(255) NOT NULL DEFAULT ''
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Customers' pickup addresses; a deleted address keeps its row with status 0.
@@ -515,16 +455,14 @@ CREATE TABLE direcciones (
   nota TEXT NOT NULL DEFAULT (''),
   lat VARCHAR(255) NOT NULL DEFAULT '',
   lng VARCHAR(255) NOT NULL DEFAULT '',
-  status VARCHAR(255) NOT NULL DEFAULT '1',
-  KEY idx_direcciones_uid_status (uid, status)
+  status VARCHAR(255) NOT NULL DEFAULT '1'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Customers' profile photos; the highest id is the current one.
 CREATE TABLE fotosdeperfil (
   id INT UNSIGNED AUTO_INCREMENT PRIMARY KEY,
   uid VARCHAR(255) NOT NULL DEFAULT '',
-  url VARCHAR(1024) NOT NULL DEFAULT '',
-  KEY idx_fotosdeperfil_uid (uid, id)
+  url VARCHAR(1024) NOT NULL DEFAULT ''
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Administrators' alerts to a courier.
@@ -535,8 +473,7 @@ CREATE TABLE alertas_repartidores (
   mensaje TEXT NOT NULL DEFAULT (''),
   tipo VARCHAR(255) NOT NULL DEFAULT '0',
   fecha VARCHAR(255) NOT NULL DEFAULT '',
-  status VARCHAR(255) NOT NULL DEFAULT '0',
-  KEY idx_alertas_rep_status (id_repartidor, status)
+  status VARCHAR(255) NOT NULL DEFAULT '0'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Couriers' requests to enter the depot on a day.
@@ -544,9 +481,7 @@ CREATE TABLE ingresos (
   id INT UNSIGNED AUTO_INCREMENT PRIMARY KEY,
   id_repartidor VARCHAR(255) NOT NULL DEFAULT '',
   fecha VARCHAR(255) NOT NULL DEFAULT '',
-  status VARCHAR(255) NOT NULL DEFAULT '0',
-  KEY idx_ingresos_fecha_status (fecha, status),
-  KEY idx_ingresos_fecha_rep (fecha, id_repartidor)
+  status VARCHAR(255) NOT NULL DEFAULT '0'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- The administrators' to-do board.
@@ -556,8 +491,7 @@ CREATE TABLE todo (
   id_admin VARCHAR(255) NOT NULL DEFAULT '',
   descripcion TEXT NOT NULL DEFAULT (''),
   fecha VARCHAR(255) NOT NULL DEFAULT '',
-  status VARCHAR(255) NOT NULL DEFAULT '0',
-  KEY idx_todo_status (status)
+  status VARCHAR(255) NOT NULL DEFAULT '0'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Staff records.
@@ -575,8 +509,7 @@ CREATE TABLE personal (
   sueldo VARCHAR(255) NOT NULL DEFAULT '',
   forma_pago VARCHAR(255) NOT NULL DEFAULT '',
   tipo VARCHAR(255) NOT NULL DEFAULT '',
-  status VARCHAR(255) NOT NULL DEFAULT '1',
-  KEY idx_personal_status (status)
+  status VARCHAR(255) NOT NULL DEFAULT '1'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Staff members' addresses; a deleted address keeps its row with status 0.
@@ -587,8 +520,7 @@ CREATE TABLE direcciones_personal (
   nota TEXT NOT NULL DEFAULT (''),
   lat VARCHAR(255) NOT NULL DEFAULT '',
   lng VARCHAR(255) NOT NULL DEFAULT '',
-  status VARCHAR(255) NOT NULL DEFAULT '1',
-  KEY idx_direcciones_personal_pid (pid, status)
+  status VARCHAR(255) NOT NULL DEFAULT '1'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Backup pairings of couriers for a day; deleted by identificador.
@@ -597,10 +529,7 @@ CREATE TABLE backups (
   id_repartidor VARCHAR(255) NOT NULL DEFAULT '',
   id_backup VARCHAR(255) NOT NULL DEFAULT '',
   fecha VARCHAR(255) NOT NULL DEFAULT '',
-  identificador VARCHAR(255) NOT NULL DEFAULT '',
-  KEY idx_backups_rep_fecha (id_repartidor, fecha),
-  KEY idx_backups_fecha (fecha),
-  KEY idx_backups_identificador (identificador)
+  identificador VARCHAR(255) NOT NULL DEFAULT ''
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Refunds owed to customers, paid by bank transfer.
@@ -618,16 +547,14 @@ CREATE TABLE reembolsos (
   descripcion TEXT NOT NULL DEFAULT (''),
   fecha_creacion VARCHAR(255) NOT NULL DEFAULT '',
   fecha_pago VARCHAR(255) NOT NULL DEFAULT '',
-  status VARCHAR(255) NOT NULL DEFAULT '0',
-  KEY idx_reembolsos_uid_status (uid, status)
+  status VARCHAR(255) NOT NULL DEFAULT '0'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- The tax number under which each customer is invoiced.
 CREATE TABLE datosdefacturacion (
   id INT UNSIGNED AUTO_INCREMENT PRIMARY KEY,
   uid VARCHAR(255) NOT NULL DEFAULT '',
-  rut VARCHAR(255) NOT NULL DEFAULT '',
-  KEY idx_datosdefacturacion_uid (uid)
+  rut VARCHAR(255) NOT NULL DEFAULT ''
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Payments received, made by other systems (forma_de_pago 1 = bank transfer).
@@ -635,8 +562,7 @@ CREATE TABLE pagos (
   id INT UNSIGNED AUTO_INCREMENT PRIMARY KEY,
   fecha VARCHAR(255) NOT NULL DEFAULT '',
   total INT NOT NULL DEFAULT 0,
-  forma_de_pago VARCHAR(255) NOT NULL DEFAULT '',
-  KEY idx_pagos_fecha (fecha)
+  forma_de_pago VARCHAR(255) NOT NULL DEFAULT ''
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- The company's electronic tax documents (status 0 pending, 2 issued).
@@ -644,8 +570,7 @@ CREATE TABLE dte (
   id INT UNSIGNED AUTO_INCREMENT PRIMARY KEY,
   fecha VARCHAR(255) NOT NULL DEFAULT '',
   total INT NOT NULL DEFAULT 0,
-  status VARCHAR(255) NOT NULL DEFAULT '0',
-  KEY idx_dte_status (status)
+  status VARCHAR(255) NOT NULL DEFAULT '0'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Orders of customers' online stores that the company fulfils.
@@ -658,15 +583,13 @@ CREATE TABLE orders (
   fechacreacion VARCHAR(255) NOT NULL DEFAULT '',
   trackid VARCHAR(255) NOT NULL DEFAULT '',
   estado VARCHAR(255) NOT NULL DEFAULT '',
-  items TEXT NOT NULL DEFAULT (''),
-  KEY idx_orders_iid (iid)
+  items TEXT NOT NULL DEFAULT ('')
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Connections of customers' online stores.
 CREATE TABLE integraciones (
   id INT UNSIGNED AUTO_INCREMENT PRIMARY KEY,
-  uid VARCHAR(255) NOT NULL DEFAULT '',
-  KEY idx_integraciones_uid (uid)
+  uid VARCHAR(255) NOT NULL DEFAULT ''
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Couriers' help requests about a shipment.
@@ -677,8 +600,7 @@ CREATE TABLE ayudas (
   motivo TEXT NOT NULL DEFAULT (''),
   fecha VARCHAR(255) NOT NULL DEFAULT '',
   id_admin VARCHAR(255) NOT NULL DEFAULT '',
-  status VARCHAR(255) NOT NULL DEFAULT '0',
-  KEY idx_ayudas_fecha (fecha)
+  status VARCHAR(255) NOT NULL DEFAULT '0'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;
 
 -- Customer-service tickets.
@@ -699,6 +621,5 @@ CREATE TABLE productos (
   sku VARCHAR(255) NOT NULL DEFAULT '',
   uid VARCHAR(255) NOT NULL DEFAULT '',
   nombre VARCHAR(255) NOT NULL DEFAULT '',
-  cantidad VARCHAR(255) NOT NULL DEFAULT '0',
-  KEY idx_productos_sku_uid (sku, uid)
+  cantidad VARCHAR(255) NOT NULL DEFAULT '0'
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_bin;

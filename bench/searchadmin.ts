@@ -1,0 +1,123 @@
+// Search benchmark: the back-office shipment search at 1,000,000 shipments (most with route rows), timed
+// to the first page through the procedure, on a private MariaDB.
+//
+//   npm run bench:search                 defaults below
+//   ENVIOS=200000 VECES=5 npm run bench:search
+
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import mysql from 'mysql2/promise'
+import { startLocalMariaDb } from '../scripts/localdb.ts'
+import { migrate } from '../scripts/migrate.ts'
+import { createConnector } from '../src/server/db.ts'
+import { loadSettings } from '../src/server/settings.ts'
+import { caller } from '../test/contexto.ts'
+import { puertoLibre } from '../test/globalSetup.ts'
+
+const ENVIOS = Number(process.env.ENVIOS ?? 1_000_000)
+const VECES = Number(process.env.VECES ?? 7)
+
+const dir = mkdtempSync(join(tmpdir(), 'rivex-bench-search-'))
+process.env.TMPDIR = join(dir, 'tmp')
+mkdirSync(process.env.TMPDIR)
+const port = await puertoLibre()
+const local = await startLocalMariaDb({ dir, port, rapido: true })
+try {
+  const root = await mysql.createConnection({ socketPath: local.socket, user: 'root', multipleStatements: true })
+  await root.query('CREATE DATABASE bench CHARACTER SET utf8mb4 COLLATE utf8mb4_bin')
+  await migrate({ socketPath: local.socket, user: 'root', database: 'bench' })
+  await root.query('USE bench')
+  const t0 = Date.now()
+  // names, streets and phones from small lists, spread by the id; a few customers hold many shipments
+  await root.query(`
+    INSERT INTO envios (uid, id_retiro, nombre, direccion, comuna, telefono, lat, lng, fecha, origen, destino, estado)
+    SELECT CAST(seq % 5000 AS CHAR), CAST(seq DIV 20 AS CHAR),
+           CONCAT(ELT(1 + seq % 10, 'Valentina', 'Tomas', 'Francisca', 'Ignacio', 'Catalina', 'Martin', 'Josefa',
+                      'Sebastian', 'Antonia', 'Diego'), ' ',
+                  ELT(1 + (seq DIV 10) % 10, 'Araya', 'Bravo', 'Morales', 'Fernandez', 'Reyes', 'Castro', 'Navarro',
+                      'Vargas', 'Silva', 'Rojas')),
+           CONCAT('Av. ', ELT(1 + seq % 7, 'Providencia', 'Apoquindo', 'Grecia', 'Matta', 'Pajaritos', 'Recoleta',
+                                'Macul'), ' ', seq % 9000),
+           'Santiago', CAST(900000000 + (seq * 7919) % 99999999 AS CHAR), '-33.45', '-70.65',
+           '2026-03-01 10:00:00.000', 'RM', 'RM', CAST(1 + seq % 6 AS CHAR)
+      FROM seq_1_to_${ENVIOS}`)
+  await root.query(`
+    INSERT INTO rutas (id_envio, indice, repartidor, fecha, region)
+    SELECT CAST(e.id AS CHAR), 1, CAST(6 + e.id % 20 AS CHAR), '2026-03-01', 'RM' FROM envios e WHERE e.id % 10 <> 0`)
+  await root.query(`
+    INSERT INTO rutas (id_envio, indice, repartidor, fecha, region)
+    SELECT CAST(e.id AS CHAR), 1, CAST(6 + e.id % 13 AS CHAR), '2026-03-02', 'RM' FROM envios e WHERE e.id % 5 = 0`)
+  await root.query('ANALYZE TABLE envios, rutas')
+  const [[n]] = (await root.query('SELECT COUNT(*) AS e, (SELECT COUNT(*) FROM rutas) AS r FROM envios')) as any
+  console.log(`seeded ${n.e} envios and ${n.r} rutas in ${((Date.now() - t0) / 1000).toFixed(1)} s`)
+  const [[max]] = (await root.query('SELECT MAX(id) AS id FROM envios')) as any
+  // the plans of the card actions' look-ups at this size
+  const planes: [string, string][] = [
+    [
+      'latest route row (move)',
+      `EXPLAIN UPDATE rutas r JOIN (SELECT id FROM rutas WHERE id_envio = '${max.id}' ORDER BY id DESC LIMIT 1) ru ON r.id = ru.id SET r.repartidor = '5'`,
+    ],
+    ['shipments of a customer', "EXPLAIN SELECT e.id FROM envios e WHERE e.uid = '77' ORDER BY e.id DESC LIMIT 150"],
+    [
+      'shipments of a pickup',
+      "EXPLAIN SELECT e.id, (SELECT r.repartidor FROM rutas r WHERE r.id_envio = CAST(e.id AS CHAR) ORDER BY r.id DESC LIMIT 1) FROM envios e WHERE e.id_retiro = '4321' ORDER BY e.id DESC",
+    ],
+    [
+      "today's stops (nearby)",
+      "EXPLAIN SELECT r.repartidor, e.lat FROM rutas r JOIN repartidores rep ON rep.id = CAST(r.repartidor AS UNSIGNED) JOIN envios e ON e.id = CAST(r.id_envio AS UNSIGNED) WHERE r.fecha = '2026-03-02'",
+    ],
+  ]
+  for (const [nombre, sql] of planes) {
+    const [filas] = (await root.query(sql)) as any
+    console.log(nombre, JSON.stringify(filas.map((f: any) => [f.table, f.type, f.key, f.rows, f.Extra])))
+  }
+  const aid = String(
+    ((await root.query("INSERT INTO admins (mail, status, acceso) VALUES ('bench@rivex.cl', '1', '1')")) as any)[0]
+      .insertId,
+  )
+  await root.end()
+
+  const settings = loadSettings({
+    SESSION_SECRET: 'b'.repeat(40),
+    DB_HOST: '127.0.0.1',
+    DB_PORT: String(port),
+    DB_USER: 'root',
+    DB_NAME: 'bench',
+    ADMIN_GATE_PASSWORD: 'bench-gate',
+    COURIER_LOGIN_DOMAIN: 'rivex.cl',
+    RETURN_CONTACT_PHONE: '229998877',
+  })
+  const connector = createConnector({
+    primary: { host: '127.0.0.1', port, user: 'root', password: '', database: 'bench' },
+    connectionLimit: 10,
+  })
+  const c = caller(connector, { sesion: { aid }, settings }).searchadmin
+
+  const casos: [string, { modo: 'envio' | 'retiro' | 'uid'; texto: string }][] = [
+    ['a common text ("valentina")', { modo: 'envio', texto: 'valentina' }],
+    ['a 9-digit id', { modo: 'envio', texto: String(Number(max.id) - 123_456) }],
+    ['a text with no match', { modo: 'envio', texto: 'zzzz sin coincidencia' }],
+    ['mode "retiro"', { modo: 'retiro', texto: '4321' }],
+    ['mode "uid"', { modo: 'uid', texto: '77' }],
+  ]
+  console.log(`\n| case | rows | p50 ms | max ms |\n|---|---:|---:|---:|`)
+  for (const [nombre, input] of casos) {
+    await c.search(input)
+    const tiempos: number[] = []
+    let filas = 0
+    for (let i = 0; i < VECES; i++) {
+      const t = performance.now()
+      filas = (await c.search(input)).filas.length
+      tiempos.push(performance.now() - t)
+    }
+    tiempos.sort((a, b) => a - b)
+    const p50 = tiempos[Math.floor(tiempos.length / 2)] ?? 0
+    console.log(`| ${nombre} | ${filas} | ${p50.toFixed(1)} | ${(tiempos.at(-1) ?? 0).toFixed(1)} |`)
+  }
+} finally {
+  await local.stop()
+  rmSync(dir, { recursive: true, force: true })
+}
+// the connection pools would keep the process alive
+process.exit(0)

@@ -1,0 +1,102 @@
+import { ActionIcon, Box, Center, Group, Loader, Stack, UnstyledButton } from '@mantine/core'
+import { IconPlus, IconRefresh, IconTrash } from '@tabler/icons-react'
+import { useMutation, useQuery } from '@tanstack/react-query'
+import { useParams } from 'react-router'
+import { cp, te, texto } from './constantes.tsx'
+import { useIrA } from './navegacion.ts'
+import { useTRPC } from './trpc.ts'
+import { AccionCabecera, Cabecera } from './ui/cabecera.tsx'
+import { abrirPestana } from './ui/pestana.ts'
+import { CajaTarjeta } from './ui/tarjetas.tsx'
+
+const DEUDA = 'Debes pagar tu cuenta pendiente para eliminar la tarjeta'
+
+export function TarjtasRuta() {
+  const { mail = '' } = useParams()
+  return <Tarjtas mail={mail} />
+}
+
+// The customer's saved cards. The enrolment and the removal happen on the company's pages, in a new tab;
+// the list shows a new card once it is loaded again. The e-mail the enrolment page gets is the server's.
+export function Tarjtas(_: { mail: string }) {
+  const trpc = useTRPC()
+  const irA = useIrA()
+  const opciones = { refetchOnMount: 'always' as const, retry: false }
+  const saldo = useQuery({ ...trpc.tarjetas.getPerfil.queryOptions(), ...opciones })
+  const tarjetas = useQuery({ ...trpc.tarjetas.getTarjetas.queryOptions(), ...opciones })
+  const agregar = useMutation(trpc.tarjetas.agregarTarjeta.mutationOptions())
+  const eliminar = useMutation(trpc.tarjetas.eliminarTarjeta.mutationOptions())
+
+  // a refresh keeps the list on screen until the new one arrives
+  const getPerfil = () => Promise.all([saldo.refetch(), tarjetas.refetch()])
+
+  const eliminarTarjeta = async (id: number) => {
+    if ((saldo.data?.saldo ?? 0) > 0) return te(DEUDA)
+    const pestana = abrirPestana()
+    try {
+      const r = await eliminar.mutateAsync({ id })
+      if (r.caso === 'deuda') {
+        pestana.cerrar()
+        return te(DEUDA)
+      }
+      await irA('/home')
+      pestana.ir(r.url)
+    } catch {
+      pestana.cerrar()
+    }
+  }
+
+  const agregarTarjeta = async () => {
+    const pestana = abrirPestana()
+    try {
+      const { url } = await agregar.mutateAsync()
+      if (url) return pestana.ir(url)
+    } catch {}
+    pestana.cerrar()
+  }
+
+  return (
+    <Box>
+      <Cabecera titulo="Tarjetas">
+        <AccionCabecera etiqueta="Actualizar" onClick={getPerfil}>
+          <IconRefresh size={22} />
+        </AccionCabecera>
+      </Cabecera>
+      {tarjetas.isPending ? (
+        <Center mih="60dvh">
+          <Loader color={cp} aria-label="Cargando" />
+        </Center>
+      ) : (
+        <Stack p="md" gap="sm">
+          {(tarjetas.data ?? []).map((t) => (
+            <CajaTarjeta
+              key={t.id}
+              t={t}
+              extra={
+                <ActionIcon
+                  variant="subtle"
+                  color="red"
+                  aria-label={`Eliminar tarjeta ${t.id}`}
+                  onClick={() => eliminarTarjeta(t.id)}
+                >
+                  <IconTrash size={20} />
+                </ActionIcon>
+              }
+            />
+          ))}
+          <UnstyledButton
+            onClick={agregarTarjeta}
+            aria-label="Agregar nueva tarjeta"
+            p="md"
+            style={{ border: `2px dashed ${cp}`, borderRadius: 12 }}
+          >
+            <Group justify="center" gap="xs">
+              <IconPlus size={22} color={cp} />
+              {texto('Agregar nueva tarjeta', cp, 600, 'center', false, 15)}
+            </Group>
+          </UnstyledButton>
+        </Stack>
+      )}
+    </Box>
+  )
+}

@@ -1,0 +1,81 @@
+import { Box, Center, Modal, ScrollArea, Stack, Text } from '@mantine/core'
+import { IconPhotoOff } from '@tabler/icons-react'
+import { useState } from 'react'
+import { urlSegura } from '../../shared/formato.ts'
+import { tc } from '../constantes.tsx'
+
+export { urlSegura }
+
+// The one photo dialog: a scrolling column of 300 x 300 photos, newest first as the caller read them; a tap
+// copies the photo's link. Screens differ only in their title and their message when there is no photo.
+
+export interface Fotos {
+  /** the dialog's title (bold, 15), or none */
+  titulo?: string
+  fotos: { id: number; url: string }[]
+}
+
+/** copies the text, then confirms with the green snack bar whether the clipboard took it or not */
+async function copiar(t: string) {
+  await navigator.clipboard?.writeText(t).catch(() => undefined)
+  tc('Link de imagen copiado')
+}
+
+function Foto({ url }: { url: string }) {
+  const [estado, setEstado] = useState<'cargando' | 'lista' | 'rota'>(urlSegura(url) ? 'cargando' : 'rota')
+  return (
+    <Box
+      w={300}
+      h={300}
+      role="button"
+      aria-label="Foto"
+      style={{ position: 'relative', cursor: 'pointer', background: estado === 'lista' ? undefined : '#e9ecef' }}
+      onClick={() => void copiar(url)}
+    >
+      {estado === 'rota' ? (
+        <Center h="100%" aria-label="Imagen no disponible">
+          <IconPhotoOff size={48} color="#868e96" />
+        </Center>
+      ) : (
+        <img
+          src={url}
+          alt="Foto"
+          width={300}
+          height={300}
+          style={{ objectFit: 'cover', display: 'block', opacity: estado === 'lista' ? 1 : 0 }}
+          onLoad={() => setEstado('lista')}
+          onError={() => setEstado('rota')}
+        />
+      )}
+    </Box>
+  )
+}
+
+/** the dialog is open while `fotos` is set; `hayFotos` decides beforehand whether to open it at all */
+export function ModalFotos({ fotos, onClose }: { fotos: Fotos | null; onClose: () => void }) {
+  return (
+    <Modal
+      opened={!!fotos}
+      onClose={onClose}
+      title={
+        fotos?.titulo ? (
+          <Text fw={700} size="15px">
+            {fotos.titulo}
+          </Text>
+        ) : undefined
+      }
+      aria-label={fotos?.titulo || 'Fotos'}
+      centered
+      radius="lg"
+      size="calc(100vw - 20px)"
+    >
+      <ScrollArea.Autosize mah="70dvh">
+        <Stack gap={15} align="center">
+          {(fotos?.fotos ?? []).map((f) => (
+            <Foto key={f.id} url={f.url} />
+          ))}
+        </Stack>
+      </ScrollArea.Autosize>
+    </Modal>
+  )
+}
