@@ -123,6 +123,7 @@ function ajustes(host: HostConfig, urlEnvios: string, uploads: string, extra: Re
     DB_NAME: host.database,
     ADMIN_GATE_PASSWORD: 'bench-gate',
     COURIER_LOGIN_DOMAIN: 'rivex.cl',
+    RETURN_CONTACT_PHONE: '229998877',
     URL_ENVIOS: urlEnvios,
     LOCAL_UPLOAD_DIR: uploads,
     NODE_ENV: 'production',

@@ -41,8 +41,13 @@ describe('serving processes', () => {
         SESSION_SECRET: 's'.repeat(40),
         ADMIN_GATE_PASSWORD: 'puerta',
         COURIER_LOGIN_DOMAIN: 'rivex.cl',
+        RETURN_CONTACT_PHONE: '229998877',
       },
       stdio: ['ignore', 'ignore', 'pipe'],
+    })
+    let errores = ''
+    hijo.stderr.on('data', (d) => {
+      errores += String(d)
     })
     try {
       const base = `http://127.0.0.1:${port}`
@@ -54,7 +59,7 @@ describe('serving processes', () => {
           )
         )
           break
-        if (i > 150) throw new Error('the server did not start')
+        if (i > 150 || hijo.exitCode !== null) throw new Error(`the server did not start: ${errores}`)
         await new Promise((r) => setTimeout(r, 100))
       }
       const login = await fetch(`${base}/trpc/login.login?batch=1`, {
@@ -74,8 +79,10 @@ describe('serving processes', () => {
       expect(sesiones.map((s) => s[0].result.data.uid)).toEqual(Array(12).fill(uid))
     } finally {
       const fin = new Promise<number | null>((r) => hijo.once('exit', r))
-      hijo.kill('SIGTERM')
-      expect(await fin).toBe(0)
+      if (hijo.exitCode === null) {
+        hijo.kill('SIGTERM')
+        expect(await fin).toBe(0)
+      }
     }
   }, 30_000)
 })
