@@ -17,7 +17,9 @@ let modulo: Promise<Contenido> | null = null
 /** the providers' module, once they are mounted and listening */
 export function capas(): Promise<Contenido> {
   pedidas = true
-  pedir?.()
+  // not in the caller's render or transition: a screen loading on demand waits for this mount, so it
+  // must commit on its own
+  setTimeout(() => pedir?.(), 0)
   modulo ??= montadas.then(() => import('./capascontenido.tsx'))
   return modulo
 }
