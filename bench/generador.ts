@@ -8,7 +8,8 @@
 //   a tenth of all shipments on three addresses and one pickup a day; the others share the rest.
 // - pickups of GRANDE_POR_RETIRO (big shop) or TIPICO_POR_RETIRO shipments, one day each; today's are
 //   open (state 1 and 2) and assigned to a courier, yesterday's shipments are on today's routes (state 4),
-//   older ones delivered (5) or failed, returned, not received (6, 7, 9, 10).
+//   older ones delivered (5) or failed, returned, not received (6, 7, 9, 10); shipments older than 30 days
+//   are paid (`status` 1), the newer ones owed.
 // - REPARTIDORES couriers; every shipment has a route row the day after its pickup, and two state rows.
 
 import type { Connection } from 'mysql2/promise'
@@ -128,7 +129,8 @@ export const PASOS: Paso[] = [
                 WHEN i % 100 < 6 THEN '10'
                 ELSE '5'
               END,
-              '0'
+              -- paid after a month; the newer ones are still owed
+              IF(r.fecha < DATE_FORMAT(DATE('${hoy}') - INTERVAL 30 DAY, '%Y-%m-%d'), '1', '0')
          FROM (SELECT (a.n - 1) * 1000 + b.n - 1 AS i FROM bench_n a, bench_n b) x
          JOIN retiros r ON r.id = IF(i < ${grandes(f)}, 1 + FLOOR(i / ${GRANDE_POR_RETIRO}),
                                      ${retirosGrandes(f)} + 1 + FLOOR((i - ${grandes(f)}) / ${TIPICO_POR_RETIRO}))

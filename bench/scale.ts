@@ -106,7 +106,7 @@ export const CAMINOS: Camino[] = [
   {
     nombre: 'shipment search: a common text, first page',
     quien: () => ({ aid: '1', acceso: '4' }),
-    llamar: (c) => c.searchadmin.search({ modo: 'envio', texto: 'Cliente 4242' }),
+    llamar: (c) => c.searchadmin.search({ modo: 'envio', texto: 'Los Leones' }),
     objetivo: 100,
   },
   {

@@ -121,11 +121,16 @@ async function principal() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
     let pagina = 0
     let recursos = 0
-    const tipos = new Map<string, string>()
-    cdp.on('Network.responseReceived', (e: { requestId: string; type: string }) => tipos.set(e.requestId, e.type))
+    const tipos = new Map<string, { type: string; url: string }>()
+    const detalle: string[] = []
+    cdp.on('Network.responseReceived', (e: { requestId: string; type: string; response: { url: string } }) =>
+      tipos.set(e.requestId, { type: e.type, url: e.response.url }),
+    )
     cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
       pagina += e.encodedDataLength
-      if (['Script', 'Stylesheet', 'Font'].includes(tipos.get(e.requestId) ?? '')) recursos += e.encodedDataLength
+      const t = tipos.get(e.requestId)
+      if (['Script', 'Stylesheet', 'Font'].includes(t?.type ?? '')) recursos += e.encodedDataLength
+      detalle.push(`  ${(e.encodedDataLength / 1024).toFixed(1).padStart(6)} KB  ${t?.type ?? '?'}  ${t?.url ?? ''}`)
     })
     for (const s of sockets) s.destroy()
     sockets.clear()
@@ -136,6 +141,8 @@ async function principal() {
     await page.waitForTimeout(1500)
     const m = (await page.evaluate('window.__medidas')) as { lcp: number; cls: number; retiros: number }
     const r = { pagina, recursos, servidor: enviado(), ...m }
+    // DETALLE=1: every response of the run as the page received it
+    if (process.env.DETALLE === '1') console.log(detalle.join('\n'))
     await ctx.close()
     return r
   }
