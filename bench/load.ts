@@ -124,6 +124,8 @@ function ajustes(host: HostConfig, urlEnvios: string, uploads: string, extra: Re
     ADMIN_GATE_PASSWORD: 'bench-gate',
     COURIER_LOGIN_DOMAIN: 'rivex.cl',
     RETURN_CONTACT_PHONE: '229998877',
+    RESET_PASSWORD: '777',
+    COBRANZAS_PIN: '4821',
     URL_ENVIOS: urlEnvios,
     LOCAL_UPLOAD_DIR: uploads,
     NODE_ENV: 'production',

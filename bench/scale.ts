@@ -138,6 +138,10 @@ function grabador(connector: Connector) {
     },
     change: (sql, p) => db.change(sql, p),
     insert: (sql, p) => db.insert(sql, p),
+    stream: (sql, p) => {
+      anotar(sql, p)
+      return db.stream(sql, p)
+    },
     transaction: (fn) => db.transaction((tx) => fn(envolver(tx))),
   })
   const c: Connector = {

@@ -13,9 +13,11 @@ export const ajustesDePrueba = (extra: Record<string, string> = {}): Settings =>
     DB_USER: 'root',
     DB_NAME: 'unused',
     ADMIN_GATE_PASSWORD: 'puerta-secreta',
+    RESET_PASSWORD: '777',
     COURIER_LOGIN_DOMAIN: 'rivex.cl',
     RETURN_CONTACT_PHONE: '229998877',
     TIME_ZONE: 'America/Santiago',
+    COBRANZAS_PIN: '4821',
     ...extra,
   })
 

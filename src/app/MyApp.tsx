@@ -22,15 +22,33 @@ const RepartidorAlertas = pantalla(() => import('./repartidor/alertas.tsx'), 'Re
 const CuentaBancariaPersonal = pantalla(() => import('./repartidor/bancocuentas.tsx'), 'CuentaBancariaPersonal')
 const NuevaCuentaBancariaPersonal = pantalla(() => import('./repartidor/banconueva.tsx'), 'NuevaCuentaBancariaPersonal')
 const Admin = pantalla(() => import('./admin/admin.tsx'), 'Admin')
+const AdminBlue = pantalla(() => import('./admin/adminblue.tsx'), 'AdminBlue')
+const AdminKubi = pantalla(() => import('./admin/adminkubi.tsx'), 'AdminKubi')
 const SearchAdmin = pantalla(() => import('./admin/searchadmin.tsx'), 'SearchAdmin')
 const EditarEnvio = pantalla(() => import('./admin/editarenvio.tsx'), 'EditarEnvio')
 const RepartidoresCercanos = pantalla(() => import('./admin/repartidorescercanos.tsx'), 'RepartidoresCercanos')
 const Pendiente = pantalla(() => import('./admin/pendiente.tsx'), 'Pendiente')
+const Estadisticas = pantalla(() => import('./admin/estadisticas.tsx'), 'Estadisticas')
+const ExportarPedidos = pantalla(() => import('./admin/exportarpedidos.tsx'), 'ExportarPedidos')
+const AdminAyudas = pantalla(() => import('./admin/ayudas.tsx'), 'AdminAyudas')
+const Crm = pantalla(() => import('./admin/crm.tsx'), 'Crm')
+const NuevoTicket = pantalla(() => import('./admin/crm.tsx'), 'NuevoTicket')
+const VerPedidos = pantalla(() => import('./admin/crm.tsx'), 'VerPedidos')
+const VerPerfil = pantalla(() => import('./admin/crm.tsx'), 'VerPerfil')
+const AdminProductos = pantalla(() => import('./admin/productos.tsx'), 'AdminProductos')
 const Simulacion = pantalla(() => import('./admin/simulacion.tsx'), 'Simulacion')
 const SimulacionRuta = pantalla(() => import('./admin/simulacion.tsx'), 'Ruta')
 const SimulacionInfo = pantalla(() => import('./admin/simulacioninfo.tsx'), 'Info')
 const SimulacionRetiro = pantalla(() => import('./admin/simulacioninfo.tsx'), 'InfoRetiro')
 const SimulacionOptimizer = pantalla(() => import('./admin/simulacionoptimizer.tsx'), 'SimulacionOptimizer')
+const RutaBase = pantalla(() => import('./admin/rutabase.tsx'), 'RutaBase')
+const RutaBaseV = pantalla(() => import('./admin/rutabasev.tsx'), 'RutaBaseV')
+const RutaBaseVI = pantalla(() => import('./admin/rutabasevi.tsx'), 'RutaBaseVI')
+const SinAsignar = pantalla(() => import('./admin/sinasignar.tsx'), 'SinAsignar')
+const AdminRetiros = pantalla(() => import('./admin/adminretiros.tsx'), 'AdminRetiros')
+const Experimentos = pantalla(() => import('./admin/experimentos.tsx'), 'Experimentos')
+const TestMapa = pantalla(() => import('./admin/testmapa.tsx'), 'TestMapa')
+const LatLngCheck = pantalla(() => import('./admin/latlngcheck.tsx'), 'LatLngCheck')
 // staff and courier administration
 const Repartidores = pantalla(() => import('./admin/repartidores.tsx'), 'Repartidores')
 const Asistencia = pantalla(() => import('./admin/asistencia.tsx'), 'Asistencia')
@@ -50,6 +68,11 @@ const AdminConteos = pantalla(() => import('./admin/adminconteos.tsx'), 'AdminCo
 const PrepararPedido = pantalla(() => import('./admin/prepararpedido.tsx'), 'PrepararPedido')
 const AdminAlertas = pantalla(() => import('./admin/adminalertas.tsx'), 'AdminAlertas')
 const AdminDevoluciones = pantalla(() => import('./admin/admindevoluciones.tsx'), 'AdminDevoluciones')
+const Reembolsos = pantalla(() => import('./admin/reembolsos.tsx'), 'Reembolsos')
+const AdminFacturas = pantalla(() => import('./admin/facturas.tsx'), 'AdminFacturas')
+const Cobranzas = pantalla(() => import('./admin/cobranzas.tsx'), 'Cobranzas')
+const Deudores = pantalla(() => import('./admin/deudores.tsx'), 'Deudores')
+const Comprobantes = pantalla(() => import('./admin/comprobantes.tsx'), 'Comprobantes')
 const Registro = pantalla(() => import('./signup.tsx'), 'Registro')
 const Telefonos = pantalla(() => import('./telefonos.tsx'), 'Telefonos')
 const Enviar = pantalla(() => import('./enviar.tsx'), 'Enviar')
@@ -133,6 +156,8 @@ export function MyApp() {
                   <Route path="/registro" element={<Registro />} />
                   <Route path="/telefono" element={<Telefonos />} />
                   <Route path="/admin" element={<Admin />} />
+                  <Route path="/admin/adminblue" element={<AdminBlue />} />
+                  <Route path="/admin/adminkubi" element={<AdminKubi />} />
                   <Route path="/admin/ruta" element={<RutaAdmin />} />
                   <Route path="/admin/searchadmin" element={<SearchAdmin />} />
                   <Route path="/admin/editarenvio/:id" element={<EditarEnvio />} />
@@ -156,13 +181,34 @@ export function MyApp() {
                   <Route path="/admin/simulacion/:rid/retiro/:id" element={<SimulacionRetiro />} />
                   <Route path="/admin/simulacion/:rid/lista" element={<Lista />} />
                   <Route path="/admin/simulacion/:rid/optimizar" element={<SimulacionOptimizer />} />
+                  <Route path="/admin/rutabase" element={<RutaBase />} />
+                  <Route path="/admin/rutabasev" element={<RutaBaseV />} />
+                  <Route path="/admin/rutabasevi" element={<RutaBaseVI />} />
+                  <Route path="/admin/sinasignar" element={<SinAsignar />} />
+                  <Route path="/admin/adminretiros" element={<AdminRetiros />} />
+                  <Route path="/admin/experimentos" element={<Experimentos />} />
+                  <Route path="/admin/experimentos/testmapa" element={<TestMapa />} />
+                  <Route path="/admin/latlngcheck" element={<LatLngCheck />} />
                   {/* a home tile whose screen is not built yet; built screens register their own route */}
                   <Route path="/admin/:pantalla" element={<Pendiente />} />
+                  <Route path="/admin/estadisticas" element={<Estadisticas />} />
+                  <Route path="/admin/exportarpedidos" element={<ExportarPedidos />} />
+                  <Route path="/admin/adminayudas" element={<AdminAyudas />} />
+                  <Route path="/admin/crm" element={<Crm />} />
+                  <Route path="/admin/crm/nuevoticket" element={<NuevoTicket />} />
+                  <Route path="/admin/crm/verpedidos/:uid" element={<VerPedidos />} />
+                  <Route path="/admin/crm/verperfil/:id" element={<VerPerfil />} />
+                  <Route path="/admin/adminproductos" element={<AdminProductos />} />
                   <Route path="/admin/adminssalidas" element={<AdminsSalidas />} />
                   <Route path="/admin/adminconteos" element={<AdminConteos />} />
                   <Route path="/admin/prepararpedido" element={<PrepararPedido />} />
                   <Route path="/admin/adminalertas" element={<AdminAlertas />} />
                   <Route path="/admin/admindevoluciones" element={<AdminDevoluciones />} />
+                  <Route path="/admin/reembolsos" element={<Reembolsos />} />
+                  <Route path="/admin/adminfacturas" element={<AdminFacturas />} />
+                  <Route path="/admin/cobranzas" element={<Cobranzas />} />
+                  <Route path="/admin/deudores" element={<Deudores />} />
+                  <Route path="/admin/comprobantes" element={<Comprobantes />} />
                   <Route path="/pagado" element={<Pagado />} />
                   <Route path="/enviar" element={<Enviar />} />
                   <Route path="/nuevadireccion" element={<NuevaDireccion />} />

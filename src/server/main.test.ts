@@ -42,6 +42,8 @@ describe('serving processes', () => {
         ADMIN_GATE_PASSWORD: 'puerta',
         COURIER_LOGIN_DOMAIN: 'rivex.cl',
         RETURN_CONTACT_PHONE: '229998877',
+        RESET_PASSWORD: '777',
+        COBRANZAS_PIN: '4821',
       },
       stdio: ['ignore', 'ignore', 'pipe'],
     })
