@@ -1,55 +1,61 @@
-// Load benchmark: many signed-in customers at once open the home (its two loaders) and create a shipment
-// through the wizard (its loaders, the pickup find-or-create and the shipment), over HTTP against the real
-// server on a private MariaDB. The same statements are then run straight on the database with the same
-// concurrency and pool size, as the floor; the ratio is the server's own cost per request.
+// Load benchmark: signed-in customers open the home and create a shipment through the wizard, sending their
+// calls batched as the browser does (the home's two loaders in one request, the wizard's three in another,
+// then the pickup find-or-create and the shipment alone). Against it, the floor: the very same procedures
+// and statements (session read, guards, limits, the wizard's transaction) run straight on the database
+// from the same number of processes and connections, without HTTP. Both sides are driven by several load
+// processes, so the generator is not what is measured. Each scenario runs the server, then the floor, at
+// 50 and 200 concurrent customers, with and without a pause of about 3 s between a customer's rounds.
 //
-//   npm run bench                      defaults below
-//   CLIENTES=400 CONCURRENCIA=100 SEGUNDOS=20 npm run bench
-//   BENCH_PERFIL=/some/dir npm run bench    also writes a CPU profile of the server process there
+//   npm run bench
+//   SEGUNDOS=20 WORKERS=8 POOL_TOTAL=60 npm run bench
+//   BENCH_PERFIL=/some/dir npm run bench    also writes CPU profiles of the serving processes there
 
 import { fork } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { cpus, tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import mysql from 'mysql2/promise'
 import { startLocalMariaDb } from '../scripts/localdb.ts'
 import { migrate } from '../scripts/migrate.ts'
-import { buildApp } from '../src/server/app.ts'
+import { lazyDb } from '../src/server/app.ts'
 import { createConnector, createPool, type Db, dbOf, type HostConfig } from '../src/server/db.ts'
 import { hashPassword } from '../src/server/passwords.ts'
+import { appRouter } from '../src/server/router.ts'
 import { createServices } from '../src/server/services/index.ts'
-import { loadSettings } from '../src/server/settings.ts'
+import { type Galleta, SesionServidor } from '../src/server/sesion.ts'
+import { loadSettings, type Settings } from '../src/server/settings.ts'
+import { type Context, createCallerFactory } from '../src/server/trpc.ts'
+import { SesionEnMemoria } from '../test/contexto.ts'
 import { puertoLibre } from '../test/globalSetup.ts'
 import { iniciarEnvios } from '../test/standins/envios.ts'
 
-const CLIENTES = Number(process.env.CLIENTES ?? 200)
-const CONCURRENCIA = Number(process.env.CONCURRENCIA ?? 50)
-const SEGUNDOS = Number(process.env.SEGUNDOS ?? 15)
-/** the server's pool size; the floor uses the same */
-const POOL = 10
+const SEGUNDOS = Number(process.env.SEGUNDOS ?? 10)
+const WORKERS = Number(process.env.WORKERS ?? Math.min(4, availableParallelism()))
+const POOL_TOTAL = Number(process.env.POOL_TOTAL ?? 40)
+const GENERADORES = Number(process.env.GENERADORES ?? 4)
+const ESCENARIOS = [
+  { clientes: 50, pausa: 0 },
+  { clientes: 200, pausa: 0 },
+  { clientes: 50, pausa: 3000 },
+  { clientes: 200, pausa: 3000 },
+]
 const CLAVE = 'bench1234'
+// each customer at the screen takes its rounds in turn on this many accounts, so that no shop reaches the
+// limit of 60 shipments a minute however fast the rounds go
+const CUENTAS_POR_CLIENTE = 4
 
-type Op =
-  | 'home.getPerfil'
-  | 'home.getRetiros'
-  | 'enviar.getComunas'
-  | 'enviar.getConfiguraciones'
-  | 'enviar.getDirecciones'
-  | 'enviar.checkOrigen'
-  | 'enviar.nuevoPedido'
-  | 'profile.getPerfil'
-  | 'profile.getEnvios'
-  | 'profile.getEstados'
-  | 'profile.getTarjetas'
+type Op = 'home' | 'wizard' | 'checkOrigen' | 'nuevoPedido' | 'perfil'
+const OPS: Op[] = ['home', 'wizard', 'checkOrigen', 'nuevoPedido', 'perfil']
 
 interface Cliente {
   uid: string
   mail: string
   direccion: number
   cookie: string
-  retiro: number
+  /** the floor's session token of the account (a sessions row, as a sign-in leaves it) */
+  token: string
 }
 
 // ---- database and seed
@@ -63,6 +69,7 @@ async function preparar(): Promise<{ host: HostConfig; stop: () => Promise<void>
   const local = await startLocalMariaDb({ dir, port, rapido: true })
   const c = await mysql.createConnection({ socketPath: local.socket, user: 'root' })
   await c.query('CREATE DATABASE bench CHARACTER SET utf8mb4 COLLATE utf8mb4_bin')
+  await c.query('SET GLOBAL max_connections = 500')
   await c.end()
   await migrate({ socketPath: local.socket, user: 'root', database: 'bench' })
   return {
@@ -72,22 +79,21 @@ async function preparar(): Promise<{ host: HostConfig; stop: () => Promise<void>
   }
 }
 
-async function sembrar(db: Db): Promise<Cliente[]> {
+async function sembrar(db: Db, n: number): Promise<Cliente[]> {
   const hash = await hashPassword(CLAVE)
   await db.change(
     `INSERT INTO configuraciones (variable, valor) VALUES
        ('gmt', '-3'), ('atraso', '0'), ('meteorologia', ''), ('informacion_general', 'Aviso'),
        ('blue', 'si'), ('kubi', 'si'), ('ultramsgtoken', 'x')`,
   )
-  const comunas = ['Santiago', 'Providencia', 'Las Condes', 'Ñuñoa', 'Maipú', 'La Florida', 'Viña del Mar']
-  for (const c of comunas) {
+  for (const c of ['Santiago', 'Providencia', 'Las Condes', 'Ñuñoa', 'Maipú', 'La Florida', 'Viña del Mar']) {
     await db.insert(
       "INSERT INTO comunas (comuna, origen, region, neto, iva, tipo) VALUES (?, 'RM', ?, '2933', '557', '24 horas')",
       [c, c === 'Viña del Mar' ? 'V' : 'RM'],
     )
   }
   const clientes: Cliente[] = []
-  for (let i = 0; i < CLIENTES; i++) {
+  for (let i = 0; i < n; i++) {
     const mail = `bench${i}@demo.cl`
     const uid = String(
       await db.insert("INSERT INTO users (mail, pass, fecha, status) VALUES (?, ?, '2026-01-01 10:00:00.000', '1')", [
@@ -103,12 +109,31 @@ async function sembrar(db: Db): Promise<Cliente[]> {
       "INSERT INTO direcciones (uid, direccion, nota, lat, lng, status) VALUES (?, ?, '', ?, ?, '1')",
       [uid, `Av. Providencia ${1000 + i}`, String(-33.43 - (i % 50) * 0.001), String(-70.62 - (i % 40) * 0.001)],
     )
-    clientes.push({ uid, mail, direccion, cookie: '', retiro: 0 })
+    clientes.push({ uid, mail, direccion, cookie: '', token: '' })
   }
   return clientes
 }
 
-/** a customer who owes 10,000 shipments (and a few bookings), with cards and photos: the profile's worst case */
+function ajustes(host: HostConfig, urlEnvios: string, uploads: string, extra: Record<string, string> = {}) {
+  return {
+    SESSION_SECRET: 'b'.repeat(40),
+    DB_HOST: host.host,
+    DB_PORT: String(host.port),
+    DB_USER: host.user,
+    DB_NAME: host.database,
+    ADMIN_GATE_PASSWORD: 'bench-gate',
+    COURIER_LOGIN_DOMAIN: 'rivex.cl',
+    RETURN_CONTACT_PHONE: '229998877',
+    RESET_PASSWORD: '777',
+    COBRANZAS_PIN: '4821',
+    URL_ENVIOS: urlEnvios,
+    LOCAL_UPLOAD_DIR: uploads,
+    NODE_ENV: 'production',
+    ...extra,
+  }
+}
+
+/** a customer who owes 10,000 shipments (and a few bookings), with cards and photos: the account tab's worst case */
 async function sembrarDeudor(db: Db): Promise<Cliente> {
   const mail = 'deudor@demo.cl'
   const uid = String(
@@ -136,92 +161,15 @@ async function sembrarDeudor(db: Db): Promise<Cliente> {
     ])
     await db.insert('INSERT INTO fotosdeperfil (uid, url) VALUES (?, ?)', [uid, `https://fotos.cl/${i}.jpg`])
   }
-  return { uid, mail, direccion: 0, cookie: '', retiro: 0 }
+  return { uid, mail, direccion: 0, cookie: '', token: '' }
 }
 
-// ---- measuring
+// ---- one customer's round, as the browser sends it
 
-class Medida {
-  tiempos = new Map<string, number[]>()
-  errores = 0
-  anotar(op: string, ms: number) {
-    const t = this.tiempos.get(op) ?? []
-    if (!t.length) this.tiempos.set(op, t)
-    t.push(ms)
-  }
-  todos() {
-    return [...this.tiempos.values()].flat()
-  }
-}
-
-function percentil(v: number[], p: number) {
-  if (!v.length) return 0
-  const s = [...v].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]
-}
-
-async function correr(nombre: string, clientes: Cliente[], paso: (c: Cliente, m: Medida) => Promise<void>) {
-  const m = new Medida()
-  const hasta = performance.now() + SEGUNDOS * 1000
-  const inicio = performance.now()
-  let siguiente = 0
-  await Promise.all(
-    Array.from({ length: CONCURRENCIA }, async () => {
-      while (performance.now() < hasta) {
-        const c = clientes[siguiente++ % clientes.length]
-        try {
-          await paso(c, m)
-        } catch (e) {
-          m.errores++
-          if (m.errores <= 3) console.error(`${nombre}:`, e instanceof Error ? e.message : e)
-        }
-      }
-    }),
-  )
-  const seg = (performance.now() - inicio) / 1000
-  return { nombre, m, seg }
-}
-
-async function medir<T>(m: Medida, op: Op, fn: () => Promise<T>): Promise<T> {
-  const t0 = performance.now()
-  const r = await fn()
-  m.anotar(op, performance.now() - t0)
-  return r
-}
-
-// ---- through the server
-
-async function trpc(base: string, c: Cliente, op: Op, input?: unknown, mutacion = false): Promise<any> {
-  const headers: Record<string, string> = { cookie: c.cookie }
-  let res: Response
-  if (mutacion) {
-    headers['content-type'] = 'application/json'
-    res = await fetch(`${base}/trpc/${op}`, { method: 'POST', headers, body: JSON.stringify(input ?? {}) })
-  } else {
-    const q = input === undefined ? '' : `?input=${encodeURIComponent(JSON.stringify(input))}`
-    res = await fetch(`${base}/trpc/${op}${q}`, { headers })
-  }
-  const body = (await res.json()) as { result?: { data: unknown }; error?: unknown }
-  if (!res.ok || !body.result)
-    throw new Error(`${op}: ${res.status} ${JSON.stringify(body.error ?? body).slice(0, 200)}`)
-  return body.result.data
-}
-
-async function entrar(base: string, c: Cliente) {
-  const res = await fetch(`${base}/trpc/login.login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mail: c.mail, pass: CLAVE }),
-  })
-  const cookie = res.headers.getSetCookie().find((h) => h.startsWith('rivex='))
-  if (!res.ok || !cookie) throw new Error(`sign-in of ${c.mail} failed: ${res.status}`)
-  c.cookie = cookie.split(';')[0]
-}
-
-function pedido(c: Cliente, i: number) {
+function pedido(retiro: number, i: number) {
   return {
     request_key: randomUUID(),
-    id_retiro: c.retiro,
+    id_retiro: retiro,
     nombre: 'Pedro Pérez',
     direccion: `Los Leones ${i}`,
     comuna: i % 7 === 0 ? 'Viña del Mar' : 'Providencia',
@@ -237,237 +185,240 @@ function pedido(c: Cliente, i: number) {
   }
 }
 
-function pasoServidor(base: string) {
-  let n = 0
-  return async (c: Cliente, m: Medida) => {
-    const i = n++
-    // the home
-    await Promise.all([
-      medir(m, 'home.getPerfil', () => trpc(base, c, 'home.getPerfil')),
-      medir(m, 'home.getRetiros', () => trpc(base, c, 'home.getRetiros')),
-    ])
-    // the wizard opens, leaves its first step and stores the shipment
-    await Promise.all([
-      medir(m, 'enviar.getComunas', () => trpc(base, c, 'enviar.getComunas', { region: 'RM' })),
-      medir(m, 'enviar.getConfiguraciones', () => trpc(base, c, 'enviar.getConfiguraciones')),
-      medir(m, 'enviar.getDirecciones', () => trpc(base, c, 'enviar.getDirecciones')),
-    ])
-    const o = await medir(m, 'enviar.checkOrigen', () =>
-      trpc(base, c, 'enviar.checkOrigen', { id_direccion: c.direccion }, true),
+/** a request of one or more calls; answers the calls' results in order */
+type Enviar = (c: Cliente, calls: [string, unknown][], mutacion: boolean) => Promise<any[]>
+
+/** the account tab opening: its four loads in one request */
+function rondaPerfil(enviar: Enviar) {
+  return async (c: Cliente, anotar: (op: Op, ms: number) => void) => {
+    const t0 = performance.now()
+    await enviar(
+      c,
+      ['profile.getPerfil', 'profile.getEnvios', 'profile.getEstados', 'profile.getTarjetas'].map((p) => [
+        p,
+        undefined,
+      ]),
+      false,
     )
+    anotar('perfil', performance.now() - t0)
+  }
+}
+
+function ronda(enviar: Enviar) {
+  let n = 0
+  return async (c: Cliente, anotar: (op: Op, ms: number) => void) => {
+    const i = n++
+    const medir = async (op: Op, calls: [string, unknown][], mutacion = false) => {
+      const t0 = performance.now()
+      const r = await enviar(c, calls, mutacion)
+      anotar(op, performance.now() - t0)
+      return r
+    }
+    await medir('home', [
+      ['home.getPerfil', undefined],
+      ['home.getRetiros', undefined],
+    ])
+    await medir('wizard', [
+      ['enviar.getComunas', { region: 'RM' }],
+      ['enviar.getConfiguraciones', undefined],
+      ['enviar.getDirecciones', undefined],
+    ])
+    const [o] = await medir('checkOrigen', [['enviar.checkOrigen', { id_direccion: c.direccion }]], true)
     if (o.caso !== 'ok') throw new Error(`checkOrigen: ${o.caso}`)
-    c.retiro = o.id_retiro
-    const r = await medir(m, 'enviar.nuevoPedido', () => trpc(base, c, 'enviar.nuevoPedido', pedido(c, i), true))
+    const [r] = await medir('nuevoPedido', [['enviar.nuevoPedido', pedido(o.id_retiro, i)]], true)
     if (!(r.id > 0)) throw new Error('nuevoPedido stored nothing')
   }
 }
 
-/** the customer's account tab opening: its four loads at once */
-function pasoPerfilServidor(base: string) {
-  return async (c: Cliente, m: Medida) => {
-    await Promise.all(
-      (['profile.getPerfil', 'profile.getEnvios', 'profile.getEstados', 'profile.getTarjetas'] as const).map((op) =>
-        medir(m, op, () => trpc(base, c, op)),
-      ),
+// the server: tRPC's batch format over HTTP with the session cookie
+function porHttp(base: string): Enviar {
+  return async (c, calls, mutacion) => {
+    const ruta = `${base}/trpc/${calls.map(([p]) => p).join(',')}?batch=1`
+    const entrada = Object.fromEntries(calls.map(([, x], i) => [i, x]))
+    const res = mutacion
+      ? await fetch(ruta, {
+          method: 'POST',
+          headers: { cookie: c.cookie, 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
+          body: JSON.stringify(entrada),
+        })
+      : await fetch(`${ruta}&input=${encodeURIComponent(JSON.stringify(entrada))}`, {
+          headers: { cookie: c.cookie, 'accept-encoding': 'br, gzip' },
+        })
+    const cuerpo = (await res.json()) as { result?: { data: unknown }; error?: unknown }[]
+    if (!res.ok || !Array.isArray(cuerpo) || cuerpo.some((x) => !x.result))
+      throw new Error(`${ruta}: ${res.status} ${JSON.stringify(cuerpo).slice(0, 200)}`)
+    return cuerpo.map((x) => x.result!.data)
+  }
+}
+
+// the floor: the same procedures with the context a request gets, one context per request, no HTTP
+function directo(settings: Settings, db: () => Db): Enviar {
+  const crear = createCallerFactory(appRouter)
+  const services = createServices(settings)
+  const silencio = { info() {}, warn() {}, error() {} }
+  return async (c, calls) => {
+    const galleta: Galleta = { get: (k) => (k === 'c' ? c.token : undefined), set() {} }
+    const d = db()
+    const now = () => new Date()
+    const ctx: Context = {
+      db: d,
+      settings,
+      sesion: new SesionServidor(d, galleta, now),
+      ip: '127.0.0.1',
+      lote: calls.length,
+      log: silencio,
+      now,
+      services,
+    }
+    const caller = crear(ctx) as unknown as Record<string, Record<string, (x: unknown) => Promise<unknown>>>
+    return Promise.all(
+      calls.map(([p, x]) => {
+        const [r, proc] = p.split('.')
+        return caller[r][proc](x)
+      }),
     )
   }
 }
 
-// ---- the floor: the same statements straight on the database
+// ---- a load process: its share of the customers, for the given seconds
 
-const USUARIO = "SELECT id FROM users WHERE id = ? AND status = '1'"
-
-function pasoBase(db: Db) {
-  let n = 0
-  const op = async <T>(m: Medida, nombre: Op, uid: string, fn: () => Promise<T>) =>
-    medir(m, nombre, async () => {
-      await db.one(USUARIO, [uid])
-      return fn()
-    })
-  return async (c: Cliente, m: Medida) => {
-    const i = n++
-    const u = c.uid
-    await Promise.all([
-      op(m, 'home.getPerfil', u, () =>
-        db.rows("SELECT variable, valor FROM configuraciones WHERE variable IN ('blue', 'kubi')"),
-      ),
-      op(m, 'home.getRetiros', u, () =>
-        db.rows(
-          `SELECT r.id, r.fecha, COALESCE(r.repartidor, '') AS repartidor, d.direccion, d.nota, d.lat, d.lng,
-                  COUNT(*) AS paquetes, SUM(e.estado = '1') AS paquetesporretirar,
-                  (SELECT p.apodo FROM repartidores p WHERE p.id = r.repartidor LIMIT 1) AS apodo
-             FROM retiros r
-             JOIN direcciones d ON r.id_direccion = CAST(d.id AS CHAR)
-             JOIN envios e ON e.id_retiro = CAST(r.id AS CHAR) AND CAST(e.estado AS SIGNED) < 3
-            WHERE d.uid = ?
-            GROUP BY r.id, r.fecha, r.repartidor, d.direccion, d.nota, d.lat, d.lng
-           HAVING paquetesporretirar > 0`,
-          [u],
-        ),
-      ),
-    ])
-    await Promise.all([
-      op(m, 'enviar.getComunas', u, () =>
-        db.rows("SELECT id, comuna, region, tipo, neto, iva FROM comunas WHERE origen = 'RM' ORDER BY comuna ASC"),
-      ),
-      op(m, 'enviar.getConfiguraciones', u, async () => {
-        await db.rows("SELECT variable, valor FROM configuraciones WHERE variable IN ('gmt', 'atraso')")
-        await db.one("SELECT DATE_FORMAT(NOW(), '%Y-%m-%d %H:%i:%s') AS ahora")
-        return db.rows(
-          "SELECT variable, valor FROM configuraciones WHERE variable IN ('meteorologia', 'informacion_general')",
-        )
-      }),
-      op(m, 'enviar.getDirecciones', u, () =>
-        db.rows("SELECT id, direccion, nota, lat, lng FROM direcciones WHERE uid = ? AND status = '1'", [u]),
-      ),
-    ])
-    c.retiro = await op(m, 'enviar.checkOrigen', u, () =>
-      db.transaction(async (tx) => {
-        const d = await tx.one<{ id: number }>(
-          "SELECT id, lat, lng FROM direcciones WHERE id = ? AND uid = ? AND status = '1' FOR UPDATE",
-          [c.direccion, u],
-        )
-        const abiertos = await tx.rows<{ id: number }>(
-          "SELECT id FROM retiros WHERE status = '0' AND id_direccion = ? ORDER BY id DESC",
-          [String(d!.id)],
-        )
-        if (abiertos.length) return Number(abiertos[abiertos.length - 1].id)
-        await tx.one("SELECT id_retiro FROM envios WHERE estado = '1' AND uid = ? ORDER BY id DESC LIMIT 1", [u])
-        await tx.rows("SELECT variable, valor FROM configuraciones WHERE variable IN ('gmt', 'atraso')")
-        await tx.one("SELECT DATE_FORMAT(NOW(), '%Y-%m-%d %H:%i:%s') AS ahora")
-        return tx.insert("INSERT INTO retiros (id_direccion, fecha, status) VALUES (?, '2026-01-02', '0')", [
-          String(d!.id),
-        ])
-      }),
-    )
-    const p = pedido(c, i)
-    await op(m, 'enviar.nuevoPedido', u, async () => {
-      await db.one('SELECT id FROM envios WHERE request_key = ? AND uid = ?', [p.request_key, u])
-      await db.one(
-        `SELECT r.id, d.lat, d.lng FROM direcciones d JOIN retiros r ON r.id_direccion = CAST(d.id AS CHAR)
-          WHERE r.id = ? AND d.uid = ?`,
-        [c.retiro, u],
-      )
-      await db.one(
-        'SELECT comuna, region, tipo, neto, iva FROM comunas WHERE comuna = ? AND origen = ? ORDER BY comuna LIMIT 1',
-        [p.comuna, 'RM'],
-      )
-      await db.one('SELECT region, tipo, neto, iva FROM planes WHERE uid = ? ORDER BY id LIMIT 1', [u])
-      await db.insert(
-        `INSERT INTO envios (uid, id_retiro, nombre, direccion, comuna, telefono, nota, lat, lng, cambio, excede,
-                             neto, iva, total, fecha, bultos, estructura, origen, destino, estado, status, request_key)
-         VALUES (?, ?, ?, ?, ?, ?, '', '-33.42', '-70.60', 'no', 'no', '2933', '557', 3490,
-                 '2026-01-01 10:00:00.000000', '1', 'Resistente', 'RM', 'RM', '1', '0', ?)`,
-        [u, String(c.retiro), p.nombre, p.direccion, p.comuna, p.telefono, p.request_key],
-      )
-      return db.one('SELECT tienda FROM tiendas WHERE uid = ? ORDER BY id LIMIT 1', [u])
-    })
-  }
+interface Trabajo {
+  lado: 'server' | 'floor'
+  base: string
+  ajustes: Record<string, string>
+  pool: number
+  /** the accounts of this process's customers: customer k takes k, k + n, k + 2n, ... in turn */
+  cuentas: Cliente[]
+  clientes: number
+  segundos: number
+  pausa: number
+  /** the shipment round, or the account tab's opening */
+  perfil?: boolean
 }
 
-const SUMA = (t: string, c: string) =>
-  `COALESCE((SELECT SUM(CAST(total AS SIGNED)) FROM ${t} WHERE uid = ? AND status = '0' AND ${c}), 0)`
+interface Resultado {
+  tiempos: Record<Op, number[]>
+  errores: number
+  seg: number
+}
 
-function pasoPerfilBase(db: Db) {
-  const op = async <T>(m: Medida, nombre: Op, uid: string, fn: () => Promise<T>) =>
-    medir(m, nombre, async () => {
-      await db.one(USUARIO, [uid])
-      return fn()
-    })
-  return async (c: Cliente, m: Medida) => {
-    const u = c.uid
-    await Promise.all([
-      op(m, 'profile.getPerfil', u, () =>
-        db.one(
-          `SELECT u.id, u.mail, (SELECT url FROM fotosdeperfil f WHERE f.uid = CAST(u.id AS CHAR) ORDER BY f.id DESC LIMIT 1) AS foto
-             FROM users u WHERE u.id = ?`,
-          [u],
-        ),
-      ),
-      op(m, 'profile.getEnvios', u, () =>
-        db.one(
-          `SELECT ${SUMA('envios', "estado <> '9'")} + ${SUMA('blue', "state <> '0'")} + ${SUMA('kubi', "state <> '0'")} AS monto`,
-          [u, u, u],
-        ),
-      ),
-      op(m, 'profile.getEstados', u, () =>
-        db.rows('SELECT estado, COUNT(*) AS total FROM envios WHERE uid = ? GROUP BY estado', [u]),
-      ),
-      op(m, 'profile.getTarjetas', u, () =>
-        db.rows('SELECT id, type, number FROM cards WHERE uid = ? AND tbk_user <> ? ORDER BY id', [u, '']),
-      ),
-    ])
+async function generador(t: Trabajo): Promise<Resultado> {
+  let cerrar = async () => {}
+  let enviar: Enviar
+  if (t.lado === 'server') enviar = porHttp(t.base)
+  else {
+    const settings = loadSettings(t.ajustes)
+    const host: HostConfig = {
+      host: settings.DB_HOST,
+      port: settings.DB_PORT,
+      user: settings.DB_USER,
+      password: settings.DB_PASSWORD,
+      database: settings.DB_NAME,
+    }
+    const connector = createConnector({ primary: host, connectionLimit: t.pool })
+    cerrar = () => connector.close()
+    enviar = directo(settings, () => lazyDb(connector))
   }
+  const paso = t.perfil ? rondaPerfil(enviar) : ronda(enviar)
+  const tiempos = Object.fromEntries(OPS.map((o) => [o, [] as number[]])) as Record<Op, number[]>
+  let errores = 0
+  const inicio = performance.now()
+  const hasta = inicio + t.segundos * 1000
+  await Promise.all(
+    Array.from({ length: t.clientes }, async (_, k) => {
+      const propias = t.cuentas.filter((_, i) => i % t.clientes === k)
+      const mias = propias.length ? propias : t.cuentas
+      let vuelta = 0
+      // pausing customers start spread over one pause
+      if (t.pausa) await new Promise((r) => setTimeout(r, (k * t.pausa) / t.clientes))
+      while (performance.now() < hasta) {
+        const c = mias[vuelta++ % mias.length]
+        try {
+          await paso(c, (op, ms) => tiempos[op].push(ms))
+        } catch (e) {
+          errores++
+          if (errores <= 3) console.error(`${t.lado}:`, e instanceof Error ? e.message : e)
+        }
+        if (t.pausa) await new Promise((r) => setTimeout(r, t.pausa * (0.67 + Math.random() * 0.66)))
+      }
+    }),
+  )
+  await cerrar()
+  return { tiempos, errores, seg: (performance.now() - inicio) / 1000 }
+}
+
+function lanzarGeneradores(
+  t: Omit<Trabajo, 'cuentas' | 'clientes' | 'pool'>,
+  clientes: number,
+  cuentas: Cliente[],
+): Promise<Resultado> {
+  const n = Math.min(GENERADORES, clientes)
+  const partes = Array.from({ length: n }, (_, i) => ({
+    // fewer accounts than processes: every process takes them all (the account tab's one customer)
+    cuentas: cuentas.length >= n ? cuentas.filter((_, k) => k % n === i) : cuentas,
+    clientes: Math.floor(clientes / n) + (i < clientes % n ? 1 : 0),
+  }))
+  return Promise.all(
+    partes.map(
+      (parte) =>
+        new Promise<Resultado>((res, rej) => {
+          const p = fork(fileURLToPath(import.meta.url), [], {
+            execArgv: ['--import', 'tsx'],
+            env: { ...process.env, BENCH_ROL: 'generador' },
+          })
+          p.once('message', (m) => {
+            res(m as Resultado)
+            p.kill()
+          })
+          p.once('error', rej)
+          p.once('exit', (code) => code && rej(new Error(`load process exited (${code})`)))
+          p.send({ ...t, ...parte, pool: Math.max(1, Math.floor(POOL_TOTAL / n)) })
+        }),
+    ),
+  ).then((rs) => ({
+    tiempos: Object.fromEntries(OPS.map((o) => [o, rs.flatMap((r) => r.tiempos[o])])) as Record<Op, number[]>,
+    errores: rs.reduce((a, r) => a + r.errores, 0),
+    seg: Math.max(...rs.map((r) => r.seg)),
+  }))
 }
 
 // ---- report
 
-const OPS: Op[] = [
-  'home.getPerfil',
-  'home.getRetiros',
-  'enviar.getComunas',
-  'enviar.getConfiguraciones',
-  'enviar.getDirecciones',
-  'enviar.checkOrigen',
-  'enviar.nuevoPedido',
-]
+function percentil(v: number[], p: number) {
+  if (!v.length) return 0
+  const s = [...v].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]
+}
 const f1 = (x: number) => x.toFixed(1)
 
-const OPS_PERFIL: Op[] = ['profile.getPerfil', 'profile.getEnvios', 'profile.getEstados', 'profile.getTarjetas']
-
-function informe(
-  servidor: Awaited<ReturnType<typeof correr>>,
-  base: Awaited<ReturnType<typeof correr>>,
-  ops: Op[] = OPS,
-) {
-  const filas: string[] = []
-  filas.push(
-    '| request | server req/s | server p50 ms | server p99 ms | floor req/s | floor p50 ms | floor p99 ms | p50 ratio |',
-  )
-  filas.push('|---|---:|---:|---:|---:|---:|---:|---:|')
-  const linea = (nombre: string, s: number[], b: number[]) => {
-    const sp50 = percentil(s, 50)
-    const bp50 = percentil(b, 50)
+function informe(s: Resultado, b: Resultado) {
+  const filas = [
+    '| request | server req/s | server p50 | server p99 | floor req/s | floor p50 | floor p99 | p50 ratio | p99 ratio |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|',
+  ]
+  const linea = (nombre: string, x: number[], y: number[]) => {
+    const [sp50, sp99, bp50, bp99] = [percentil(x, 50), percentil(x, 99), percentil(y, 50), percentil(y, 99)]
     filas.push(
-      `| ${nombre} | ${f1(s.length / servidor.seg)} | ${f1(sp50)} | ${f1(percentil(s, 99))} | ${f1(b.length / base.seg)} | ${f1(bp50)} | ${f1(percentil(b, 99))} | ${bp50 > 0 ? (sp50 / bp50).toFixed(1) : '-'} |`,
+      `| ${nombre} | ${f1(x.length / s.seg)} | ${f1(sp50)} | ${f1(sp99)} | ${f1(y.length / b.seg)} | ${f1(bp50)} | ${f1(bp99)} | ${bp50 ? (sp50 / bp50).toFixed(2) : '-'} | ${bp99 ? (sp99 / bp99).toFixed(2) : '-'} |`,
     )
   }
-  for (const op of ops) linea(op, servidor.m.tiempos.get(op) ?? [], base.m.tiempos.get(op) ?? [])
-  linea('**all**', servidor.m.todos(), base.m.todos())
+  for (const op of OPS) if (s.tiempos[op].length || b.tiempos[op].length) linea(op, s.tiempos[op], b.tiempos[op])
+  linea(
+    '**all**',
+    OPS.flatMap((o) => s.tiempos[o]),
+    OPS.flatMap((o) => b.tiempos[o]),
+  )
   return filas.join('\n')
 }
 
-// ---- main: the server runs in a child process, so the load generator does not share its event loop
+// ---- the serving processes: the production start (servir, with WORKERS and the logger on)
 
-interface DatosServidor {
-  host: HostConfig
-  urlEnvios: string
-  uploads: string
-}
-
-async function servidorEnHilo(d: DatosServidor) {
-  const settings = loadSettings({
-    SESSION_SECRET: 'b'.repeat(40),
-    DB_HOST: d.host.host,
-    DB_PORT: String(d.host.port),
-    DB_USER: d.host.user,
-    DB_NAME: d.host.database,
-    ADMIN_GATE_PASSWORD: 'bench-gate',
-    RESET_PASSWORD: '777',
-    COURIER_LOGIN_DOMAIN: 'rivex.cl',
-    COBRANZAS_PIN: '4821',
-    RETURN_CONTACT_PHONE: '229998877',
-    URL_ENVIOS: d.urlEnvios,
-    LOCAL_UPLOAD_DIR: d.uploads,
-  })
-  const connector = createConnector({ primary: d.host, connectionLimit: POOL })
-  const app = await buildApp({ settings, connector, services: createServices(settings) })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  process.send!(typeof addr === 'object' && addr ? addr.port : 0)
+async function servidor() {
+  const { servir } = await import('../src/server/main.ts')
+  const s = await servir(loadSettings())
+  process.send!('listo')
   process.once('message', async () => {
-    await app.close()
-    await connector.close()
+    await s.cerrar()
     process.exit(0)
   })
 }
@@ -475,49 +426,79 @@ async function servidorEnHilo(d: DatosServidor) {
 async function principal() {
   const { host, stop, dir } = await preparar()
   const envios = await iniciarEnvios()
+  const maximo = Math.max(...ESCENARIOS.map((e) => e.clientes)) * CUENTAS_POR_CLIENTE
   try {
-    const semilla = createPool(host, POOL)
-    const clientes = await sembrar(dbOf(semilla))
-    const datos: DatosServidor = { host, urlEnvios: envios.url, uploads: join(dir, 'uploads') }
-    const hilo = fork(fileURLToPath(import.meta.url), [], {
+    const semilla = createPool(host, 10)
+    const db = dbOf(semilla)
+    const clientes = await sembrar(db, maximo)
+    const deudor = await sembrarDeudor(db)
+    // every run starts with no limit counted
+    const sinLimites = () => db.change('DELETE FROM limites')
+    // the floor's sessions: one row per account, as a sign-in leaves it
+    for (const c of [...clientes, deudor]) {
+      const s = new SesionEnMemoria(db, { uid: c.uid, tipo: 'cliente' })
+      await s.cargar()
+      c.token = s.galletaPrueba.get('c') ?? ''
+    }
+
+    const port = await puertoLibre()
+    const env = ajustes(host, envios.url, join(dir, 'uploads'), {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      WORKERS: String(WORKERS),
+      DB_POOL_TOTAL: String(POOL_TOTAL),
+    })
+    const serv = fork(fileURLToPath(import.meta.url), [], {
       execArgv: [
         '--import',
         'tsx',
         ...(process.env.BENCH_PERFIL ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PERFIL}`] : []),
       ],
-      env: { ...process.env, BENCH_SERVIDOR: JSON.stringify(datos) },
+      // the production log goes to its standard output, thrown away here
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+      env: { ...process.env, ...env, BENCH_ROL: 'servidor' },
     })
-    const puerto = await new Promise<number>((res, rej) => {
-      hilo.once('message', (m) => res(Number(m)))
-      hilo.once('error', rej)
-      hilo.once('exit', (c) => rej(new Error(`server process exited (${c})`)))
+    await new Promise<void>((res, rej) => {
+      serv.once('message', () => res())
+      serv.once('exit', (c) => rej(new Error(`server process exited (${c})`)))
     })
-    const base = `http://127.0.0.1:${puerto}`
-
-    for (let i = 0; i < clientes.length; i += 20)
-      await Promise.all(clientes.slice(i, i + 20).map((c) => entrar(base, c)))
+    const base = `http://127.0.0.1:${port}`
+    for (let i = 0; i < clientes.length; i += 10)
+      await Promise.all(clientes.slice(i, i + 10).map((c) => entrar(base, c)))
+    await entrar(base, deudor)
 
     console.log(
-      `${CLIENTES} customers, ${CONCURRENCIA} at once, ${SEGUNDOS} s per run, pool ${POOL}, ${cpus().length} CPUs`,
+      `${new Date().toISOString().slice(0, 10)}: ${WORKERS} serving processes, ${POOL_TOTAL} connections in all on both sides, ` +
+        `${GENERADORES} load processes, ${SEGUNDOS} s per run, ${availableParallelism()} CPUs\n`,
     )
-    const servidor = await correr('server', clientes, pasoServidor(base))
-    console.log(`server: ${servidor.m.todos().length} requests, ${servidor.m.errores} failed iterations`)
-    const piso = await correr('floor', clientes, pasoBase(dbOf(semilla)))
-    console.log(`floor: ${piso.m.todos().length} statement groups, ${piso.m.errores} failed iterations`)
+    for (const e of ESCENARIOS) {
+      const cuentas = clientes.slice(0, e.clientes * CUENTAS_POR_CLIENTE)
+      const t = { base, ajustes: env, segundos: SEGUNDOS, pausa: e.pausa }
+      await sinLimites()
+      const s = await lanzarGeneradores({ ...t, lado: 'server' }, e.clientes, cuentas)
+      await sinLimites()
+      const b = await lanzarGeneradores({ ...t, lado: 'floor' }, e.clientes, cuentas)
+      console.log(
+        `### ${e.clientes} customers, ${e.pausa ? `pausing about ${e.pausa / 1000} s between rounds` : 'no pauses'}` +
+          ` (failed rounds: server ${s.errores}, floor ${b.errores})\n`,
+      )
+      console.log(`${informe(s, b)}\n`)
+    }
+    // the account tab of the customer owing 10,000 shipments, 50 openings at once, all on that one customer
+    {
+      const t = { base, ajustes: env, segundos: SEGUNDOS, pausa: 0, perfil: true }
+      const s = await lanzarGeneradores({ ...t, lado: 'server' }, 50, [deudor])
+      const b = await lanzarGeneradores({ ...t, lado: 'floor' }, 50, [deudor])
+      console.log(
+        `### the account tab of a customer owing 10,000 shipments, 50 at once (failed: server ${s.errores}, floor ${b.errores})\n`,
+      )
+      console.log(`${informe(s, b)}\n`)
+    }
     const sms = envios.peticiones.filter((p) => p.path === '/sendsms.php').length
-    console.log(`SMS requests received by the stand-in: ${sms}\n`)
-    console.log(informe(servidor, piso))
+    console.log(`SMS requests received by the stand-in: ${sms}`)
 
-    // the account tab of a customer with 10,000 unpaid shipments, opened by many phones at once
-    const deudor = await sembrarDeudor(dbOf(semilla))
-    await entrar(base, deudor)
-    const perfil = await correr('profile', [deudor], pasoPerfilServidor(base))
-    const pisoPerfil = await correr('profile floor', [deudor], pasoPerfilBase(dbOf(semilla)))
-    console.log(`\nprofile of a customer with 10,000 unpaid shipments, ${CONCURRENCIA} openings at once\n`)
-    console.log(informe(perfil, pisoPerfil, OPS_PERFIL))
-
-    const fin = new Promise((res) => hilo.once('exit', res))
-    hilo.send('cerrar')
+    const fin = new Promise((res) => serv.once('exit', res))
+    serv.send('cerrar')
     await fin
     await semilla.end()
   } finally {
@@ -527,5 +508,18 @@ async function principal() {
   }
 }
 
-if (process.env.BENCH_SERVIDOR) await servidorEnHilo(JSON.parse(process.env.BENCH_SERVIDOR) as DatosServidor)
+async function entrar(base: string, c: Cliente) {
+  const res = await fetch(`${base}/trpc/login.login?batch=1`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ 0: { mail: c.mail, pass: CLAVE } }),
+  })
+  const cookie = res.headers.getSetCookie().find((h) => h.startsWith('rivex='))
+  if (!res.ok || !cookie) throw new Error(`sign-in of ${c.mail} failed: ${res.status}`)
+  c.cookie = cookie.split(';')[0]
+}
+
+if (process.env.BENCH_ROL === 'servidor') await servidor()
+else if (process.env.BENCH_ROL === 'generador')
+  process.once('message', async (t) => process.send!(await generador(t as Trabajo)))
 else await principal()

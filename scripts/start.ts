@@ -88,9 +88,9 @@ try {
 }
 
 if (env.SKIP_BUILD !== '1') await build({ root: RAIZ, logLevel: 'warn' })
-const { startServer } = await import('../src/server/main.ts')
+const { servir } = await import('../src/server/main.ts')
 const { EsquemaIncompleto } = await import('../src/server/esquema.ts')
-const app = await startServer(settings).catch(async (e) => {
+const servicio = await servir(settings).catch(async (e) => {
   if (!(e instanceof EsquemaIncompleto)) throw e
   console.error(e.message)
   await local?.stop()
@@ -114,7 +114,7 @@ ${
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.once(sig, async () => {
-    await app.close()
+    await servicio.cerrar()
     await local?.stop()
     process.exit(0)
   })

@@ -1,10 +1,10 @@
 // UI helpers every screen uses: the app's colours and text styles, the snack bars, the shipment progress
 // bar and the phone countries. This file is in the first screen's bundle, so it stays small.
-import { notifications } from '@mantine/notifications'
 import { IconHome, IconShoppingCart, IconTruckDelivery } from '@tabler/icons-react'
 import type { CSSProperties, ReactElement } from 'react'
 import { useSyncExternalStore } from 'react'
 import { barraDeEstado, colores } from '../shared/estados.ts'
+import { capas } from './ui/capas.tsx'
 
 export { BARRA_NARANJA, barraDeEstado, CRMEstados, colores, Estados, KubiEstados } from '../shared/estados.ts'
 export {
@@ -58,18 +58,9 @@ export function textoStyle(color: string, size: number): CSSProperties {
   return { fontFamily: RUBIK, fontWeight: 400, color, fontSize: size }
 }
 
-// Snack bars: the provider shows them at the bottom, one at a time, the next one queued behind.
+// Snack bars: shown at the bottom, one at a time, the next one queued behind (ui/capascontenido.tsx).
 function snack(message: string, background: string) {
-  notifications.show({
-    message,
-    color: background,
-    autoClose: 4000,
-    withCloseButton: false,
-    styles: {
-      root: { backgroundColor: background, boxShadow: 'none', paddingInlineStart: 16 },
-      description: { color: 'white', fontFamily: RUBIK, fontSize: 14 },
-    },
-  })
+  capas().then((m) => m.snack(message, background))
 }
 
 /** A failure, white on red. */

@@ -1,15 +1,4 @@
-import {
-  ActionIcon,
-  Box,
-  Group,
-  Loader,
-  Menu,
-  Paper,
-  ScrollArea,
-  Stack,
-  TextInput,
-  UnstyledButton,
-} from '@mantine/core'
+import { ActionIcon, Box, Group, Loader, Paper, Stack, UnstyledButton } from '@mantine/core'
 import {
   IconBrandInstagram,
   IconBrandWhatsapp,
@@ -24,16 +13,21 @@ import {
 } from '@tabler/icons-react'
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
 import { TRPCClientError } from '@trpc/client'
-import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import logo from '../../resources/images/logoblanco.svg'
 import type { ResumenRetiro } from '../server/home.ts'
 import { convertirFecha, cp, cs, tc, te, texto, textoStyle } from './constantes.tsx'
 import { useIrA } from './navegacion.ts'
+import { pantalla } from './pantalla.ts'
 import { useLeerSesion, useSesion } from './sesion.ts'
 import { useTRPC } from './trpc.ts'
 import { alerta } from './ui/alerta.tsx'
-import { HojaTarjetas, type TarjetaGuardada } from './ui/tarjetas.tsx'
+import type { TarjetaGuardada } from './ui/tarjetas.tsx'
+
+// the pickup menu and the card choice load when first drawn
+const MenuRetiro = pantalla(() => import('./homemenus.tsx'), 'MenuRetiro')
+const HojaTarjetas = pantalla(() => import('./ui/tarjetas.tsx'), 'HojaTarjetas')
 
 const VERDE = '#4CAF50'
 const VERDE_ACENTO = '#69F0AE'
@@ -75,6 +69,22 @@ export function textoAyuda(r: Pick<ResumenRetiro, 'id' | 'direccion'>, uid: stri
   )
 }
 
+function OpcionesRetiro(p: { onCambiar: () => void; onAyuda: () => void; onCancelar: () => void }) {
+  // the menu (and its positioning library) loads on the first tap, and then opens
+  const [cargar, setCargar] = useState(false)
+  const boton = (onClick?: () => void) => (
+    <ActionIcon variant="subtle" color="gray" aria-label="Opciones del retiro" onClick={onClick}>
+      <IconDotsVertical size={20} />
+    </ActionIcon>
+  )
+  if (!cargar) return boton(() => setCargar(true))
+  return (
+    <Suspense fallback={boton()}>
+      <MenuRetiro boton={boton()} {...p} />
+    </Suspense>
+  )
+}
+
 function RetiroCard({
   r,
   onCambiar,
@@ -99,20 +109,7 @@ function RetiroCard({
           <Box w={10} h={10} bg={VERDE} style={{ borderRadius: '50%' }} />
           {texto(`Retiro ID: ${r.id}`, 'black', 700, 'left', true, 15)}
         </Group>
-        <Menu position="bottom-end" withinPortal>
-          <Menu.Target>
-            <ActionIcon variant="subtle" color="gray" aria-label="Opciones del retiro">
-              <IconDotsVertical size={20} />
-            </ActionIcon>
-          </Menu.Target>
-          <Menu.Dropdown>
-            <Menu.Item onClick={onCambiar}>Cambiar Direccion de Retiro</Menu.Item>
-            <Menu.Item onClick={onAyuda}>Solicitar Ayuda</Menu.Item>
-            <Menu.Item color="red" onClick={onCancelar}>
-              Cancelar Retiro
-            </Menu.Item>
-          </Menu.Dropdown>
-        </Menu>
+        <OpcionesRetiro onCambiar={onCambiar} onAyuda={onAyuda} onCancelar={onCancelar} />
       </Group>
       <Stack gap={6} mt={6}>
         {linea(<IconMapPin size={16} color={cp} style={{ flexShrink: 0 }} />, r.direccion)}
@@ -204,6 +201,9 @@ export function Home() {
   const [pagando, setPagando] = useState(false)
   const [tarjetas, setTarjetas] = useState<TarjetaGuardada[] | null>(null)
   const vivo = useRef(true)
+  // once drawn, the card choice stays mounted, so it closes with its animation
+  const eligioTarjeta = useRef(false)
+  if (tarjetas != null) eligioTarjeta.current = true
   useEffect(() => {
     vivo.current = true
     return () => {
@@ -331,6 +331,9 @@ export function Home() {
   // a partner card shows once the settings are loaded and its switch is not "no"
   const mostrar = (valor: string | null | undefined) => ajustes != null && valor !== 'no'
   const pendientes = esCliente ? (retiros.data ?? []) : []
+  // below the header nothing is drawn until the session, and a customer's pickups, are known: the pickup
+  // cards come first, so drawing the rest earlier would push it down when they arrive
+  const cuerpoListo = !sesion.isPending && (!esCliente || !retiros.isPending)
 
   return (
     <Box>
@@ -339,10 +342,9 @@ export function Home() {
           <img src={logo} alt="Rivex" width={180} height={60} />
         </Group>
         <Group mt="md" gap="sm" wrap="nowrap">
-          <TextInput
-            flex={1}
-            radius="xl"
-            size="md"
+          {/* a plain field drawn like the app's round inputs (app.css): the first screen needs no input library */}
+          <input
+            className="campo-redondo"
             placeholder="Numero de seguimiento"
             aria-label="Numero de seguimiento"
             value={seguimiento}
@@ -350,7 +352,7 @@ export function Home() {
             onKeyDown={(e) => {
               if (e.key === 'Enter') buscar()
             }}
-            styles={{ input: textoStyle('black', 15) }}
+            style={textoStyle('black', 15)}
           />
           <ActionIcon
             radius="xl"
@@ -364,11 +366,11 @@ export function Home() {
         </Group>
       </Box>
 
-      <Stack gap="md" p="md">
+      <Stack gap="md" p="md" display={cuerpoListo ? undefined : 'none'}>
         {pendientes.length > 0 && (
           <Box>
             {texto('Retiros Pendientes', 'black', 700, 'left', false, 18)}
-            <ScrollArea type="never" mt="xs">
+            <Box mt="xs" className="carrusel">
               <Group gap="sm" wrap="nowrap" pb={4}>
                 {pendientes.map((r) => (
                   <RetiroCard
@@ -380,7 +382,7 @@ export function Home() {
                   />
                 ))}
               </Group>
-            </ScrollArea>
+            </Box>
           </Box>
         )}
 
@@ -443,7 +445,11 @@ export function Home() {
         </Group>
       </Stack>
 
-      <HojaTarjetas tarjetas={tarjetas} onElegir={pagar} onClose={() => setTarjetas(null)} />
+      {(tarjetas != null || eligioTarjeta.current) && (
+        <Suspense fallback={null}>
+          <HojaTarjetas tarjetas={tarjetas} onElegir={pagar} onClose={() => setTarjetas(null)} />
+        </Suspense>
+      )}
     </Box>
   )
 }

@@ -1,19 +1,20 @@
 import { ActionIcon, Box, Center, Group, Loader } from '@mantine/core'
 import { IconLayoutDashboard, IconPlus, IconUser } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
-import { lazy, Suspense, useState } from 'react'
+import { Suspense, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { cp, te } from './constantes.tsx'
 import { Home } from './home.tsx'
-import { Login } from './login.tsx'
 import { useIrA } from './navegacion.ts'
+import { pantalla } from './pantalla.ts'
 import { leerToken } from './push.ts'
 import { useLeerSesion } from './sesion.ts'
 import { useTRPC } from './trpc.ts'
 import { useAlAbrir } from './ui/alabrir.ts'
 
-// the account tab is a chunk of its own, like the screens it opens: the home stays small
-const Profile = lazy(() => import('./profile.tsx').then((m) => ({ default: m.Profile })))
+// the account tab (the sign-in, or a customer's account) loads when first opened, like the screens it opens
+const Login = pantalla(() => import('./login.tsx'), 'Login')
+const Profile = pantalla(() => import('./profile.tsx'), 'Profile')
 
 // The tab chosen on each entry of the screen history, so that closing a screen pushed from the account
 // tab shows that tab again. A named route is a new entry and starts on the first tab.
@@ -73,8 +74,6 @@ export function Tabs({ entrada = '' }: { entrada?: string }) {
     <Box pb={80}>
       {tab === 0 ? (
         <Home />
-      ) : uid === '' ? (
-        <Login />
       ) : (
         <Suspense
           fallback={
@@ -83,7 +82,7 @@ export function Tabs({ entrada = '' }: { entrada?: string }) {
             </Center>
           }
         >
-          <Profile />
+          {uid === '' ? <Login /> : <Profile />}
         </Suspense>
       )}
       <Box

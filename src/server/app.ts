@@ -1,21 +1,24 @@
 import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
+import zlib from 'node:zlib'
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifySecureSession from '@fastify/secure-session'
 import fastifyStatic from '@fastify/static'
-import { fastifyTRPCPlugin } from '@trpc/server/adapters/fastify'
 import type { TRPCRequestInfo } from '@trpc/server/http'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { MAX_LOTE } from '../shared/lote.ts'
 import { rutaExportar } from './admin/exportarpedidos.ts'
 import { subidasSimulacion } from './admin/simulacion.ts'
 import type { Connector, Db } from './db.ts'
+import { salidaDiferida } from './registro.ts'
 import { appRouter } from './router.ts'
 import { seguridad } from './seguridad.ts'
 import { sesionDeSolicitud, VIDA_MS } from './sesion.ts'
 import { type Settings, secretos } from './settings.ts'
 import type { Context, Logger, Services } from './trpc.ts'
+import { rutaTrpc } from './trpchttp.ts'
 import { uploads } from './uploads.ts'
 import { uploadsRetiro } from './uploadsretiro.ts'
 
@@ -26,6 +29,8 @@ export interface AppOptions {
   /** folder of the built browser app; omitted in procedure tests */
   clientDir?: string
   logger?: boolean
+  /** where log lines go (default: standard output, written once per event-loop turn) */
+  salidaLog?: { write(linea: string): void }
   now?: () => Date
 }
 
@@ -63,6 +68,7 @@ const confiarSaltos = (n: number) => (_direccion: string, salto: number) => salt
 
 export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   const s = o.settings
+  const salida = salidaDiferida()
   const redactar = redactor(s)
   const app = Fastify({
     // the client address is the connection's, or the one the trusted proxies (TRUST_PROXY) name; a hop
@@ -74,6 +80,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     logger: o.logger
       ? {
           level: 'info',
+          stream: o.salidaLog ?? salida,
           redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
           hooks: {
             logMethod(args, method) {
@@ -100,31 +107,37 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     },
   })
   await seguridad(app, s)
+  // answers over 1 KB go out compressed, brotli where the browser takes it; a low brotli quality keeps the
+  // cost per answer small. Built assets carry their own .br/.gz files (below), so they are not redone here.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    globalDecompression: false,
+  })
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20 } })
 
   const now = o.now ?? (() => new Date())
   const log: Logger = app.log
-  await app.register(fastifyTRPCPlugin, {
+  await rutaTrpc(app, {
     prefix: '/trpc',
-    trpcOptions: {
-      router: appRouter,
-      maxBatchSize: MAX_LOTE,
-      createContext: ({ req, info }: { req: FastifyRequest; info: TRPCRequestInfo }): Context => {
-        const db = lazyDb(o.connector)
-        return {
-          db,
-          settings: s,
-          sesion: sesionDeSolicitud(req, db, now),
-          ip: req.ip,
-          lote: info.calls.length,
-          log,
-          now,
-          services: o.services,
-        }
-      },
-      onError({ error, path }: { error: Error & { code?: string }; path?: string }) {
-        if (error.code === 'INTERNAL_SERVER_ERROR') log.error({ path, err: redactar(String(error.cause ?? error)) })
-      },
+    router: appRouter,
+    maxBatchSize: MAX_LOTE,
+    createContext: ({ req, info }: { req: FastifyRequest; info: TRPCRequestInfo }): Context => {
+      const db = lazyDb(o.connector)
+      return {
+        db,
+        settings: s,
+        sesion: sesionDeSolicitud(req, db, now),
+        ip: req.ip,
+        lote: info.calls.length,
+        log,
+        now,
+        services: o.services,
+      }
+    },
+    onError({ error, path }: { error: Error & { code?: string }; path?: string }) {
+      if (error.code === 'INTERNAL_SERVER_ERROR') log.error({ path, err: redactar(String(error.cause ?? error)) })
     },
   })
 
@@ -135,6 +148,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     timeZone: s.TIME_ZONE,
   }))
 
+  app.addHook('onClose', async () => salida.vaciar())
   app.get('/health', async () => ({ ok: true }))
   await app.register(uploads, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })
   await app.register(uploadsRetiro, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })
@@ -142,11 +156,13 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   await app.register(rutaExportar, { settings: s, db: () => lazyDb(o.connector), now })
 
   if (o.clientDir && existsSync(o.clientDir)) {
-    // one route per built file; hashed assets are cached for good, the rest revalidated
+    // one route per built file, served from the brotli or gzip file the build wrote next to it; hashed
+    // assets are cached for good, the rest (index.html, the manifest, the service worker) revalidated
     await app.register(fastifyStatic, {
       root: resolve(o.clientDir),
       wildcard: false,
       index: false,
+      preCompressed: true,
       setHeaders: (res, path: string) =>
         res.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
     })

@@ -55,6 +55,9 @@ export function createPool(c: HostConfig, connectionLimit = 10): Pool {
     connectionLimit,
     waitForConnections: true,
     enableKeepAlive: true,
+    // no stack trace captured on every statement (a quarter of the database client's time at load); a failed
+    // statement's error still names its SQL code and message
+    trace: false,
   } as mysql.PoolOptions)
 }
 

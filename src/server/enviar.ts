@@ -9,7 +9,7 @@ import { limitar, MINUTO } from './limite.ts'
 import { POLIGONOS } from './poligonos.ts'
 import { ahora, minuto } from './reloj.ts'
 import { idEntero } from './repartidor/ruta.ts'
-import { cliente, router } from './trpc.ts'
+import { type Context, cliente, router } from './trpc.ts'
 
 // The shipment wizard: pickup addresses, the pickup found or created for the chosen one, the contact
 // phone and store name, frequent recipients, and the shipment with its price and tracking SMS.
@@ -35,6 +35,17 @@ const telefono = z
   .string()
   .length(9)
   .refine((t) => !/\s/.test(t))
+
+async function enviarSeguimiento(ctx: Context, uid: string, id: number, nombre: string, telefono: string) {
+  const tienda = await ctx.db.one<{ tienda: string }>('SELECT tienda FROM tiendas WHERE uid = ? ORDER BY id LIMIT 1', [
+    uid,
+  ])
+  // without a store name no SMS goes out
+  if (!tienda) return
+  const link = `${ctx.settings.URL_TRACK}?id=${id}`
+  const mensaje = `Hola ${nombre} somos de Rivex Envios, ${tienda.tienda} tiene un envio para ti, rastrealo aquí: ${link}`
+  await ctx.services.sms.sendSMS(`56${telefono}`, mensaje)
+}
 
 /** the operating region of a pickup address; a point that cannot be read lies in neither polygon */
 export function regionDeDireccion(lat: string, lng: string): RegionOperativa {
@@ -300,18 +311,14 @@ export const enviar = router({
       }
       if (!(id > 0)) return { id: 0, repetido: false }
 
-      const tienda = await ctx.db.one<{ tienda: string }>(
-        'SELECT tienda FROM tiendas WHERE uid = ? ORDER BY id LIMIT 1',
-        [ctx.uid],
-      )
-      // without a store name the shipment is stored and no SMS goes out
-      if (tienda) {
-        const link = `${ctx.settings.URL_TRACK}?id=${id}`
-        const mensaje = `Hola ${input.nombre} somos de Rivex Envios, ${tienda.tienda} tiene un envio para ti, rastrealo aquí: ${link}`
-        ctx.services.sms
-          .sendSMS(`56${input.telefono}`, mensaje)
-          .catch((e) => ctx.log.warn({ err: String(e), envio: id }, 'tracking SMS not sent'))
-      }
+      // the tracking SMS goes out after the answer: its store-name read and its request never hold up or
+      // fail the shipment (the request has a time-out of its own)
+      const uid = ctx.uid
+      setImmediate(() => {
+        enviarSeguimiento(ctx, uid, id, input.nombre, input.telefono).catch((e) =>
+          ctx.log.warn({ err: String(e), envio: id }, 'tracking SMS not sent'),
+        )
+      })
       return { id, repetido: false }
     }),
 

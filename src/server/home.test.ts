@@ -79,6 +79,32 @@ describe('pending pickups', () => {
     expect(await c.retirosactivos.getRetiros()).toEqual(filas)
   })
 
+  it('counts the states 1 and 2 as text: malformed states are not counted, and one stored as "1x" is no pickup', async () => {
+    const u = await crearCliente(db, { mail: 'estados@home.cl' })
+    // "" and "0" read as numbers below 3, " 1" as 1: as text they are no state at all
+    const r = await crearRetiro(db, u, { fecha: '2026-05-21', estados: ['1', '2', '', '0', ' 1', '01', '3'] })
+    const soloRaros = await crearRetiro(db, u, { fecha: '2026-05-21', estados: [' 1', '01', '1x'] })
+    const filas = await comoCliente(u).home.getRetiros()
+    expect(filas.map((f) => f.id)).toEqual([r.id])
+    expect(filas[0]).toMatchObject({ paquetes: 2, paquetesporretirar: 1 })
+    expect(filas.map((f) => f.id)).not.toContain(soloRaros.id)
+  })
+
+  it("a pickup listed for its address's owner counts another account's shipments in it, and is not theirs", async () => {
+    const u = await crearCliente(db, { mail: 'duena@home.cl' })
+    const ajeno = await crearCliente(db, { mail: 'ajeno@home.cl' })
+    const r = await crearRetiro(db, u, { fecha: '2026-05-21', estados: ['1'] })
+    await db.insert("INSERT INTO envios (uid, id_retiro, estado, status) VALUES (?, ?, '1', '0'), (?, ?, '2', '0')", [
+      ajeno,
+      String(r.id),
+      ajeno,
+      String(r.id),
+    ])
+    expect(await comoCliente(u).home.getRetiros()).toMatchObject([{ id: r.id, paquetes: 3, paquetesporretirar: 2 }])
+    // the other account's own shipments lead to a pickup whose address is not theirs
+    expect(await comoCliente(ajeno).home.getRetiros()).toEqual([])
+  })
+
   it('the switches and contact links are public; the pickups are not', async () => {
     const anonimo = caller(connector, { settings, services })
     expect(await anonimo.home.getPerfil()).toEqual({

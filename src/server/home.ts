@@ -6,6 +6,9 @@ import type { Db } from './db.ts'
 import { ahora } from './reloj.ts'
 import { type Context, cliente, publico, router } from './trpc.ts'
 
+/** the states a pickup still counts (below 3: "Por Retirar", "Retirado"), as text so an index serves them */
+const EN_RETIRO = "'1', '2'"
+
 /** one pending pickup of a customer, with the nickname of its courier when it has one */
 export interface ResumenRetiro {
   id: number
@@ -23,22 +26,27 @@ export interface ResumenRetiro {
 
 /**
  * The customer's pending pickups: every pickup of the customer's addresses (deleted addresses included)
- * that still has a shipment to pick up. Only shipments below state 3 are counted; any day is listed.
+ * that still has a shipment to pick up. Only shipments in states 1 and 2 (below 3) are counted; any day is
+ * listed. The pickups are found from the customer's own shipments in state 1 (index `uid, estado`), so the
+ * read does not grow with the customer's history; the address owner is still the one checked.
  */
 export async function retirosDelCliente(db: Db, uid: string): Promise<ResumenRetiro[]> {
   const filas = await db.rows<ResumenRetiro>(
-    `SELECT r.id, r.fecha, COALESCE(r.repartidor, '') AS repartidor,
+    // joined in the order written: from the open shipments, never from the customer's every pickup
+    `SELECT STRAIGHT_JOIN r.id, r.fecha, COALESCE(r.repartidor, '') AS repartidor,
             d.direccion, d.nota, d.lat, d.lng,
             COUNT(*) AS paquetes,
             SUM(e.estado = '1') AS paquetesporretirar,
             (SELECT p.apodo FROM repartidores p WHERE p.id = r.repartidor LIMIT 1) AS apodo
-       FROM retiros r
+       FROM (SELECT DISTINCT id_retiro FROM envios WHERE uid = ? AND estado = '1') abiertos
+       -- the number finds the row by its key; the text keeps the match exact
+       JOIN retiros r ON r.id = abiertos.id_retiro AND CAST(r.id AS CHAR) = abiertos.id_retiro
        JOIN direcciones d ON r.id_direccion = CAST(d.id AS CHAR)
-       JOIN envios e ON e.id_retiro = CAST(r.id AS CHAR) AND CAST(e.estado AS SIGNED) < 3
+       JOIN envios e ON e.id_retiro = abiertos.id_retiro AND e.estado IN (${EN_RETIRO})
       WHERE d.uid = ?
       GROUP BY r.id, r.fecha, r.repartidor, d.direccion, d.nota, d.lat, d.lng
      HAVING paquetesporretirar > 0`,
-    [uid],
+    [uid, uid],
   )
   return filas.map((f) => ({
     ...f,

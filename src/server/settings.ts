@@ -183,6 +183,14 @@ const esquema = z.object({
 
   MAP_TILES_URL: z.string().default('https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
 
+  // serving processes: unset means one per core when NODE_ENV is "production", else one (tests, the demo)
+  WORKERS: z.coerce.number().int().min(1).max(256).optional(),
+  NODE_ENV: z.string().default('development'),
+  // database connections of all processes together (kept well under MySQL's default max_connections of
+  // 151, which the company's other programs share), and optionally of each process
+  DB_POOL_TOTAL: z.coerce.number().int().min(1).default(60),
+  DB_POOL: z.coerce.number().int().min(1).optional(),
+
   // the access code of the collections screen, checked on the server only
   COBRANZAS_PIN: z
     .string()
@@ -204,6 +212,16 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     throw new SettingsError('Invalid settings:\n  DB_USER_ALT, DB_NAME_ALT: required when DB_HOST_ALT is set')
   }
   return r.data
+}
+
+/** how many processes serve */
+export function procesos(s: Pick<Settings, 'WORKERS' | 'NODE_ENV'>, nucleos: number): number {
+  return s.WORKERS ?? (s.NODE_ENV === 'production' ? Math.max(1, nucleos) : 1)
+}
+
+/** the database pool of each process: its own setting, or the total shared out (at least 2 each) */
+export function poolPorProceso(s: Pick<Settings, 'DB_POOL' | 'DB_POOL_TOTAL'>, procesos: number): number {
+  return s.DB_POOL ?? Math.max(2, Math.floor(s.DB_POOL_TOTAL / procesos))
 }
 
 // values that must never appear in a log line

@@ -60,7 +60,7 @@ export async function retirosSimulacion(db: Db, rid: string, fecha: string): Pro
             COALESCE(SUM(e.estado = '1'), 0) AS paquetesporretirar
        FROM retiros r
        JOIN direcciones d ON d.id = CAST(r.id_direccion AS UNSIGNED)
-       JOIN envios e ON e.id_retiro = CAST(r.id AS CHAR) AND CAST(e.estado AS SIGNED) < 5
+       JOIN envios e ON e.id_retiro = CAST(r.id AS CHAR) AND e.estado IN ('1', '2', '3', '4')
       WHERE r.fecha = ? AND r.repartidor = ?
       GROUP BY r.id, d.direccion, d.nota, d.uid
       ORDER BY r.id`,

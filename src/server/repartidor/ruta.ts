@@ -52,7 +52,8 @@ export async function rutaDelDia(db: Db, rid: string, fecha: string): Promise<Fi
 }
 
 /**
- * The courier's pickups of a day that still hold a shipment below state 3: `paquetes` counts those,
+ * The courier's pickups of a day that still hold a shipment below state 3 (states listed as text, so the
+ * index serves them): `paquetes` counts those,
  * `paquetesporretirar` the ones still to pick up (state 1).
  */
 export async function retirosDelDia(db: Db, rid: string, fecha: string): Promise<RetiroRuta[]> {
@@ -62,7 +63,7 @@ export async function retirosDelDia(db: Db, rid: string, fecha: string): Promise
             COALESCE(SUM(e.estado = '1'), 0) AS paquetesporretirar
        FROM retiros r
        JOIN direcciones d ON d.id = CAST(r.id_direccion AS UNSIGNED)
-       JOIN envios e ON e.id_retiro = CAST(r.id AS CHAR) AND CAST(e.estado AS SIGNED) < 3
+       JOIN envios e ON e.id_retiro = CAST(r.id AS CHAR) AND e.estado IN ('1', '2')
       WHERE r.fecha = ? AND r.repartidor = ?
       GROUP BY r.id, r.repartidor, d.direccion, d.nota, d.lat, d.lng, d.uid
       ORDER BY r.id`,
