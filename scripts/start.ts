@@ -49,6 +49,8 @@ if (!env.DB_HOST) {
   env.ADMIN_GATE_PASSWORD ??= 'rivex'
   env.COURIER_LOGIN_DOMAIN ??= 'rivex.cl'
   env.RETURN_CONTACT_PHONE ??= '229998877'
+  env.LABEL_SENDER_NAME ??= '@rivex.envios'
+  env.LABEL_SENDER_PHONE ??= '+56912345678'
   // outside services without settings are served by local stand-ins; given settings win
   const { iniciarStandins } = await import('../test/standins/index.ts')
   for (const [k, v] of Object.entries(await iniciarStandins({ demo: true }))) env[k] ??= v

@@ -15,6 +15,7 @@ import { seguridad } from './seguridad.ts'
 import { sesionDeSolicitud, VIDA_MS } from './sesion.ts'
 import { type Settings, secretos } from './settings.ts'
 import type { Context, Logger, Services } from './trpc.ts'
+import { rutaEtiquetas } from './etiquetas.ts'
 import { uploads } from './uploads.ts'
 import { uploadsRetiro } from './uploadsretiro.ts'
 
@@ -133,6 +134,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   await app.register(uploads, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })
   await app.register(uploadsRetiro, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })
   await app.register(subidasSimulacion, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })
+  await app.register(rutaEtiquetas, { settings: s, db: () => lazyDb(o.connector), now })
 
   if (o.clientDir && existsSync(o.clientDir)) {
     // one route per built file; hashed assets are cached for good, the rest revalidated

@@ -19,10 +19,13 @@ export async function direccionesActivas(db: Db, uid: string) {
 }
 
 /** decimal degrees as text, as the map and route screens parse them */
-const grados = z
+export const grados = z
   .string()
   .max(40)
   .regex(/^[+-]?\d+(\.\d+)?$/)
+
+/** a latitude beyond ±90 or a longitude beyond ±180 */
+export const fueraDeRango = (lat: string, lng: string) => Math.abs(Number(lat)) > 90 || Math.abs(Number(lng)) > 180
 
 export const direcciones = router({
   getDirecciones: cliente.query(({ ctx }) => direccionesActivas(ctx.db, ctx.uid)),
@@ -54,9 +57,7 @@ export const direcciones = router({
       z.object({ direccion: z.string().trim().min(1).max(500), nota: z.string().max(500), lat: grados, lng: grados }),
     )
     .mutation(async ({ ctx, input }) => {
-      const lat = Number(input.lat)
-      const lng = Number(input.lng)
-      if (Math.abs(lat) > 90 || Math.abs(lng) > 180)
+      if (fueraDeRango(input.lat, input.lng))
         throw new TRPCError({ code: 'BAD_REQUEST', message: 'Coordenadas invalidas' })
       const id = await ctx.db.insert(
         "INSERT INTO direcciones (uid, direccion, nota, lat, lng, status) VALUES (?, ?, ?, ?, ?, '1')",

@@ -14,7 +14,9 @@ import { cambiardireccion } from './cambiardireccion.ts'
 import { comprobantes } from './comprobantes.ts'
 import { cotizar } from './cotizar.ts'
 import { direcciones } from './direcciones.ts'
+import { editarenviocliente } from './editarenviocliente.ts'
 import { enviar } from './enviar.ts'
+import { historial } from './historial.ts'
 import { home } from './home.ts'
 import { login } from './login.ts'
 import { places } from './places.ts'
@@ -73,6 +75,8 @@ export const appRouter = router({
   prepararpedido,
   adminalertas,
   admindevoluciones,
+  historial,
+  editarenviocliente,
 })
 
 export type AppRouter = typeof appRouter
