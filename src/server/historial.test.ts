@@ -30,8 +30,8 @@ describe('pages', () => {
     expect(paginas.map((p) => p.filas.length)).toEqual([100, 100, 50, 0])
     const ids = paginas.flatMap((p) => p.filas.map((f) => Number(f.id)))
     expect(ids).toEqual([...ids].sort((a, b) => b - a))
-    const [{ n }] = await db.rows<{ n: number }>('SELECT COUNT(*) n FROM envios WHERE uid = ? AND id IN (?)', [u, ids])
-    expect(Number(n)).toBe(250)
+    const suyos = await db.rows<{ id: number }>('SELECT id FROM envios WHERE uid = ? ORDER BY id DESC', [u])
+    expect(ids).toEqual(suyos.map((f) => Number(f.id)))
     expect(paginas[0].filas[0]).toEqual({
       id: expect.any(String),
       fecha: '',
