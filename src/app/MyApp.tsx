@@ -65,6 +65,9 @@ const Track = lazy(() => import('./track.tsx').then((m) => ({ default: m.Track }
 const Tarjtas = lazy(() => import('./tarjetas.tsx').then((m) => ({ default: m.TarjtasRuta })))
 const ComprobantesPerfil = lazy(() => import('./comprobantes.tsx').then((m) => ({ default: m.ComprobantesPerfil })))
 const Historial = lazy(() => import('./historial.tsx').then((m) => ({ default: m.Historial })))
+const EditarEnvioCliente = lazy(() =>
+  import('./editarenviocliente.tsx').then((m) => ({ default: m.EditarEnvioCliente })),
+)
 const Direcciones = lazy(() => import('./direcciones.tsx').then((m) => ({ default: m.Direcciones })))
 const Telefono = lazy(() => import('./telefonos.tsx').then((m) => ({ default: m.Telefono })))
 const Ajustes = lazy(() => import('./ajustes.tsx').then((m) => ({ default: m.AjustesRuta })))
@@ -163,7 +166,9 @@ export function MyApp() {
                     <Route path="/track/:id" element={<Track />} />
                     <Route path="/tarjetas/:mail" element={<Tarjtas />} />
                     <Route path="/comprobantes" element={<ComprobantesPerfil />} />
-                    <Route path="/historial" element={<Historial />} />
+                    <Route path="/historial" element={<Historial />}>
+                      <Route path="editar/:id" element={<EditarEnvioCliente />} />
+                    </Route>
                     <Route path="/direcciones" element={<Direcciones />} />
                     <Route path="/telefonos" element={<Telefono />} />
                     <Route path="/ajustes/:uid" element={<Ajustes />} />

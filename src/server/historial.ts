@@ -3,7 +3,9 @@ import { timestampLocal } from '../shared/formato.ts'
 import { MODOS, PAGINA } from '../shared/historial.ts'
 import { fechaRetiro } from '../shared/retiro.ts'
 import type { Db } from './db.ts'
-import { cliente, router } from './trpc.ts'
+import { deleteLocker } from './home.ts'
+import { ErrorBlue } from './services/blue.ts'
+import { type Context, cliente, router } from './trpc.ts'
 
 // The customer's history: pages of own shipments, courier bookings and locker orders, with the actions of
 // their cards. Every statement names the session's customer and repeats the card's own preconditions, so a
@@ -133,6 +135,22 @@ export async function canjear(db: Db, uid: string, id: string, cupon: string): P
   })
 }
 
+/** the tracking of one of the customer's courier bookings, read from its row */
+async function trackingDe(ctx: Pick<Context, 'db'>, uid: string, id: string) {
+  const f = await ctx.db.one<{ tracking: unknown }>('SELECT tracking FROM blue WHERE id = ? AND uid = ?', [id, uid])
+  return f ? texto(f.tracking) : null
+}
+
+/** an answer of the courier that is not a 200 (or no answer) shows nothing: logged, and null */
+async function callado<T>(ctx: Pick<Context, 'log'>, fn: () => Promise<T>): Promise<T | null> {
+  try {
+    return await fn()
+  } catch (e) {
+    ctx.log.warn({ servicio: 'blue', err: e instanceof ErrorBlue ? e.message : String(e) }, 'courier answer')
+    return null
+  }
+}
+
 export const historial = router({
   /** one page of the chosen mode, newest first, with the server's local time that judges the edit window */
   getPedidos: cliente
@@ -209,5 +227,42 @@ export const historial = router({
       ctx.uid,
     ])
     return { ok: n > 0 }
+  }),
+
+  /** the label of one of the customer's courier bookings: the PDF as base64, or why there is none */
+  getBlueLabel: cliente.input(deFila).mutation(async ({ ctx, input }) => {
+    const tracking = await trackingDe(ctx, ctx.uid, input.id)
+    if (tracking === null) return { caso: 'nada' as const }
+    const r = await callado(ctx, () => ctx.services.blue.getBlueLabel(tracking))
+    return r ? { ...r, tracking } : { caso: 'nada' as const }
+  }),
+
+  /** the tracking events of one of the customer's courier bookings */
+  getBlueStatus: cliente.input(deFila).mutation(async ({ ctx, input }) => {
+    const tracking = await trackingDe(ctx, ctx.uid, input.id)
+    if (tracking === null) return { caso: 'nada' as const }
+    return (await callado(ctx, () => ctx.services.blue.getBlueStatus(tracking))) ?? { caso: 'nada' as const }
+  }),
+
+  /** the label of one of the customer's locker orders (base64), or null */
+  getKubiLabel: cliente.input(deFila).mutation(async ({ ctx, input }) => {
+    const f = await ctx.db.one('SELECT id FROM kubi WHERE id = ? AND uid = ?', [input.id, ctx.uid])
+    if (!f) return { base64: null }
+    try {
+      return { base64: await ctx.services.kubi.getLabel(input.id, { contentType: true }) }
+    } catch (e) {
+      ctx.log.warn({ servicio: 'kubi', err: String(e) }, 'locker label')
+      return { base64: null }
+    }
+  }),
+
+  /** deletes one of the customer's live locker orders at the locker service, then its row */
+  deleteLocker: cliente.input(deFila).mutation(async ({ ctx, input }) => {
+    const f = await ctx.db.one<{ id_retiro: unknown }>(
+      "SELECT id_retiro FROM kubi WHERE id = ? AND uid = ? AND state <> '0'",
+      [input.id, ctx.uid],
+    )
+    if (!f) return { cambiado: false }
+    return { cambiado: await deleteLocker(ctx, input.id, texto(f.id_retiro), { uid: ctx.uid }) }
   }),
 })

@@ -77,24 +77,33 @@ export async function retiroDelCliente(db: Db, id: number, uid: string, bloquear
 const AVISO_KUBI = 'Problemas al eliminar kubi en retiro: '
 
 /**
- * Deletes one locker order at the locker service and marks its row. A refusal is reported to the company
- * by WhatsApp; when the service cannot be reached nothing more happens for that order.
+ * Deletes one locker order at the locker service and marks its row; answers whether the row changed. With
+ * `uid` only that customer's order is marked and a refusal is not reported; otherwise a refusal is
+ * reported to the company by WhatsApp. When the service cannot be reached nothing more happens.
  */
-export async function deleteLocker(ctx: Context, kubiId: string, idRetiro: string): Promise<void> {
+export async function deleteLocker(
+  ctx: Context,
+  kubiId: string,
+  idRetiro: string,
+  o: { uid?: string } = {},
+): Promise<boolean> {
   let borrado: boolean
   try {
     borrado = await ctx.services.kubi.deleteOrder(kubiId, ctx.log)
   } catch (e) {
     ctx.log.warn({ servicio: 'kubi', kubiId, err: e instanceof Error ? e.message : String(e) }, 'locker unreachable')
-    return
+    return false
   }
   if (borrado) {
-    await ctx.db.change("UPDATE kubi SET state = '0' WHERE id = ?", [kubiId])
-    return
+    if (o.uid !== undefined)
+      return (await ctx.db.change("UPDATE kubi SET state = '0' WHERE id = ? AND uid = ?", [kubiId, o.uid])) > 0
+    return (await ctx.db.change("UPDATE kubi SET state = '0' WHERE id = ?", [kubiId])) > 0
   }
+  if (o.uid !== undefined) return false
   // the company's number is kept with its "+"; the sender adds it back
   const telefono = ctx.settings.TELEFONO_EMPRESA.replace(/^\+/, '')
   if (telefono) await ctx.services.ultramsg.sendWSP(ctx, telefono, AVISO_KUBI + idRetiro)
+  return false
 }
 
 export interface Tarjeta {

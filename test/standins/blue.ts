@@ -27,10 +27,20 @@ export interface StandinBlue extends CuentaBlue {
   cotizacion: { status: number; body: unknown } | null
   /** a test may replace the geography answer */
   geografia: { status: number; body: unknown } | null
+  /** a test may replace the label answer */
+  etiqueta: { status: number; body: unknown } | null
+  /** a test may replace the tracking answer */
+  seguimiento: { status: number; body: unknown } | null
   close(): Promise<void>
 }
 
 const d = (name: string, code: string) => ({ name, code })
+
+/** a one-page PDF, as the partners' label answers carry it (base64) */
+export const PDF_MINIMO = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
+    '3 0 obj<</Type/Page/MediaBox[0 0 288 432]/Parent 2 0 R>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+).toString('base64')
 
 // a few real regions, cities and districts; the codes are the stand-in's own
 const ESTADOS = [
@@ -98,7 +108,10 @@ export async function iniciarBlue(
   cuenta: CuentaBlue = { token: 'b1ue0000b1ue0000b1ue0000b1ue0000', userCode: '123456', clientAccount: '76000000-0-8' },
 ): Promise<StandinBlue> {
   const peticiones: PeticionBlue[] = []
-  const st = { ...cuenta, peticiones, cotizacion: null, geografia: null } as Omit<StandinBlue, 'url' | 'close'>
+  const st = { ...cuenta, peticiones, cotizacion: null, geografia: null, etiqueta: null, seguimiento: null } as Omit<
+    StandinBlue,
+    'url' | 'close'
+  >
   const server = createServer(async (req, res) => {
     const u = new URL(req.url ?? '/', 'http://standin')
     const body = (await leer(req)).toString('utf8')
@@ -110,6 +123,19 @@ export async function iniciarBlue(
       res.end(JSON.stringify(b))
     }
     const h = req.headers
+    // the tracking path names the account header with a hyphen, the others with an underscore
+    if (u.pathname.startsWith('/bx-tracking/v1/tracking-pull/') && req.method === 'GET') {
+      if (
+        h['bx-token'] !== st.token ||
+        h['bx-usercode'] !== st.userCode ||
+        h['bx-client-account'] !== st.clientAccount
+      ) {
+        return responder(401, { status: false, message: 'Unauthorized' })
+      }
+      if (st.seguimiento) return responder(st.seguimiento.status, st.seguimiento.body)
+      // one event with none of its fields
+      return responder(200, { status: true, data: { pinchazos: [{}] } })
+    }
     if (h['bx-token'] !== st.token || h['bx-usercode'] !== st.userCode || h['bx-client_account'] !== st.clientAccount) {
       return responder(401, { status: false, message: 'Unauthorized' })
     }
@@ -118,6 +144,10 @@ export async function iniciarBlue(
       if (st.geografia) return responder(st.geografia.status, st.geografia.body)
       const states = ESTADOS.filter((e) => String(e.code) === decodeURIComponent(geo[1]))
       return responder(200, { status: true, data: { states } })
+    }
+    if (u.pathname.startsWith('/bx-label/v1/') && req.method === 'GET') {
+      if (st.etiqueta) return responder(st.etiqueta.status, st.etiqueta.body)
+      return responder(200, { status: true, data: [{ base64: PDF_MINIMO }] })
     }
     if (u.pathname === '/bx-pricing/v1' && req.method === 'POST') {
       if (st.cotizacion) return responder(st.cotizacion.status, st.cotizacion.body)

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { PDF_MINIMO } from './blue.ts'
 import { leer } from './registro.ts'
 
 // Stand-in of the smart-locker company's web API (Kubi): the locker list and the order deletion. A request
@@ -23,6 +24,8 @@ export interface StandinKubi {
   estadoLockers: number
   /** order ids whose deletion the service refuses */
   noBorrables: Set<string>
+  /** order ids without a label */
+  sinEtiqueta: Set<string>
   close(): Promise<void>
 }
 
@@ -80,6 +83,7 @@ export async function iniciarKubi(
     lockers: structuredClone(LOCKERS_DEMO) as unknown[],
     estadoLockers: 200,
     noBorrables: new Set<string>(),
+    sinEtiqueta: new Set<string>(),
   } as Omit<StandinKubi, 'url' | 'close'>
   const server = createServer(async (req, res) => {
     const u = new URL(req.url ?? '/', 'http://standin')
@@ -93,6 +97,15 @@ export async function iniciarKubi(
     if (u.pathname === '/shipping/v1/lockers' && req.method === 'GET') {
       res.writeHead(st.estadoLockers, { 'content-type': 'application/json' })
       return res.end(JSON.stringify(st.estadoLockers === 200 ? st.lockers : { error: 'unavailable' }))
+    }
+    if (u.pathname === '/shipping/v1/order/label' && req.method === 'GET') {
+      const id = query.external_shipping_id ?? ''
+      if (!/^\d+$/.test(id) || st.sinEtiqueta.has(id)) {
+        res.writeHead(404, { 'content-type': 'text/plain' })
+        return res.end(`Order ${id} not found`)
+      }
+      res.writeHead(200, { 'content-type': 'application/json' })
+      return res.end(JSON.stringify({ base64: PDF_MINIMO }))
     }
     if (u.pathname === '/shipping/v1/order' && req.method === 'DELETE') {
       const id = query.external_shipping_id ?? ''

@@ -28,3 +28,12 @@ export async function compartirPdf(bytes: Uint8Array | string, nombre: string): 
   // the download has started by then; the address is only needed until it has
   setTimeout(() => URL.revokeObjectURL(url), 60_000)
 }
+
+/** a partner's label (base64) to the share sheet as "etiqueta_" + name + ".pdf"; a failure is only logged */
+export async function shareBase64Pdf(base64: string, nombre: string): Promise<void> {
+  try {
+    await compartirPdf(base64, `etiqueta_${nombre}.pdf`)
+  } catch (e) {
+    console.warn('Error sharing PDF: ', e)
+  }
+}

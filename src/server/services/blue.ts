@@ -118,7 +118,70 @@ export class BlueApi {
     const fecha = r.data.data.fechaEstimadaEntrega
     return { b, fechaEstimadaEntrega: fecha === undefined || fecha === null ? '' : String(fecha) }
   }
+
+  /** the label of a booking by its tracking number; a non-200 answer throws ErrorBlue with its reason */
+  async getBlueLabel(tracking: string): Promise<EtiquetaBlue> {
+    const res = await fetch(`${this.s.BLUE_URL}/bx-label/v1/${encodeURIComponent(tracking)}`, {
+      headers: { ...this.cuenta(), 'Content-Type': 'application/json' },
+      signal: AbortSignal.timeout(TIEMPO),
+    })
+    const r = etiquetaBlue.safeParse(await this.json(res))
+    if (!r.success) throw new ErrorBlue('label answer of another shape')
+    if (r.data.status !== true) return { caso: 'sin etiqueta' }
+    const primera = r.data.data?.[0]
+    return primera ? { caso: 'etiqueta', base64: primera.base64 } : { caso: 'sin datos' }
+  }
+
+  /** the tracking events of a booking; the account header is written with a hyphen on this path */
+  async getBlueStatus(tracking: string): Promise<EstadoBlue> {
+    const { 'BX-CLIENT_ACCOUNT': cuenta, ...resto } = this.cuenta()
+    const res = await fetch(`${this.s.BLUE_URL}/bx-tracking/v1/tracking-pull/${encodeURIComponent(tracking)}`, {
+      headers: { ...resto, 'BX-CLIENT-ACCOUNT': cuenta, 'Content-Type': 'application/json' },
+      signal: AbortSignal.timeout(TIEMPO),
+    })
+    const r = seguimiento.safeParse(await this.json(res))
+    if (!r.success) throw new ErrorBlue('tracking answer of another shape')
+    if (r.data.status !== true) return { caso: 'sin estado' }
+    const eventos = (r.data.data?.pinchazos ?? []).map((e) => ({
+      descripcion: e.tipoMovimiento?.descripcion ?? undefined,
+      fechaHora: e.fechaHora ?? undefined,
+      observacion: e.observacion ?? undefined,
+    }))
+    return { caso: 'eventos', eventos }
+  }
 }
+
+const etiquetaBlue = z.object({
+  status: z.unknown(),
+  data: z.array(z.object({ base64: z.string() }).passthrough()).nullish(),
+})
+
+const evento = z
+  .object({
+    tipoMovimiento: z.object({ descripcion: texto.nullish() }).passthrough().nullish(),
+    fechaHora: texto.nullish(),
+    observacion: texto.nullish(),
+  })
+  .passthrough()
+const seguimiento = z.object({
+  status: z.unknown(),
+  data: z
+    .object({ pinchazos: z.array(evento).nullish() })
+    .passthrough()
+    .nullish(),
+})
+
+/** one tracking event; a field the courier left out is absent */
+export interface EventoBlue {
+  descripcion?: string
+  fechaHora?: string
+  observacion?: string
+}
+
+/** the label's answer: the PDF as base64; no label ("status" false); or an answer without data */
+export type EtiquetaBlue = { caso: 'etiqueta'; base64: string } | { caso: 'sin etiqueta' } | { caso: 'sin datos' }
+/** the tracking answer: its events (maybe none); or no tracking ("status" false) */
+export type EstadoBlue = { caso: 'eventos'; eventos: EventoBlue[] } | { caso: 'sin estado' }
 
 export function createBlue(s: Settings): BlueApi {
   return new BlueApi(s)

@@ -55,6 +55,24 @@ export class KubiApi {
   }
 
   /**
+   * The label PDF (base64) of an order; null on any answer but a 200 with a base64 text. `contentType` adds
+   * the header Content-Type "application/json", which the customer's history sends.
+   */
+  async getLabel(kubiId: string, o: { contentType?: boolean } = {}): Promise<string | null> {
+    if (!/^\d{1,20}$/.test(kubiId)) return null
+    const res = await fetch(`${this.s.KUBI_URL}/shipping/v1/order/label?external_shipping_id=${kubiId}`, {
+      headers: { ...this.headers(), ...(o.contentType ? { 'Content-Type': 'application/json' } : {}) },
+      signal: AbortSignal.timeout(TIEMPO),
+    })
+    if (res.status !== 200) {
+      await res.body?.cancel()
+      return null
+    }
+    const r = z.object({ base64: z.string() }).safeParse(await res.json().catch(() => undefined))
+    return r.success ? r.data.base64 : null
+  }
+
+  /**
    * Deletes an order at the locker company: true when it answered 200, false when it answered anything else
    * (or the id is not a row id). No answer at all (or no account configured) throws.
    */
