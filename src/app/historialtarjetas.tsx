@@ -1,4 +1,4 @@
-import { ActionIcon, Badge, Box, Button, Card, Group } from '@mantine/core'
+import { ActionIcon, Box, Button, Card, Group } from '@mantine/core'
 import { IconCopy, IconHome, IconList, IconPhoto } from '@tabler/icons-react'
 import type { ReactElement } from 'react'
 import type { FilaBlue, FilaKubi, FilaRivex } from '../server/historial.ts'
@@ -27,17 +27,9 @@ const CHIP = {
 
 function Chip({ texto: t, color, onClick }: { texto: string; color: string; onClick: () => void }) {
   return (
-    <Badge
-      component="button"
-      color={color}
-      size="lg"
-      radius="xl"
-      styles={{ label: { color: 'white', fontWeight: 700, textTransform: 'none' } }}
-      style={{ cursor: 'pointer', border: 0 }}
-      onClick={onClick}
-    >
+    <Button color={color} size="compact-sm" radius="xl" fw={700} c="white" onClick={onClick}>
       {t}
-    </Badge>
+    </Button>
   )
 }
 
