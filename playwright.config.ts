@@ -1,5 +1,9 @@
 import { execFileSync } from 'node:child_process'
 import { defineConfig, devices } from '@playwright/test'
+import { PILAS, variablesDelTrabajador } from './e2e/pilas.ts'
+
+// in a worker, the addresses of its own stack (e2e/globalSetup.ts)
+variablesDelTrabajador()
 
 // the system Chromium (Debian's package, or CHROMIUM_PATH); Playwright never downloads a browser here
 function chromium(): string {
@@ -17,7 +21,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/globalSetup.ts',
   fullyParallel: false,
-  workers: 1,
+  // one worker per stack; the journeys of one file run in order on one worker
+  workers: PILAS,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -3,29 +3,31 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { puertoLibre } from '../test/globalSetup.ts'
+import { PILAS } from './pilas.ts'
 
-// The built app with its server, a private MariaDB with the demo data and the outside-service stand-ins,
-// all started the way `npm start` starts them, in a temporary folder.
+// One stack per worker: the built app with its server, a private MariaDB with the demo data and the
+// outside-service stand-ins, each started the way `npm start` starts them, in a temporary folder.
 
-export default async function globalSetup() {
-  if (process.env.E2E_BASE_URL) return
+async function iniciarPila(i: number) {
   const dir = mkdtempSync(join(tmpdir(), 'rivex-e2e-'))
-  // the demo mail inbox on a free port; the journeys read it from the environment they inherit
-  process.env.STANDIN_INBOX_PORT = String(await puertoLibre())
-  // what the WhatsApp and admin-page stand-ins received, listed for the journeys
-  process.env.STANDIN_WSP_PORT = String(await puertoLibre())
-  process.env.STANDIN_ADMIN_PORT = String(await puertoLibre())
-  // the journeys that need rows no screen makes yet reach the database through its socket
-  process.env.E2E_DB_SOCKET = join(dir, 'mariadb', 'mariadb.sock')
-  // the demo's WhatsApp messages, listed by its stand-in
-  process.env.STANDIN_WSP_PORT = String(await puertoLibre())
+  const vars: Record<string, string> = {
+    E2E_PORT: String(await puertoLibre()),
+    // the demo mail inbox, and what the WhatsApp and admin-page stand-ins received, listed for the journeys
+    STANDIN_INBOX_PORT: String(await puertoLibre()),
+    STANDIN_WSP_PORT: String(await puertoLibre()),
+    STANDIN_ADMIN_PORT: String(await puertoLibre()),
+    // the journeys that need rows no screen makes yet reach the database through its socket
+    E2E_DB_SOCKET: join(dir, 'mariadb', 'mariadb.sock'),
+  }
+  for (const [k, v] of Object.entries(vars)) process.env[`${k}_${i}`] = v
   const proc: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
     env: {
       ...process.env,
+      ...vars,
       LOCAL_DATA_DIR: dir,
       LOCAL_DB_PORT: String(await puertoLibre()),
       LOCAL_DB_FAST: '1',
-      PORT: process.env.E2E_PORT ?? '3100',
+      PORT: vars.E2E_PORT,
       HOST: '127.0.0.1',
       SKIP_BUILD: '1',
       ADMIN_GATE_PASSWORD: 'rivex',
@@ -35,7 +37,7 @@ export default async function globalSetup() {
   })
   let salida = ''
   await new Promise<void>((res, rej) => {
-    const t = setTimeout(() => rej(new Error(`server did not start:\n${salida}`)), 90_000)
+    const t = setTimeout(() => rej(new Error(`server did not start:\n${salida}`)), 120_000)
     const leer = (d: Buffer) => {
       salida = (salida + d).slice(-20_000)
       if (salida.includes('Rivex is running')) {
@@ -58,5 +60,19 @@ export default async function globalSetup() {
       setTimeout(() => proc.kill('SIGKILL'), 10_000)
     })
     rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+export default async function globalSetup() {
+  if (process.env.E2E_BASE_URL) return
+  const r = await Promise.allSettled(Array.from({ length: PILAS }, (_, i) => iniciarPila(i)))
+  const paradas = r.flatMap((x) => (x.status === 'fulfilled' ? [x.value] : []))
+  const fallo = r.find((x) => x.status === 'rejected')
+  if (fallo) {
+    await Promise.all(paradas.map((p) => p()))
+    throw fallo.reason
+  }
+  return async () => {
+    await Promise.all(paradas.map((p) => p()))
   }
 }

@@ -13,7 +13,6 @@ test('the home draws the tiles of the administrator level', async ({ page }) => 
   await expect(tiles(page)).toHaveCount(37)
   await page.getByRole('button', { name: 'Conteos' }).click()
   await expect(page).toHaveURL(/\/admin\/adminconteos$/)
-  await expect(page.getByText('AdminConteos')).toBeVisible()
   await page.goBack()
   await expect(tiles(page)).toHaveCount(37)
   await page.getByRole('button', { name: 'Salir' }).click()

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { basename, dirname, join } from 'node:path'
 import { build } from 'vite'
 import { loadSettings, SettingsError } from '../src/server/settings.ts'
 import { crearUsuarioLocal, startLocalMariaDb } from './localdb.ts'
@@ -39,6 +39,20 @@ if (!env.DB_HOST) {
     recursive: true,
     force: false,
   })
+  // the demo's delivery photos are dated on the day the demo was loaded: each file goes where its row points
+  const subidas = env.LOCAL_UPLOAD_DIR ?? join(DATA, 'uploads')
+  const cf = await mysql.createConnection(db)
+  const [fotos] = (await cf.query("SELECT url FROM pictures WHERE url LIKE '/uploads/pictures/%'")) as unknown as [
+    { url: string }[],
+  ]
+  await cf.end()
+  for (const { url } of fotos) {
+    const origen = join(RAIZ, 'db', 'demo', 'entregas', basename(url))
+    const destino = join(subidas, url.slice('/uploads/'.length))
+    if (url.includes('..') || existsSync(destino) || !existsSync(origen)) continue
+    mkdirSync(dirname(destino), { recursive: true })
+    copyFileSync(origen, destino)
+  }
   Object.assign(env, {
     DB_HOST: '127.0.0.1',
     DB_PORT: String(port),

@@ -374,6 +374,81 @@ INSERT INTO devoluciones (id_envio, repartidor, nombre, direccion, telefono, not
   ('100001003', '1001', 'Rosa Pino', 'Av. Italia 1439, Ñuñoa, Región Metropolitana, Chile', '944443333', '', '-33.4480', '-70.6225', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 16:10:00.000000'), '1'),
   ('100001005', '5', 'Rosa Pino', 'Av. Italia 1439, Ñuñoa, Región Metropolitana, Chile', '944443333', 'Devolucion desde la busqueda', '-33.4480', '-70.6225', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 16:20:00.000000'), '1');
 
+-- Staff and courier administration: shelves A1 to A10 and B1 to B5, couriers on shelves and without one,
+-- today's attendance at every stage with waiting entry requests, today's backup pairings, the to-do
+-- board, staff records with addresses, a month of stops and expense claims, and delivery photos.
+SET @hoy = DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d');
+
+INSERT INTO bodega (tipo, label, status) VALUES
+  ('estante', 'A3', '1'), ('estante', 'A4', '1'), ('estante', 'A5', '1'), ('estante', 'A6', '1'),
+  ('estante', 'A7', '1'), ('estante', 'A8', '1'), ('estante', 'A9', '1'), ('estante', 'A10', '1'),
+  ('estante', 'B2', '1'), ('estante', 'B3', '1'), ('estante', 'B4', '1'), ('estante', 'B5', '1'),
+  ('estante', 'C1', '0');
+
+INSERT INTO personal (id, nombres, apellidos, dni, telefono, id_direccion_personal, id_cuenta_bancaria_personal, fecha_nacimiento, pais, cd, sueldo, forma_pago, tipo, status) VALUES
+  (2, 'Marta', 'Rojas Miranda', '15.000.000-9', '981112233', '', '', '1994-08-02', 'CL', 'RM', '620000', 'Q', 'CONDUCTORA', '1'),
+  (3, 'Elena', 'Vidal Araya', '6.000.000-K', '', '', '', '1988-02-17', 'CL', 'V', '580000', 'M', 'PEONETA', '1'),
+  (4, 'Tomás', 'Lagos Pinto', '1.234.567-4', '984445566', '', '', '1979-11-30', 'CL', 'RM', '900000', 'M', 'BODEGUERO', '1');
+
+INSERT INTO direcciones_personal (pid, direccion, nota, lat, lng, status) VALUES
+  ('1', 'Av. Departamental 1500, La Florida, Región Metropolitana, Chile', 'Casa', '-33.5020', '-70.6010', '1'),
+  ('2', 'Gran Avenida 5200, San Miguel, Región Metropolitana, Chile', 'Depto 31', '-33.5010', '-70.6530', '1'),
+  ('2', 'Santa Rosa 900, Santiago, Región Metropolitana, Chile', '', '-33.4600', '-70.6400', '0');
+
+-- Marta (A2) and Elena (B2, no phone, on foot) belong to staff records; Diego has no shelf; Fabián shares
+-- A1 with Juan; Gonzalo's login belongs to no staff member yet; Hugo is a staff account.
+INSERT INTO repartidores (id, user, pass, tipo, apodo, nombre, color, status, admin, region, telefono, token, travelmode, id_personal) VALUES
+  (20, 'marta@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Marta', 'A2', '#8E24AA', '1', '0', 'RM', '981112233', NULL, 'driving', '2'),
+  (21, 'diego@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Diego', 'Diego', '#F4511E', '1', '0', 'RM', '982223344', NULL, 'driving', ''),
+  (22, 'elena@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Elena', 'B2', '#00897B', '1', '0', 'RM', '', NULL, 'walking', '3'),
+  (23, 'fabian@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Fabián', 'A1', '#6D4C41', '1', '0', 'RM', '983334455', NULL, 'driving', ''),
+  (24, 'gonzalo@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Gonzalo', 'Gonzalo', '#3949AB', '1', '0', 'RM', '985556677', NULL, 'driving', ''),
+  (25, 'hugo@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Hugo', 'Hugo', '#757575', '1', '1', 'RM', '986667788', NULL, 'driving', '');
+
+INSERT INTO asistencia (id_repartidor, fecha, tipo, paquetes, bultos, inicio, ingreso, salida, termino, identificador) VALUES
+  ('21', @hoy, '1', '0', '', CONCAT(@hoy, ' 07:45:10.000'), '', '', '', CONCAT(@hoy, '/21')),
+  ('20', @hoy, '1', '0', '', CONCAT(@hoy, ' 07:50:00.000'), CONCAT(@hoy, ' 08:20:31.000'), '', '', CONCAT(@hoy, '/20')),
+  ('22', @hoy, '1', '18', '2', CONCAT(@hoy, ' 07:30:00.000'), CONCAT(@hoy, ' 08:01:00.000'), CONCAT(@hoy, ' 09:12:44.000'), '', CONCAT(@hoy, '/22')),
+  ('23', @hoy, '1', '25', '3', CONCAT(@hoy, ' 07:10:00.000'), CONCAT(@hoy, ' 07:40:00.000'), CONCAT(@hoy, ' 08:30:00.000'), CONCAT(@hoy, ' 13:02:09.000'), CONCAT(@hoy, '/23'));
+
+INSERT INTO ingresos (id_repartidor, fecha, status) VALUES
+  ('20', @hoy, '0'),
+  ('21', @hoy, '0'),
+  ('22', @hoy, '1');
+
+INSERT INTO backups (id_repartidor, id_backup, fecha, identificador) VALUES
+  ('21', '20', @hoy, 'bk-demo-1'),
+  ('22', '8', @hoy, 'bk-demo-2'),
+  ('21', '20', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 1 DAY, '%Y-%m-%d'), 'bk-demo-1');
+
+INSERT INTO todo (id_envio, id_admin, descripcion, fecha, status) VALUES
+  ('100000005', '', 'Llamar al destinatario: la dirección no tiene número', CONCAT(@hoy, ' 08:10:00.000'), '0'),
+  ('100000007', '2', 'Reprogramar la entrega fallida', CONCAT(@hoy, ' 08:40:00.000'), '0'),
+  ('', '', 'Revisar el estante B3 antes de las 10', CONCAT(@hoy, ' 09:00:00.000'), '0');
+
+-- The last 40 days of stops (start rows included) and expense claims, one claim dated today.
+INSERT INTO rutas (id_envio, indice, repartidor, fecha, region)
+SELECT id_envio, indice, repartidor, fecha, 'RM' FROM (
+  WITH RECURSIVE d (n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM d WHERE n < 40),
+                 p (k) AS (SELECT 0 UNION ALL SELECT k + 1 FROM p WHERE k < 30)
+  SELECT IF(k = 0, '0', CAST(900000000 + r.id * 10000 + n * 100 + k AS CHAR)) AS id_envio, k AS indice,
+         CAST(r.id AS CHAR) AS repartidor, DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL n DAY, '%Y-%m-%d') AS fecha
+    FROM d, p, (SELECT 20 AS id, 30 AS stops UNION ALL SELECT 22, 18 UNION ALL SELECT 23, 12) r
+   WHERE k <= r.stops AND DAYOFWEEK(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL n DAY) <> 1
+) x;
+
+INSERT INTO gastos_repartidores (id_repartidor, total, nota, tipo, fechadesolicitud, status) VALUES
+  ('20', '45000', 'Combustible', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 9 DAY, '%Y-%m-%d'), ' 12:00:00.000'), '1'),
+  ('20', '15000', 'Peaje', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 3 DAY, '%Y-%m-%d'), ' 18:30:00.000'), '0'),
+  ('20', '38000', 'Combustible', '1', CONCAT(@hoy, ' 00:00:05.000'), '0'),
+  ('23', '300000', 'Reparación', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 2 DAY, '%Y-%m-%d'), ' 10:00:00.000'), '0');
+
+-- Delivery photos in the local upload folder; the server's start copies the files to these paths.
+INSERT INTO pictures (id_envio, url) VALUES
+  ('100000006', CONCAT('/uploads/pictures/', @hoy, '/entrega1.png')),
+  ('100000005', CONCAT('/uploads/pictures/', @hoy, '/entrega2.png')),
+  ('100000007', CONCAT('/uploads/pictures/', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 2 DAY, '%Y-%m-%d'), '/entrega3.png'));
+
 -- The shipment history of historial@demo.cl: 130 shipments over every state, not-received ones paid and
 -- unpaid, coupons, state changes, photos, courier bookings in states 0 to 3 and locker orders in 0 to 2.
 -- The journeys change some of these rows for good; each kind has a spare for a retry.

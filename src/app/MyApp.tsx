@@ -43,6 +43,24 @@ const SimulacionRetiro = lazy(() => import('./admin/simulacioninfo.tsx').then((m
 const SimulacionOptimizer = lazy(() =>
   import('./admin/simulacionoptimizer.tsx').then((m) => ({ default: m.SimulacionOptimizer })),
 )
+// staff and courier administration
+const Repartidores = lazy(() => import('./admin/repartidores.tsx').then((m) => ({ default: m.Repartidores })))
+const Asistencia = lazy(() => import('./admin/asistencia.tsx').then((m) => ({ default: m.Asistencia })))
+const Progeso = lazy(() => import('./admin/progreso.tsx').then((m) => ({ default: m.Progeso })))
+const InfoProgreso = lazy(() => import('./admin/progreso.tsx').then((m) => ({ default: m.InfoProgreso })))
+const AdminTodo = lazy(() => import('./admin/todo.tsx').then((m) => ({ default: m.AdminTodo })))
+const Productividad = lazy(() => import('./admin/productividad.tsx').then((m) => ({ default: m.Productividad })))
+const Personal = lazy(() => import('./admin/personal.tsx').then((m) => ({ default: m.Personal })))
+const EditarPersonal = lazy(() => import('./admin/personal.tsx').then((m) => ({ default: m.EditarPersonal })))
+const DireccionesPersonal = lazy(() => import('./admin/personal.tsx').then((m) => ({ default: m.DireccionesPersonal })))
+const NuevaDireccionPersonal = lazy(() =>
+  import('./admin/personal.tsx').then((m) => ({ default: m.NuevaDireccionPersonal })),
+)
+const CuentasRepartidores = lazy(() => import('./admin/personal.tsx').then((m) => ({ default: m.CuentasRepartidores })))
+const AdminBackups = lazy(() => import('./admin/backups.tsx').then((m) => ({ default: m.AdminBackups })))
+const VerFotosEntregas = lazy(() =>
+  import('./admin/verfotosdeentrega.tsx').then((m) => ({ default: m.VerFotosEntregas })),
+)
 const AdminsSalidas = lazy(() => import('./admin/adminssalidas.tsx').then((m) => ({ default: m.AdminsSalidas })))
 const AdminConteos = lazy(() => import('./admin/adminconteos.tsx').then((m) => ({ default: m.AdminConteos })))
 const PrepararPedido = lazy(() => import('./admin/prepararpedido.tsx').then((m) => ({ default: m.PrepararPedido })))
@@ -143,6 +161,19 @@ export function MyApp() {
                     <Route path="/admin/editarenvio/:id" element={<EditarEnvio />} />
                     <Route path="/admin/repartidorescercanos/:id" element={<RepartidoresCercanos />} />
                     <Route path="/admin/simulacion" element={<Simulacion />} />
+                    <Route path="/admin/repartidores" element={<Repartidores />} />
+                    <Route path="/admin/asistencia" element={<Asistencia />} />
+                    <Route path="/admin/progeso" element={<Progeso />} />
+                    <Route path="/admin/progeso/:rid" element={<InfoProgreso />} />
+                    <Route path="/admin/admintodo" element={<AdminTodo />} />
+                    <Route path="/admin/productividad" element={<Productividad />} />
+                    <Route path="/admin/personal" element={<Personal />} />
+                    <Route path="/admin/personal/:id" element={<EditarPersonal />} />
+                    <Route path="/admin/personal/:id/direcciones" element={<DireccionesPersonal />} />
+                    <Route path="/admin/personal/:id/direcciones/nueva" element={<NuevaDireccionPersonal />} />
+                    <Route path="/admin/personal/:id/cuentas" element={<CuentasRepartidores />} />
+                    <Route path="/admin/adminbackups" element={<AdminBackups />} />
+                    <Route path="/admin/verfotosentregas" element={<VerFotosEntregas />} />
                     <Route path="/admin/simulacion/:rid" element={<SimulacionRuta />} />
                     <Route path="/admin/simulacion/:rid/entrega/:id_envio" element={<SimulacionInfo />} />
                     <Route path="/admin/simulacion/:rid/retiro/:id" element={<SimulacionRetiro />} />

@@ -1,28 +1,54 @@
 import { ActionIcon, Box, Center, Group, Loader, Paper, Stack } from '@mantine/core'
 import { IconMapPin, IconPlus, IconTrash } from '@tabler/icons-react'
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
+import { type QueryKey, useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
 import { useState } from 'react'
 import { useNavigate } from 'react-router'
 import { cp, texto } from './constantes.tsx'
-import { useTRPC } from './trpc.ts'
+import { useTRPC, useTRPCClient } from './trpc.ts'
 import { AccionCabecera, Cabecera } from './ui/cabecera.tsx'
 import { useVivo } from './ui/vivo.ts'
 
-// The customer's active pickup addresses. A delete asks nothing; the row stays with status "0".
-export function Direcciones() {
+// A list of active addresses with a soft delete (the row stays with status "0") and a "+" that opens the
+// add screen. The customer's pickup addresses and a staff member's addresses are two owners of one view.
+
+export interface DuenoDirecciones {
+  /** the list's key and loader; the screen loads it afresh on every opening */
+  clave: QueryKey
+  cargar: () => Promise<{ id: number; direccion: string }[]>
+  borrar: (id: number) => Promise<unknown>
+  /** where the "+" goes */
+  nueva: string
+}
+
+function useDuenoCliente(): DuenoDirecciones {
   const trpc = useTRPC()
+  const cliente = useTRPCClient()
+  const borrar = useMutation(trpc.direcciones.deleteDireccion.mutationOptions())
+  return {
+    clave: trpc.direcciones.getDirecciones.queryKey(),
+    cargar: () => cliente.direcciones.getDirecciones.query(),
+    borrar: (id) => borrar.mutateAsync({ id }),
+    nueva: '/nuevadireccion',
+  }
+}
+
+// The customer's active pickup addresses. A delete asks nothing.
+export function Direcciones() {
+  return <ListaDirecciones dueno={useDuenoCliente()} />
+}
+
+export function ListaDirecciones({ dueno }: { dueno: DuenoDirecciones }) {
   const qc = useQueryClient()
   const navigate = useNavigate()
   const vivo = useVivo()
   const [ocupado, setOcupado] = useState(false)
   // the screen opens anew when the add screen closes, so the list loads again
-  const lista = useQuery({ ...trpc.direcciones.getDirecciones.queryOptions(), refetchOnMount: 'always', retry: false })
-  const borrar = useMutation(trpc.direcciones.deleteDireccion.mutationOptions())
+  const lista = useQuery({ queryKey: dueno.clave, queryFn: dueno.cargar, refetchOnMount: 'always', retry: false })
 
   const deleteDireccion = async (id: number) => {
     setOcupado(true)
-    await borrar.mutateAsync({ id }).catch(() => undefined)
-    await qc.invalidateQueries({ queryKey: trpc.direcciones.getDirecciones.queryKey() })
+    await dueno.borrar(id).catch(() => undefined)
+    await qc.invalidateQueries({ queryKey: dueno.clave })
     if (vivo.current) setOcupado(false)
   }
 
@@ -30,7 +56,7 @@ export function Direcciones() {
   return (
     <Box>
       <Cabecera titulo="Direcciones">
-        <AccionCabecera etiqueta="Agregar direccion" onClick={() => navigate('/nuevadireccion')}>
+        <AccionCabecera etiqueta="Agregar direccion" onClick={() => navigate(dueno.nueva)}>
           <IconPlus size={22} />
         </AccionCabecera>
       </Cabecera>

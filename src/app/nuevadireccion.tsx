@@ -43,8 +43,22 @@ function Camara({ destino }: { destino: [number, number] | null }) {
   return null
 }
 
+export interface DatosDireccion {
+  direccion: string
+  nota: string
+  lat: string
+  lng: string
+}
+
+/** the customer's new pickup address */
 export function NuevaDireccion() {
   const trpc = useTRPC()
+  const nueva = useMutation(trpc.direcciones.nuevaDireccion.mutationOptions())
+  return <FormularioDireccion guardar={nueva.mutateAsync} />
+}
+
+/** the add-address screen; `guardar` stores the address for its owner and answers the new row's id */
+export function FormularioDireccion({ guardar }: { guardar: (d: DatosDireccion) => Promise<{ id: number }> }) {
   const navigate = useNavigate()
   const tiles = useTiles()
   const [direccion, setDireccion] = useState('')
@@ -54,8 +68,6 @@ export function NuevaDireccion() {
   const [marcador, setMarcador] = useState<[number, number] | null>(null)
   const guardando = useRef(false)
   const [, redibujar] = useState(0)
-
-  const nueva = useMutation(trpc.direcciones.nuevaDireccion.mutationOptions())
 
   const elegir = (l: LugarElegido) => {
     setDireccion(l.descripcion)
@@ -74,7 +86,7 @@ export function NuevaDireccion() {
     guardando.current = true
     redibujar((n) => n + 1)
     try {
-      const r = await nueva.mutateAsync({ direccion, nota, lat, lng })
+      const r = await guardar({ direccion, nota, lat, lng })
       if (r.id > 0) navigate(-1)
     } catch {
       // nothing is shown; the title can be tapped again

@@ -24,8 +24,11 @@ export const grados = z
   .max(40)
   .regex(/^[+-]?\d+(\.\d+)?$/)
 
-/** a latitude beyond ±90 or a longitude beyond ±180 */
-export const fueraDeRango = (lat: string, lng: string) => Math.abs(Number(lat)) > 90 || Math.abs(Number(lng)) > 180
+/** refuses a point off the map */
+export function comprobarCoordenadas(lat: string, lng: string) {
+  if (Math.abs(Number(lat)) > 90 || Math.abs(Number(lng)) > 180)
+    throw new TRPCError({ code: 'BAD_REQUEST', message: 'Coordenadas invalidas' })
+}
 
 export const direcciones = router({
   getDirecciones: cliente.query(({ ctx }) => direccionesActivas(ctx.db, ctx.uid)),
@@ -57,8 +60,7 @@ export const direcciones = router({
       z.object({ direccion: z.string().trim().min(1).max(500), nota: z.string().max(500), lat: grados, lng: grados }),
     )
     .mutation(async ({ ctx, input }) => {
-      if (fueraDeRango(input.lat, input.lng))
-        throw new TRPCError({ code: 'BAD_REQUEST', message: 'Coordenadas invalidas' })
+      comprobarCoordenadas(input.lat, input.lng)
       const id = await ctx.db.insert(
         "INSERT INTO direcciones (uid, direccion, nota, lat, lng, status) VALUES (?, ?, ?, ?, ?, '1')",
         [ctx.uid, input.direccion, input.nota, input.lat, input.lng],

@@ -3,7 +3,7 @@ import { z } from 'zod'
 import { timestampLocal } from '../shared/formato.ts'
 import { edadEnvio, SEGUNDOS_EDICION } from '../shared/historial.ts'
 import { updateLatLng, updateTelyNota } from './admin/editarenvio.ts'
-import { fueraDeRango, grados } from './direcciones.ts'
+import { comprobarCoordenadas, grados } from './direcciones.ts'
 import { idFila } from './historial.ts'
 import { HORA } from './limite.ts'
 import { type Context, cliente, router } from './trpc.ts'
@@ -61,8 +61,7 @@ export const editarenviocliente = router({
     .input(deEnvio.extend({ lat: grados, lng: grados, direccion: z.string().max(1024) }))
     .mutation(({ ctx, input }) => {
       exigirConcesion(ctx, input.id)
-      if (fueraDeRango(input.lat, input.lng))
-        throw new TRPCError({ code: 'BAD_REQUEST', message: 'Coordenadas invalidas' })
+      comprobarCoordenadas(input.lat, input.lng)
       return updateLatLng(ctx, input, delCliente(ctx.uid))
     }),
 

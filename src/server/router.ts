@@ -3,12 +3,20 @@ import { adminalertas } from './admin/adminalertas.ts'
 import { adminconteos } from './admin/adminconteos.ts'
 import { admindevoluciones } from './admin/admindevoluciones.ts'
 import { adminssalidas } from './admin/adminssalidas.ts'
+import { asistencia } from './admin/asistencia.ts'
+import { backups } from './admin/backups.ts'
 import { editarenvio } from './admin/editarenvio.ts'
+import { personal } from './admin/personal.ts'
 import { prepararpedido } from './admin/prepararpedido.ts'
+import { productividad } from './admin/productividad.ts'
+import { progreso } from './admin/progreso.ts'
+import { repartidores } from './admin/repartidores.ts'
 import { repartidorescercanos } from './admin/repartidorescercanos.ts'
 import { optimizer, rutaadmin } from './admin/rutaadmin.ts'
 import { searchadmin } from './admin/searchadmin.ts'
 import { simulacion } from './admin/simulacion.ts'
+import { todo } from './admin/todo.ts'
+import { verfotosdeentrega } from './admin/verfotosdeentrega.ts'
 import { ajustes } from './ajustes.ts'
 import { cambiardireccion } from './cambiardireccion.ts'
 import { comprobantes } from './comprobantes.ts'
@@ -62,6 +70,14 @@ export const appRouter = router({
   inforetiro,
   extras,
   simulacion,
+  repartidores,
+  asistencia,
+  progreso,
+  todo,
+  productividad,
+  personal,
+  backups,
+  verfotosdeentrega,
   profile,
   tarjetas,
   comprobantes,

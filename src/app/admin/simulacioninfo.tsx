@@ -30,10 +30,10 @@ import {
   useAvisoCambio,
 } from '../repartidor/comun.tsx'
 import { Deslizar, nueveDigitos } from '../repartidor/inforetiro.tsx'
-import { useLargaPresion } from '../repartidor/ruta.tsx'
 import { useTRPC } from '../trpc.ts'
 import { comprimirFoto } from '../ui/foto.ts'
 import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
+import { useLargaPresion } from '../ui/largapresion.ts'
 import { useSubidaFotos } from '../ui/subidas.tsx'
 
 // The replay's stop screens: a delivery stop and a pickup stop of the replayed courier, in the smaller

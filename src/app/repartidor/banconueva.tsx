@@ -5,18 +5,9 @@ import { useState } from 'react'
 import { useNavigate } from 'react-router'
 import { cp, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
+import { mascaraRut } from '../ui/mascaras.ts'
 
 // A new bank account for the courier's staff record. The tax number is masked as it is typed.
-
-/** "12.345.678-5" or "1.234.567-K": digits with dots, a dash, and the check digit (a digit or K) */
-export function mascaraRut(texto: string): string {
-  const limpio = texto.toUpperCase().replace(/[^0-9K]/g, '')
-  // a K only counts as the check digit, the last character
-  const chars = limpio.replace(/K(?=.)/g, '').slice(0, 9)
-  if (chars.length < 2) return chars.replace('K', '')
-  const cuerpo = chars.slice(0, -1).replace(/K/g, '')
-  return `${cuerpo.replace(/\B(?=(\d{3})+(?!\d))/g, '.')}-${chars.slice(-1)}`
-}
 
 const MENSAJES = {
   datosVacios: 'Datos vacios',

@@ -14,14 +14,14 @@ import {
 } from '@mantine/core'
 import { IconBike, IconBook, IconCheck, IconPencil, IconX } from '@tabler/icons-react'
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
-import { type PointerEvent, useEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
 import { cp, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
-import { useAlAbrir } from '../ui/alabrir.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { comprimirFoto } from '../ui/foto.ts'
 import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
+import { useLargaPresion } from '../ui/largapresion.ts'
 import { useSubidaFotos } from '../ui/subidas.tsx'
 import { urlEntrega } from '../ui/subir.ts'
 import {
@@ -59,31 +59,9 @@ const LLEGADA = {
   FIFTEEN: '. Llego en 15 minutos a destino.',
 } as const
 
-/** long press (the stop's settling buttons act only on a held press, so a stray tap changes nothing) */
-function usePresionLarga(fn: () => void, ms = 600) {
-  const t = useRef<ReturnType<typeof setTimeout> | null>(null)
-  const cancelar = () => {
-    if (t.current) clearTimeout(t.current)
-    t.current = null
-  }
-  useAlAbrir(() => cancelar)
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      e.preventDefault()
-      cancelar()
-      t.current = setTimeout(() => {
-        t.current = null
-        fn()
-      }, ms)
-    },
-    onPointerUp: cancelar,
-    onPointerLeave: cancelar,
-    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
-  }
-}
-
+// the stop's settling buttons act only on a held press, so a stray tap changes nothing
 function BotonLargo(p: { color: string; label: string; onLargo: () => void; children: React.ReactNode }) {
-  const presion = usePresionLarga(p.onLargo)
+  const presion = useLargaPresion(p.onLargo, { ms: 600 })
   return (
     <ActionIcon size={60} radius={60} color={p.color} aria-label={p.label} title={p.label} {...presion}>
       {p.children}

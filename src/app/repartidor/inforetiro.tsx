@@ -19,6 +19,7 @@ import { cp, tc, te, texto } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { comprimirFoto } from '../ui/foto.ts'
+import { useLargaPresion } from '../ui/largapresion.ts'
 import { useSubidaFotos } from '../ui/subidas.tsx'
 import { CampoFotos, DireccionRetiro, filtrarPaquetes } from './comun.tsx'
 import { showDayPeriodDialog, type TimePeriod } from './periodo.tsx'
@@ -57,33 +58,6 @@ export function mensajeRetiro(plantilla: string, apodo: string, cantidad: number
     .replace(/'/g, ' ')
     .replace(/á/g, 'a')
     .replace(/ú/g, 'u')
-}
-
-/** a press held for half a second; a short tap runs `alTocar` */
-function usePresionLarga(alMantener: () => void, alTocar?: () => void) {
-  const t = useRef<ReturnType<typeof setTimeout> | null>(null)
-  const largo = useRef(false)
-  const cancelar = () => {
-    if (t.current) clearTimeout(t.current)
-    t.current = null
-  }
-  return {
-    onPointerDown: () => {
-      largo.current = false
-      cancelar()
-      t.current = setTimeout(() => {
-        largo.current = true
-        alMantener()
-      }, 500)
-    },
-    onPointerUp: () => {
-      const corto = t.current !== null && !largo.current
-      cancelar()
-      if (corto) alTocar?.()
-    },
-    onPointerLeave: cancelar,
-    onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
-  }
 }
 
 /** a slide-to-confirm control: dragging the knob to the end confirms; Enter on the knob does too */
@@ -173,7 +147,7 @@ function marcasGuardadas(id: string): Set<string> {
 }
 
 function FilaPaquete({ p, faltante, alternar }: { p: Paquete; faltante: boolean; alternar: () => void }) {
-  const presion = usePresionLarga(alternar)
+  const presion = useLargaPresion(alternar)
   return (
     <Group gap="sm" wrap="nowrap">
       <Box
@@ -202,7 +176,7 @@ function Logo({
   alTocar: () => void
   alMantener: () => void
 }) {
-  const presion = usePresionLarga(alMantener, alTocar)
+  const presion = useLargaPresion(alMantener, { alTocar })
   return (
     <Box
       {...presion}

@@ -21,6 +21,7 @@ import { colores, cp, cs, tc, te } from '../constantes.tsx'
 import { useIrA } from '../navegacion.ts'
 import { useTRPC } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
+import { useLargaPresion } from '../ui/largapresion.ts'
 
 /** where the route screen leaves the rows of the list and the order for the stop-order screen */
 export const CLAVE_LISTA = 'ruta.lista'
@@ -65,35 +66,6 @@ export function copiar(texto: string, aviso: string) {
     ?.writeText(texto)
     .then(() => tc(aviso))
     .catch(() => {})
-}
-
-/** a press held for half a second; a phone's long press also raises the context menu, taken the same way */
-export function useLargaPresion(fn: () => void) {
-  const t = useRef<ReturnType<typeof setTimeout> | null>(null)
-  const hecho = useRef(false)
-  const cancelar = () => {
-    if (t.current) clearTimeout(t.current)
-    t.current = null
-  }
-  const disparar = () => {
-    cancelar()
-    if (hecho.current) return
-    hecho.current = true
-    fn()
-  }
-  return {
-    onPointerDown: () => {
-      hecho.current = false
-      cancelar()
-      t.current = setTimeout(disparar, 500)
-    },
-    onPointerUp: cancelar,
-    onPointerLeave: cancelar,
-    onContextMenu: (e: React.MouseEvent) => {
-      e.preventDefault()
-      disparar()
-    },
-  }
 }
 
 export const cuadro = (fondo: string): React.CSSProperties => ({
