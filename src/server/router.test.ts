@@ -40,8 +40,10 @@ describe('no procedure is unguarded', () => {
   })
 
   it.each(privados)('%s refuses a session of the wrong kind', async (path) => {
+    // a customer of its own: a procedure walked before (the account's deletion) may have closed the shared one
+    const propio = await crearCliente(db, { mail: `c.${path}@demo.cl` })
     const kinds: Record<string, string>[] = [
-      { uid, tipo: 'cliente' },
+      { uid: propio, tipo: 'cliente' },
       { uid: rid, tipo: 'repartidor' },
       { aid, acceso: '1' },
     ]
