@@ -85,6 +85,8 @@ try {
     DB_USER: 'root',
     DB_NAME: 'bench',
     ADMIN_GATE_PASSWORD: 'bench-gate',
+    RESET_PASSWORD: '777',
+    COBRANZAS_PIN: '4821',
     COURIER_LOGIN_DOMAIN: 'rivex.cl',
     RETURN_CONTACT_PHONE: '229998877',
   })

@@ -28,7 +28,7 @@ test('a signed-in customer sees the pending pickup card and the services', async
   await page.getByRole('button', { name: 'Retiro 1', exact: true }).click()
   await page.getByRole('button', { name: 'Continuar' }).click()
   await expect(page).toHaveURL(/\/blue\/1$/)
-  await expect(page.getByText('Retiro ID: 1')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Seleccionar Region' })).toBeVisible()
 })
 
 /** one shipment of otra@demo.cl through the wizard; it joins the open pickup of her one address */

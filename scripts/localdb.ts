@@ -51,7 +51,10 @@ export async function startLocalMariaDb(opts: {
   const dir = resolve(opts.dir)
   const data = join(dir, 'data')
   const socket = join(dir, 'mariadb.sock')
-  mkdirSync(dir, { recursive: true })
+  // its own temporary folder: another program's sweep of /tmp, or a second server starting beside it, must
+  // not take the server's work files
+  const tmp = join(dir, 'tmp')
+  mkdirSync(tmp, { recursive: true })
   if (!existsSync(join(data, 'mysql'))) {
     execFileSync(
       installDb,
@@ -60,13 +63,12 @@ export async function startLocalMariaDb(opts: {
         `--datadir=${data}`,
         '--auth-root-authentication-method=normal',
         '--skip-test-db',
+        `--tmpdir=${tmp}`,
         ...(esRoot ? ['--user=root'] : []),
       ],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     )
   }
-  const tmp = join(dir, 'tmp')
-  mkdirSync(tmp, { recursive: true })
   const args = [
     '--no-defaults',
     `--datadir=${data}`,
@@ -75,7 +77,6 @@ export async function startLocalMariaDb(opts: {
     '--bind-address=127.0.0.1',
     '--skip-log-bin',
     `--pid-file=${join(dir, 'mariadb.pid')}`,
-    // its own temporary folder: another program's sweep of /tmp must not take the server's work files
     `--tmpdir=${tmp}`,
     '--max-connections=500',
     ...(opts.rapido ? ['--innodb-flush-log-at-trx-commit=0', '--innodb-doublewrite=0', '--sync-binlog=0'] : []),
@@ -101,6 +102,7 @@ export async function startLocalMariaDb(opts: {
       await new Promise((r) => setTimeout(r, 150))
     }
   }
+  await zonasHorarias(socket)
   return {
     port: opts.port,
     socket,
@@ -110,6 +112,32 @@ export async function startLocalMariaDb(opts: {
         proc.once('exit', () => res())
         proc.kill('SIGTERM')
       }),
+  }
+}
+
+// the zones that statements name in CONVERT_TZ; without their tables the conversion gives NULL
+const ZONAS = ['America/Santiago', 'UTC']
+
+/** loads the named zones' tables from the system's zone files, once per data folder */
+async function zonasHorarias(socket: string) {
+  const c = await mysql.createConnection({ socketPath: socket, user: 'root', multipleStatements: true })
+  try {
+    const [filas] = (await c.query('SELECT Name FROM mysql.time_zone_name WHERE Name IN (?)', [ZONAS])) as unknown as [
+      { Name: string }[],
+    ]
+    const tzinfo = buscar('mariadb-tzinfo-to-sql') ?? buscar('mysql_tzinfo_to_sql')
+    for (const zona of ZONAS) {
+      if (filas.some((f) => f.Name === zona)) continue
+      const archivo = join('/usr/share/zoneinfo', zona)
+      if (!tzinfo || !existsSync(archivo)) {
+        console.warn(`time zone ${zona} not loaded: mariadb-tzinfo-to-sql or ${archivo} is missing`)
+        continue
+      }
+      const sql = execFileSync(tzinfo, [archivo, zona], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] })
+      await c.query(`USE mysql; ${sql}`)
+    }
+  } finally {
+    await c.end()
   }
 }
 

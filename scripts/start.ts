@@ -62,7 +62,9 @@ if (!env.DB_HOST) {
   })
   env.SESSION_SECRET ??= secretoLocal('session-secret')
   env.ADMIN_GATE_PASSWORD ??= 'rivex'
+  env.RESET_PASSWORD ??= '852'
   env.COURIER_LOGIN_DOMAIN ??= 'rivex.cl'
+  env.COBRANZAS_PIN ??= '1234'
   env.RETURN_CONTACT_PHONE ??= '229998877'
   env.LABEL_SENDER_NAME ??= '@rivex.envios'
   env.LABEL_SENDER_PHONE ??= '+56912345678'
@@ -123,6 +125,8 @@ ${
   courier        juan@rivex.cl (RM), pedro@rivex.cl (V)
   administrator  type "admin" with password "${settings.ADMIN_GATE_PASSWORD}" in the sign-in tab,
                  then admin1@rivex.cl ... admin4@rivex.cl (access levels 1 to 4)
+  password reset "Resetear clave" gives the customer "${settings.RESET_PASSWORD}"
+  collections    access code "${settings.COBRANZAS_PIN}" (level 1)
 `
     : ''
 }`)

@@ -238,6 +238,27 @@ INSERT INTO bancos (banco, codigo) VALUES
   ('Banco Consorcio', '55'),
   ('Coopeuch', '672');
 
+-- Outside-courier bookings in each state, paid and unpaid, on pickups with and without a courier. None
+-- waits ("1") on today's pickup 3 of juan@rivex.cl, whose confirmation it would hold back.
+INSERT INTO blue (uid, id_retiro, tracking, name, address, phone, region, district, size, qty, date_created, estimated_date, declared, neto, iva, total_blue, total, state, status) VALUES
+  ('1', '1', '8000000901', 'Rocío Lagos', 'Av. Valparaíso 1200', '923450001', '5', 'VIN', 'S', '1', '2026-12-01 10:00:00.000000', '2026-12-04', '20000', '6401', '1216', '6427', '7617', '1', '0'),
+  ('1', '1', '8000000902', 'Pablo Díaz', 'Colo Colo 450', '923450002', '8', 'CCP', 'M', '2', '2026-12-01 10:05:00.000000', '2026-12-05', '35000', '7777', '1715', '7302', '9492', '1', '1'),
+  ('2', '4', '8000000903', 'Lucía Vera', 'Balmaceda 890', '923450003', '4', 'LSC', 'L', '1', '2026-12-02 09:00:00.000000', '2026-12-06', '50000', '8803', '1863', '9476', '10666', '1', '1'),
+  ('1', '2', '8000000904', 'Hugo Soto', 'Av. Alemania 300', '923450004', '10', 'PMC', 'S', '1', '2026-11-28 11:00:00.000000', '2026-12-02', '10000', '8601', '1634', '9045', '10235', '2', '1'),
+  ('1', '2', '8000000905', 'Elena Paz', 'Prat 77', '923450005', '2', 'ANF', 'XL', '1', '2026-11-27 11:00:00.000000', '2026-12-01', '90000', '12845', '2441', '14096', '15286', '3', '1'),
+  ('2', '4', '8000000906', 'Mario Ruiz', 'Libertad 12', '923450006', '5', 'VAP', 'S', '1', '2026-11-26 11:00:00.000000', '2026-11-29', '15000', '6401', '1216', '6427', '7617', '0', '0');
+
+-- An open refund of otra@demo.cl, which a refunded booking of hers is added to.
+INSERT INTO reembolsos (uid, id_envio, nombre, rut, codigo_banco, banco, tipo, cuenta, total, descripcion, fecha_creacion, fecha_pago, status) VALUES
+  ('2', 'B3', 'Carlos Rojas', '150000009', '12', 'Banco Estado', 'Cuenta Vista', '123456', '3000', 'Reembolso Blue Express', '2026-12-02 12:00:00.000', '', '0');
+
+-- Locker orders in states "0" to "4", with the pool courier "5" and with juan@rivex.cl.
+INSERT INTO kubi (uid, id_retiro, id_repartidor, date_created, name, email, phone, kid, size, address, comuna, region, lat, lng, reference, neto, iva, total_kubi, total, state, status) VALUES
+  ('1', '1', '5', '2026-12-01 10:00:00.000000', 'Sofía Mella', 'sofia@correo.cl', '934560001', 'KB-PRV-01', 'M', 'Av. Providencia 2124', 'Providencia', 'Metropolitana', '-33.4225', '-70.6086', 'Metro Los Leones, salida norte', '2513', '477', '952', '2990', '0', '0'),
+  ('1', '1', '5', '2026-12-01 10:10:00.000000', 'Tomás Vial', 'tomas@correo.cl', '934560002', 'KB-LCD-02', 'S', 'Av. Apoquindo 4501', 'Las Condes', 'Metropolitana', '-33.4103', '-70.5776', 'Edificio Apoquindo, hall de acceso', '2513', '477', '952', '2990', '1', '0'),
+  ('2', '4', '6', '2026-11-29 09:00:00.000000', 'Inés Parra', 'ines@correo.cl', '934560003', 'KB-STG-03', 'XS', 'San Antonio 65', 'Santiago', 'Metropolitana', '-33.4378', '-70.6493', 'Galería frente a Plaza de Armas', '2513', '477', '952', '2990', '2', '0'),
+  ('1', '2', '6', '2026-11-28 09:00:00.000000', 'Raúl Gómez', 'raul@correo.cl', '934560004', 'KB-NUN-04', 'L', 'Irarrázaval 3400', 'Ñuñoa', 'Metropolitana', '-33.4541', '-70.5971', 'Supermercado, junto a las cajas', '2513', '477', '952', '2990', '3', '1'),
+  ('1', '2', '7', '2026-11-27 09:00:00.000000', 'Julia Ortiz', 'julia@correo.cl', '934560005', 'KB-NUN-04', 'M', 'Irarrázaval 3400', 'Ñuñoa', 'Metropolitana', '-33.4541', '-70.5971', 'Supermercado, junto a las cajas', '2513', '477', '952', '2990', '4', '1');
 -- Back-office search (away from Juan's route of today, which the courier journeys count): shipments in every state and region, a fulfilment order and the shipment of a
 -- return, couriers on bicycles (one without a phone), today's stops and backup, notes, a voice note,
 -- photos and audit rows. 100000111 has no route row.
@@ -374,6 +395,70 @@ INSERT INTO devoluciones (id_envio, repartidor, nombre, direccion, telefono, not
   ('100001003', '1001', 'Rosa Pino', 'Av. Italia 1439, Ñuñoa, Región Metropolitana, Chile', '944443333', '', '-33.4480', '-70.6225', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 16:10:00.000000'), '1'),
   ('100001005', '5', 'Rosa Pino', 'Av. Italia 1439, Ñuñoa, Región Metropolitana, Chile', '944443333', 'Devolucion desde la busqueda', '-33.4480', '-70.6225', '1', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 16:20:00.000000'), '1');
 
+-- Customer service and reporting. servicio@demo.cl is kept for the account journey (disabled, enabled,
+-- password reset); muchos@demo.cl has more than 100 shipments, so its list pages; pedidos@demo.cl has
+-- shipments of this month and shop orders to export.
+INSERT INTO users (id, mail, pass, fecha, status, token) VALUES
+  (1701, 'servicio@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 09:00:00.000000'), '1', NULL),
+  (1702, 'muchos@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2026-06-01 10:00:00.000000', '1', NULL),
+  (1703, 'pedidos@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2026-07-01 10:00:00.000000', '1', NULL);
+INSERT INTO envios (id, uid, id_retiro, nombre, direccion, comuna, telefono, neto, iva, total, fecha, estado, status)
+  SELECT 100017000 + seq, '1702', '', CONCAT('Destinatario ', seq), CONCAT('Los Aromos ', seq, ', Maipu'), 'Maipu', '912340000',
+         '2933', '557', 3490,
+         CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL (seq MOD 20) DAY, '%Y-%m-%d'), ' 11:00:00.000000'),
+         CAST(1 + seq MOD 7 AS CHAR), IF(seq MOD 3 = 0, '1', '0')
+    FROM seq_1_to_130;
+INSERT INTO estados (id_pedido, estado, fecha) VALUES
+  ('100017130', '3', NOW() - INTERVAL 5 HOUR),
+  ('100017129', '2', NOW() - INTERVAL 4 HOUR),
+  ('100017123', '5', NOW() - INTERVAL 3 HOUR);
+INSERT INTO pictures (id_envio, url) VALUES
+  ('100017123', '/uploads/demo/entrega-1.svg');
+INSERT INTO envios (id, uid, id_retiro, nombre, direccion, comuna, telefono, neto, iva, total, fecha, estado, status) VALUES
+  (100017201, '1703', '', 'Marta Rios', 'Av. Grecia 10, Nunoa', 'Nunoa', '911110000', '4193', '797', 4990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-01'), ' 10:00:00.000000'), '5', '1'),
+  (100017202, '1703', '', 'Pablo Vera', 'Los Leones 55, Providencia', 'Providencia', '922220000', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-01'), ' 11:00:00.000000'), '9', '0'),
+  (100017203, '1703', '', 'Rosa Diaz', 'Matta 900, Santiago', 'Santiago', '933330000', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-01'), ' 12:00:00.000000'), '2', '0');
+INSERT INTO integraciones (id, uid) VALUES (1701, '1703');
+INSERT INTO orders (id, iid, cliente, direccion, comuna, fechacreacion, trackid, estado, items) VALUES
+  (1701, '1701', 'Compradora Uno', 'Irarrazaval 100', 'Nunoa', '2026-11-10 10:00:00', '#1001', '3', '[]'),
+  (1702, '1701', 'Comprador Dos', 'Vicuna Mackenna 20', 'Santiago', '2026-11-12 10:00:00', '#1002', '1', '[]');
+
+-- Payments, tax documents (some pending) and partner bookings over several months.
+INSERT INTO pagos (fecha, total, forma_de_pago) VALUES
+  (CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m'), '-02'), 125000, '1'),
+  (CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m'), '-03 10:00:00'), 48900, '2'),
+  (CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 1 MONTH, '%Y-%m'), '-10'), 2345678, '1'),
+  (CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 2 MONTH, '%Y-%m'), '-15'), 77000, '2');
+INSERT INTO dte (fecha, total, status) VALUES
+  (CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m'), '-02'), 99000, '2'),
+  (CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m'), '-04'), 15000, '0'),
+  (CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 1 MONTH, '%Y-%m'), '-08'), 310000, '2'),
+  (CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 1 MONTH, '%Y-%m'), '-09'), 22000, '0');
+INSERT INTO blue (uid, id_retiro, tracking, name, address, date_created, total, state, status) VALUES
+  ('1703', '', 'BX1701', 'Marta Rios', 'Av. Grecia 10, Nunoa', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 1 MONTH, '%Y-%m'), '-05 10:00:00.000'), 5990, '3', '1'),
+  ('1703', '', 'BX1702', 'Pablo Vera', 'Los Leones 55, Providencia', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 1 MONTH, '%Y-%m'), '-06 10:00:00.000'), 5990, '0', '0');
+INSERT INTO kubi (uid, id_retiro, name, address, date_created, total, state, status) VALUES
+  ('1703', '', 'Rosa Diaz', 'Locker Costanera', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 1 MONTH, '%Y-%m'), '-07 10:00:00.000'), 3990, '2', '0');
+
+-- Today's help requests: free, taken, closed; Sofi (10) has no phone.
+INSERT INTO ayudas (id_repartidor, id_envio, motivo, fecha, id_admin, status) VALUES
+  ('6', '100017130', 'Cliente no contesta', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '', '0'),
+  ('10', '100017129', 'Direccion no existe', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '', '0'),
+  ('9', '100017128', 'Porton cerrado', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '2', '0'),
+  ('6', '100017127', 'Paquete danado', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '1', '1'),
+  ('6', '100017126', 'De ayer', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 1 DAY, '%Y-%m-%d'), '', '0');
+
+-- Tickets, one naming a demo customer's e-mail.
+INSERT INTO crm (id_envio, telefono, descripcion, fecha, tipo, id_admin, estado) VALUES
+  ('100017125', '912340000', 'Cliente muchos@demo.cl pregunta por su entrega', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 1 DAY, '%Y-%m-%d'), ' 10:00:00.000000'), 'Problema miscelaneo', '1', '1'),
+  ('100017202', '', 'Cobro duplicado', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 1 DAY, '%Y-%m-%d'), ' 11:00:00.000000'), 'Cobranza', '1', '3');
+
+-- Warehouse products; two customers share the code POL-M-AZ.
+INSERT INTO productos (sku, uid, nombre, cantidad) VALUES
+  ('POL-M-AZ', '1', 'Polera manga corta azul M', '24'),
+  ('POL-M-AZ', '1703', 'Polera azul M (Pedidos)', '6'),
+  ('JEA-32', '1', 'Jeans 32', '10'),
+  ('GOR-01', '1', 'Gorro de lana', '0');
 -- Staff and courier administration: shelves A1 to A10 and B1 to B5, couriers on shelves and without one,
 -- today's attendance at every stage with waiting entry requests, today's backup pairings, the to-do
 -- board, staff records with addresses, a month of stops and expense claims, and delivery photos.
@@ -449,6 +534,107 @@ INSERT INTO pictures (id_envio, url) VALUES
   ('100000005', CONCAT('/uploads/pictures/', @hoy, '/entrega2.png')),
   ('100000007', CONCAT('/uploads/pictures/', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) - INTERVAL 2 DAY, '%Y-%m-%d'), '/entrega3.png'));
 
+-- The money desk. Two customers owe shipments for the collections and debtors journeys: cobros@demo.cl
+-- (1601) is the one the collections journey marks paid (and sets unpaid again before it runs);
+-- deudor@demo.cl (1602), with an 8-digit phone, is only ever called. Their states above 6 are not owed.
+INSERT INTO users (id, mail, pass, fecha, status, token) VALUES
+  (1601, 'cobros@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2026-09-01 10:00:00.000000', '1', NULL),
+  (1602, 'deudor@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2026-09-02 10:00:00.000000', '1', NULL);
+INSERT INTO telefonos (uid, telefono, encargado) VALUES
+  ('1601', '961600011', 'Rosa Cobros'),
+  ('1602', '61600022', 'Luis Deudor');
+INSERT INTO tiendas (uid, tienda) VALUES
+  ('1601', 'Cobros Express'),
+  ('1602', 'Deudas Ltda');
+INSERT INTO envios (id, uid, id_retiro, nombre, direccion, comuna, telefono, nota, lat, lng, neto, iva, total, fecha, estado, status) VALUES
+  (100160001, '1601', '', 'Marta Núñez', 'Av. Grecia 1200, Ñuñoa', 'Ñuñoa', '923000001', '', '-33.4600', '-70.6000', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -6 DAY, '%Y-%m-%d'), ' 10:15:00.000000'), '5', '0'),
+  (100160002, '1601', '', 'Pedro Salas', 'Av. Macul 3000, Macul', 'Macul', '923000002', '', '-33.4900', '-70.6000', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -3 DAY, '%Y-%m-%d'), ' 11:20:00.000000'), '6', '0'),
+  (100160003, '1601', '', 'Inés Vera', 'Av. Matta 800, Santiago', 'Santiago', '923000003', '', '-33.4650', '-70.6400', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 12:30:00.000000'), '7', '0'),
+  (100160004, '1602', '', 'Sofía Lagos', 'Av. Independencia 500, Independencia', 'Independencia', '923000004', '', '-33.4200', '-70.6500', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -5 DAY, '%Y-%m-%d'), ' 09:45:00.000000'), '2', '0'),
+  (100160005, '1602', '', 'Raúl Pinto', 'Av. Recoleta 900, Recoleta', 'Recoleta', '923000005', '', '-33.4100', '-70.6400', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -1 DAY, '%Y-%m-%d'), ' 16:00:00.000000'), '4', '0');
+
+-- Refunds, pending and paid, with their bank data.
+INSERT INTO reembolsos (uid, id_envio, nombre, rut, codigo_banco, banco, tipo, cuenta, total, descripcion, fecha_creacion, fecha_pago, status) VALUES
+  ('1', '100000003', 'María González', '12.345.6785', '12', 'Banco Estado', 'Cuenta Vista', '12345678', '3490', 'Cobro duplicado', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -4 DAY, '%Y-%m-%d'), ' 10:00:00.000'), '', '0'),
+  ('2', '', 'Carlos Rojas', '10.000.013K', '504', 'Banco BBVA', 'Cuenta Corriente', '0011223344', '5990', 'Envio no realizado', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -9 DAY, '%Y-%m-%d'), ' 09:00:00.000'), CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -8 DAY, '%Y-%m-%d'), ' 15:30:00.000'), '1');
+
+-- Invoice data.
+INSERT INTO datosdefacturacion (uid, rut) VALUES
+  ('1', '76543210-3'),
+  ('2', '23456787-K');
+
+-- A receipt under review of otra@demo.cl, with the demo picture.
+INSERT INTO comprobantes (uid, amount, date_created, url, status) VALUES
+  ('2', '6980', CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 08:15:00.000000'), '/uploads/comprobantes/demo/transferencia.jpg', '0');
+-- Route planning. Couriers of the pickups map in RM and VI (V's is Pedro), and a store whose shipments the
+-- base routes of the three regions take or leave. "Today" is the day the demo starts; the experiment's
+-- pickups keep their fixed day, 2023-09-15.
+INSERT INTO repartidores (id, user, pass, tipo, apodo, nombre, color, status, admin, region, telefono, token, travelmode, direccion, lat, lng, enddireccion, endlat, endlng, mensaje_entrega, mensaje_retiro, id_personal) VALUES
+  (60, 'ignacia@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Ignacia', 'VI1', '#FB8C00', '1', '0', 'VI', '961112233', NULL, 'driving',
+   'Av. Libertador Bernardo O''Higgins 611, Rancagua', '-34.1700', '-70.7400', '', '', '', '', '', ''),
+  (61, 'matias@rivex.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2', 'Matías', 'A2', '#6D4C41', '1', '0', 'RM', '962223344', NULL, 'bycicle',
+   'Av. Grecia 1000, Ñuñoa', '-33.4700', '-70.6000', '', '', '', '', '', '');
+
+INSERT INTO users (id, mail, pass, fecha, status, token) VALUES
+  (60, 'rutas@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2026-09-01 09:00:00.000000', '1', NULL);
+
+INSERT INTO telefonos (uid, telefono, encargado) VALUES
+  ('60', '963334455', 'Rosa Campos');
+
+INSERT INTO direcciones (id, uid, direccion, nota, lat, lng, status) VALUES
+  (6001, '60', 'Av. Matta 1200, Santiago, Región Metropolitana, Chile', 'Bodega 3', '-33.4640', '-70.6420', '1'),
+  (6002, '60', 'Av. Irarrázaval 3400, Ñuñoa, Región Metropolitana, Chile', '', '-33.4540', '-70.5930', '1'),
+  (6003, '60', 'Camino Lo Boza 500, Pudahuel, Región Metropolitana, Chile', 'Sin coordenadas', '', '', '1'),
+  (6005, '60', 'Av. La Florida 9000, La Florida', '', '-33.5400', '-70.5800', '1'),
+  (6006, '60', 'Av. Pajaritos 3000, Maipú', '', '-33.4950', '-70.7500', '1'),
+  (6007, '60', 'Av. Las Condes 8000, Las Condes', '', '-33.4000', '-70.5600', '1'),
+  (6008, '60', 'Av. Recoleta 2000, Recoleta', '', '-33.4100', '-70.6400', '1'),
+  (6009, '60', 'Gran Avenida 5000, San Miguel', '', '-33.5000', '-70.6600', '1'),
+  (6010, '60', 'Av. Vicuña Mackenna 6000, La Florida', '', '-33.5100', '-70.6100', '1'),
+  (6011, '60', 'Av. Departamental 1500, La Cisterna', '', '-33.5200', '-70.6500', '1'),
+  (6012, '60', 'Av. Ossa 500, La Reina', '', '-33.4500', '-70.5500', '1');
+
+-- Today's pickups: one without a courier, one of Matías, one at an address without coordinates.
+INSERT INTO retiros (id, id_direccion, fecha, repartidor, status) VALUES
+  (6001, '6001', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '', '0'),
+  (6002, '6002', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '61', '0'),
+  (6003, '6003', DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), '', '0'),
+  (6005, '6005', '2023-09-15', '', '1'),
+  (6006, '6006', '2023-09-15', '', '1'),
+  (6007, '6007', '2023-09-15', '', '1'),
+  (6008, '6008', '2023-09-15', '', '1'),
+  (6009, '6009', '2023-09-15', '', '1'),
+  (6010, '6010', '2023-09-15', '', '1'),
+  (6011, '6011', '2023-09-15', '', '1'),
+  (6012, '6012', '2023-09-15', '', '1');
+
+-- Open shipments of the three regions, two days old: RM (one without coordinates), V inside its polygon in
+-- the states its switch takes and leaves, VI, one in transit from V to RM, and one delivered long ago at a
+-- position at sea, outside the coverage area. Then today's pickup packages and the experiment's.
+INSERT INTO envios (id, uid, id_retiro, nombre, direccion, comuna, telefono, nota, lat, lng, cambio, excede, neto, iva, total, fecha, bultos, estructura, origen, destino, estado, status, referencia) VALUES
+  (100006001, '60', '', 'Rodrigo Peña', 'Av. Matta 800, Santiago', 'Santiago', '911223344', '', '-33.4600', '-70.6450', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 10:00:00.000000'), '1', 'Resistente', 'RM', 'RM', '2', '1', ''),
+  (100006002, '60', '', 'Daniela Fuentes', 'Av. Ossa 1200, La Reina', 'La Reina', '911223345', '', '-33.4450', '-70.5520', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 10:05:00.000000'), '1', 'Resistente', 'RM', 'RM', '4', '1', ''),
+  (100006003, '60', '', 'Felipe Lagos', 'Pasaje Sin Numero, Pudahuel', 'Pudahuel', '911223346', '', '', '', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 10:10:00.000000'), '1', 'Resistente', 'RM', 'RM', '2', '1', ''),
+  (100006004, '60', '', 'Camila Herrera', 'Av. Libertad 1348, Viña del Mar', 'Viña del Mar', '911223347', '', '-33.0150', '-71.5500', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 10:15:00.000000'), '1', 'Resistente', 'RM', 'V', '11', '1', ''),
+  (100006005, '60', '', 'Joaquín Rivas', 'Av. Brasil 2100, Valparaíso', 'Valparaíso', '911223348', '', '-33.0470', '-71.6120', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 10:20:00.000000'), '1', 'Resistente', 'RM', 'V', '12', '1', ''),
+  (100006006, '60', '', 'Isidora Paz', 'Av. Valparaíso 500, Viña del Mar', 'Viña del Mar', '911223349', '', '-33.0240', '-71.5520', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 10:25:00.000000'), '1', 'Resistente', 'RM', 'V', '4', '1', ''),
+  (100006007, '60', '', 'Vicente Soto', 'Av. Brasil 1000, Rancagua', 'Rancagua', '911223350', '', '-34.1710', '-70.7440', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 10:30:00.000000'), '1', 'Resistente', 'RM', 'VI', '2', '1', ''),
+  (100006008, '60', '', 'Agustina Mella', 'Av. San Martín 300, Machalí', 'Machalí', '911223351', '', '-34.1800', '-70.6500', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 10:35:00.000000'), '1', 'Resistente', 'RM', 'VI', '4', '1', ''),
+  (100006009, '60', '', 'Tomás Ibarra', 'Av. Providencia 2000, Providencia', 'Providencia', '911223352', '', '-33.4250', '-70.6100', 'no', 'no', '3353', '637', 3990, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR) + INTERVAL -2 DAY, '%Y-%m-%d'), ' 10:40:00.000000'), '1', 'Resistente', 'V', 'RM', '14', '1', ''),
+  (100006010, '60', '', 'Marina Costa', 'Muelle Prat s/n, Valparaíso', 'Valparaíso', '911223353', 'Punto en el mar', '-33.0500', '-72.0000', 'no', 'no', '3353', '637', 3990, '2025-06-10 12:00:00.000000', '1', 'Resistente', 'RM', 'V', '5', '1', ''),
+  (100006011, '60', '6001', 'Paz Araya', 'Av. Matta 1300, Santiago', 'Santiago', '911223354', '', '-33.4650', '-70.6400', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 08:00:00.000000'), '1', 'Resistente', 'RM', 'RM', '1', '0', ''),
+  (100006012, '60', '6001', 'Lucas Vera', 'Av. Matta 1400, Santiago', 'Santiago', '911223355', '', '-33.4660', '-70.6390', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 08:05:00.000000'), '1', 'Resistente', 'RM', 'RM', '1', '0', ''),
+  (100006013, '60', '6002', 'Emilia Rojas', 'Av. Irarrázaval 3500, Ñuñoa', 'Ñuñoa', '911223356', '', '-33.4550', '-70.5900', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 08:10:00.000000'), '1', 'Resistente', 'RM', 'RM', '1', '0', ''),
+  (100006014, '60', '6003', 'Benjamín Toro', 'Camino Lo Boza 600, Pudahuel', 'Pudahuel', '911223357', '', '-33.4300', '-70.7700', 'no', 'no', '2933', '557', 3490, CONCAT(DATE_FORMAT(DATE(NOW() - INTERVAL 3 HOUR), '%Y-%m-%d'), ' 08:15:00.000000'), '1', 'Resistente', 'RM', 'RM', '1', '0', ''),
+  (100006015, '60', '6005', 'Experimento 1', 'Calle 1', 'La Florida', '911223358', '', '-33.5400', '-70.5800', 'no', 'no', '2933', '557', 3490, '2023-09-14 10:00:00.000000', '1', 'Resistente', 'RM', 'RM', '5', '1', ''),
+  (100006016, '60', '6006', 'Experimento 2', 'Calle 2', 'Maipú', '911223359', '', '-33.4950', '-70.7500', 'no', 'no', '2933', '557', 3490, '2023-09-14 10:00:00.000000', '1', 'Resistente', 'RM', 'RM', '5', '1', ''),
+  (100006017, '60', '6007', 'Experimento 3', 'Calle 3', 'Las Condes', '911223360', '', '-33.4000', '-70.5600', 'no', 'no', '2933', '557', 3490, '2023-09-14 10:00:00.000000', '1', 'Resistente', 'RM', 'RM', '5', '1', ''),
+  (100006018, '60', '6008', 'Experimento 4', 'Calle 4', 'Recoleta', '911223361', '', '-33.4100', '-70.6400', 'no', 'no', '2933', '557', 3490, '2023-09-14 10:00:00.000000', '1', 'Resistente', 'RM', 'RM', '5', '1', ''),
+  (100006019, '60', '6009', 'Experimento 5', 'Calle 5', 'San Miguel', '911223362', '', '-33.5000', '-70.6600', 'no', 'no', '2933', '557', 3490, '2023-09-14 10:00:00.000000', '1', 'Resistente', 'RM', 'RM', '5', '1', ''),
+  (100006020, '60', '6010', 'Experimento 6', 'Calle 6', 'La Florida', '911223363', '', '-33.5100', '-70.6100', 'no', 'no', '2933', '557', 3490, '2023-09-14 10:00:00.000000', '1', 'Resistente', 'RM', 'RM', '5', '1', ''),
+  (100006021, '60', '6011', 'Experimento 7', 'Calle 7', 'La Cisterna', '911223364', '', '-33.5200', '-70.6500', 'no', 'no', '2933', '557', 3490, '2023-09-14 10:00:00.000000', '1', 'Resistente', 'RM', 'RM', '5', '1', ''),
+  (100006022, '60', '6012', 'Experimento 8', 'Calle 8', 'La Reina', '911223365', '', '-33.4500', '-70.5500', 'no', 'no', '2933', '557', 3490, '2023-09-14 10:00:00.000000', '1', 'Resistente', 'RM', 'RM', '5', '1', '');
+
 -- The shipment history of historial@demo.cl: 130 shipments over every state, not-received ones paid and
 -- unpaid, coupons, state changes, photos, courier bookings in states 0 to 3 and locker orders in 0 to 2.
 -- The journeys change some of these rows for good; each kind has a spare for a retry.
@@ -496,11 +682,11 @@ INSERT INTO pictures (id_envio, url) VALUES
   ('100140207', '/uploads/demo/entrega-1.svg'),
   ('100140006', '/uploads/demo/entrega-1.svg');
 INSERT INTO blue (uid, id_retiro, tracking, name, address, date_created, total, state, status) VALUES
-  ('1401', '1402', '1401000000', 'Borrada Blue', 'Calle Uno 1, Temuco', '2026-10-19 10:00:00.000000', '5990', '0', '0'),
-  ('1401', '1402', '1401000001', 'Espera Blue', 'Calle Dos 2, Temuco', '2026-10-19 10:01:00.000000', '5990', '1', '0'),
-  ('1401', '1402', '1401000002', 'Retirada Blue', 'Calle Tres 3, Temuco', '2026-10-19 10:02:00.000000', '5990', '2', '0'),
-  ('1401', '1402', '1401000003', 'Entregada Blue', 'Calle Cuatro 4, Temuco', '2026-10-19 10:03:00.000000', '5990', '3', '0'),
-  ('1401', '1402', '1401000004', 'Espera Blue Dos', 'Calle Cinco 5, Temuco', '2026-10-19 10:04:00.000000', '5990', '1', '0');
+  ('1401', '1402', '8140100000', 'Borrada Blue', 'Calle Uno 1, Temuco', '2026-10-19 10:00:00.000000', '5990', '0', '0'),
+  ('1401', '1402', '8140100001', 'Espera Blue', 'Calle Dos 2, Temuco', '2026-10-19 10:01:00.000000', '5990', '1', '0'),
+  ('1401', '1402', '8140100002', 'Retirada Blue', 'Calle Tres 3, Temuco', '2026-10-19 10:02:00.000000', '5990', '2', '0'),
+  ('1401', '1402', '8140100003', 'Entregada Blue', 'Calle Cuatro 4, Temuco', '2026-10-19 10:03:00.000000', '5990', '3', '0'),
+  ('1401', '1402', '8140100004', 'Espera Blue Dos', 'Calle Cinco 5, Temuco', '2026-10-19 10:04:00.000000', '5990', '1', '0');
 INSERT INTO kubi (uid, id_retiro, name, address, reference, date_created, total, state, status) VALUES
   ('1401', '1402', 'Marta', 'Av. Providencia 2124', 'Locker Los Leones', '2026-10-19 11:00:00.000000', '2990', '0', '0'),
   ('1401', '1402', 'Marta', 'Av. Apoquindo 3000', 'Locker El Golf', '2026-10-19 11:01:00.000000', '2990', '1', '0'),

@@ -30,12 +30,22 @@ const NuevaCuentaBancariaPersonal = lazy(() =>
   import('./repartidor/banconueva.tsx').then((m) => ({ default: m.NuevaCuentaBancariaPersonal })),
 )
 const Admin = lazy(() => import('./admin/admin.tsx').then((m) => ({ default: m.Admin })))
+const AdminBlue = lazy(() => import('./admin/adminblue.tsx').then((m) => ({ default: m.AdminBlue })))
+const AdminKubi = lazy(() => import('./admin/adminkubi.tsx').then((m) => ({ default: m.AdminKubi })))
 const SearchAdmin = lazy(() => import('./admin/searchadmin.tsx').then((m) => ({ default: m.SearchAdmin })))
 const EditarEnvio = lazy(() => import('./admin/editarenvio.tsx').then((m) => ({ default: m.EditarEnvio })))
 const RepartidoresCercanos = lazy(() =>
   import('./admin/repartidorescercanos.tsx').then((m) => ({ default: m.RepartidoresCercanos })),
 )
 const Pendiente = lazy(() => import('./admin/pendiente.tsx').then((m) => ({ default: m.Pendiente })))
+const Estadisticas = lazy(() => import('./admin/estadisticas.tsx').then((m) => ({ default: m.Estadisticas })))
+const ExportarPedidos = lazy(() => import('./admin/exportarpedidos.tsx').then((m) => ({ default: m.ExportarPedidos })))
+const AdminAyudas = lazy(() => import('./admin/ayudas.tsx').then((m) => ({ default: m.AdminAyudas })))
+const Crm = lazy(() => import('./admin/crm.tsx').then((m) => ({ default: m.Crm })))
+const NuevoTicket = lazy(() => import('./admin/crm.tsx').then((m) => ({ default: m.NuevoTicket })))
+const VerPedidos = lazy(() => import('./admin/crm.tsx').then((m) => ({ default: m.VerPedidos })))
+const VerPerfil = lazy(() => import('./admin/crm.tsx').then((m) => ({ default: m.VerPerfil })))
+const AdminProductos = lazy(() => import('./admin/productos.tsx').then((m) => ({ default: m.AdminProductos })))
 const Simulacion = lazy(() => import('./admin/simulacion.tsx').then((m) => ({ default: m.Simulacion })))
 const SimulacionRuta = lazy(() => import('./admin/simulacion.tsx').then((m) => ({ default: m.Ruta })))
 const SimulacionInfo = lazy(() => import('./admin/simulacioninfo.tsx').then((m) => ({ default: m.Info })))
@@ -43,6 +53,14 @@ const SimulacionRetiro = lazy(() => import('./admin/simulacioninfo.tsx').then((m
 const SimulacionOptimizer = lazy(() =>
   import('./admin/simulacionoptimizer.tsx').then((m) => ({ default: m.SimulacionOptimizer })),
 )
+const RutaBase = lazy(() => import('./admin/rutabase.tsx').then((m) => ({ default: m.RutaBase })))
+const RutaBaseV = lazy(() => import('./admin/rutabasev.tsx').then((m) => ({ default: m.RutaBaseV })))
+const RutaBaseVI = lazy(() => import('./admin/rutabasevi.tsx').then((m) => ({ default: m.RutaBaseVI })))
+const SinAsignar = lazy(() => import('./admin/sinasignar.tsx').then((m) => ({ default: m.SinAsignar })))
+const AdminRetiros = lazy(() => import('./admin/adminretiros.tsx').then((m) => ({ default: m.AdminRetiros })))
+const Experimentos = lazy(() => import('./admin/experimentos.tsx').then((m) => ({ default: m.Experimentos })))
+const TestMapa = lazy(() => import('./admin/testmapa.tsx').then((m) => ({ default: m.TestMapa })))
+const LatLngCheck = lazy(() => import('./admin/latlngcheck.tsx').then((m) => ({ default: m.LatLngCheck })))
 // staff and courier administration
 const Repartidores = lazy(() => import('./admin/repartidores.tsx').then((m) => ({ default: m.Repartidores })))
 const Asistencia = lazy(() => import('./admin/asistencia.tsx').then((m) => ({ default: m.Asistencia })))
@@ -68,6 +86,11 @@ const AdminAlertas = lazy(() => import('./admin/adminalertas.tsx').then((m) => (
 const AdminDevoluciones = lazy(() =>
   import('./admin/admindevoluciones.tsx').then((m) => ({ default: m.AdminDevoluciones })),
 )
+const Reembolsos = lazy(() => import('./admin/reembolsos.tsx').then((m) => ({ default: m.Reembolsos })))
+const AdminFacturas = lazy(() => import('./admin/facturas.tsx').then((m) => ({ default: m.AdminFacturas })))
+const Cobranzas = lazy(() => import('./admin/cobranzas.tsx').then((m) => ({ default: m.Cobranzas })))
+const Deudores = lazy(() => import('./admin/deudores.tsx').then((m) => ({ default: m.Deudores })))
+const Comprobantes = lazy(() => import('./admin/comprobantes.tsx').then((m) => ({ default: m.Comprobantes })))
 // sign-up is walked once per customer: it need not weigh on every start
 const Registro = lazy(() => import('./signup.tsx').then((m) => ({ default: m.Registro })))
 const Telefonos = lazy(() => import('./telefonos.tsx').then((m) => ({ default: m.Telefonos })))
@@ -156,6 +179,8 @@ export function MyApp() {
                     <Route path="/registro" element={<Registro />} />
                     <Route path="/telefono" element={<Telefonos />} />
                     <Route path="/admin" element={<Admin />} />
+                    <Route path="/admin/adminblue" element={<AdminBlue />} />
+                    <Route path="/admin/adminkubi" element={<AdminKubi />} />
                     <Route path="/admin/ruta" element={<RutaAdmin />} />
                     <Route path="/admin/searchadmin" element={<SearchAdmin />} />
                     <Route path="/admin/editarenvio/:id" element={<EditarEnvio />} />
@@ -179,13 +204,34 @@ export function MyApp() {
                     <Route path="/admin/simulacion/:rid/retiro/:id" element={<SimulacionRetiro />} />
                     <Route path="/admin/simulacion/:rid/lista" element={<Lista />} />
                     <Route path="/admin/simulacion/:rid/optimizar" element={<SimulacionOptimizer />} />
+                    <Route path="/admin/rutabase" element={<RutaBase />} />
+                    <Route path="/admin/rutabasev" element={<RutaBaseV />} />
+                    <Route path="/admin/rutabasevi" element={<RutaBaseVI />} />
+                    <Route path="/admin/sinasignar" element={<SinAsignar />} />
+                    <Route path="/admin/adminretiros" element={<AdminRetiros />} />
+                    <Route path="/admin/experimentos" element={<Experimentos />} />
+                    <Route path="/admin/experimentos/testmapa" element={<TestMapa />} />
+                    <Route path="/admin/latlngcheck" element={<LatLngCheck />} />
                     {/* a home tile whose screen is not built yet; built screens register their own route */}
                     <Route path="/admin/:pantalla" element={<Pendiente />} />
+                    <Route path="/admin/estadisticas" element={<Estadisticas />} />
+                    <Route path="/admin/exportarpedidos" element={<ExportarPedidos />} />
+                    <Route path="/admin/adminayudas" element={<AdminAyudas />} />
+                    <Route path="/admin/crm" element={<Crm />} />
+                    <Route path="/admin/crm/nuevoticket" element={<NuevoTicket />} />
+                    <Route path="/admin/crm/verpedidos/:uid" element={<VerPedidos />} />
+                    <Route path="/admin/crm/verperfil/:id" element={<VerPerfil />} />
+                    <Route path="/admin/adminproductos" element={<AdminProductos />} />
                     <Route path="/admin/adminssalidas" element={<AdminsSalidas />} />
                     <Route path="/admin/adminconteos" element={<AdminConteos />} />
                     <Route path="/admin/prepararpedido" element={<PrepararPedido />} />
                     <Route path="/admin/adminalertas" element={<AdminAlertas />} />
                     <Route path="/admin/admindevoluciones" element={<AdminDevoluciones />} />
+                    <Route path="/admin/reembolsos" element={<Reembolsos />} />
+                    <Route path="/admin/adminfacturas" element={<AdminFacturas />} />
+                    <Route path="/admin/cobranzas" element={<Cobranzas />} />
+                    <Route path="/admin/deudores" element={<Deudores />} />
+                    <Route path="/admin/comprobantes" element={<Comprobantes />} />
                     <Route path="/pagado" element={<Pagado />} />
                     <Route path="/enviar" element={<Enviar />} />
                     <Route path="/nuevadireccion" element={<NuevaDireccion />} />

@@ -1,31 +1,17 @@
-import {
-  ActionIcon,
-  Box,
-  Card,
-  Combobox,
-  Group,
-  Input,
-  InputBase,
-  ScrollArea,
-  SegmentedControl,
-  Select,
-  Stack,
-  Text,
-  UnstyledButton,
-  useCombobox,
-} from '@mantine/core'
+import { ActionIcon, Box, Card, Group, ScrollArea, Select, Stack, Text, UnstyledButton } from '@mantine/core'
 import { IconArrowLeft } from '@tabler/icons-react'
 import { useQuery } from '@tanstack/react-query'
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import logobluex from '../../resources/images/logobluex.svg'
 import logokubi from '../../resources/images/logokubi.svg'
 import logopngnegro from '../../resources/images/logopngnegro.svg'
 import { POR_BULTO_BLUE, RegionesBlue, TallasBlue } from '../shared/blue.ts'
-import { conEspacio, PRECIO_KUBI, TallasKubi } from '../shared/kubi.ts'
+import { conEspacio, PRECIO_KUBI } from '../shared/kubi.ts'
 import { entero, type Tarifa } from '../shared/precio.ts'
 import { colores, cp, plata, te } from './constantes.tsx'
 import { useTRPC, useTRPCClient } from './trpc.ts'
+import { BotonBulto, Buscador, ControlTallaKubi, TarjetaTalla } from './ui/controlessocios.tsx'
 import { mensajeDeLimite } from './ui/limite.ts'
 
 // The price quote: the company's own tariff, the outside courier and the lockers. It creates nothing.
@@ -187,68 +173,6 @@ function PanelRivex() {
         </Group>
       )}
     </Stack>
-  )
-}
-
-/** an outlined drop-down with a search field on top of its menu */
-function Buscador({
-  buscar,
-  hint,
-  nombres,
-  valor,
-  onElegir,
-}: {
-  buscar: string
-  hint: string
-  nombres: string[]
-  valor: string | null
-  onElegir: (nombre: string) => void
-}) {
-  const [busqueda, setBusqueda] = useState('')
-  const combobox = useCombobox({
-    onDropdownClose: () => {
-      combobox.resetSelectedOption()
-      setBusqueda('')
-    },
-    onDropdownOpen: () => combobox.focusSearchInput(),
-  })
-  const q = busqueda.trim().toLowerCase()
-  const vistos = nombres.filter((n) => n.toLowerCase().includes(q))
-  return (
-    <Combobox
-      store={combobox}
-      onOptionSubmit={(v) => {
-        onElegir(v)
-        combobox.closeDropdown()
-      }}
-    >
-      <Combobox.Target>
-        <InputBase
-          component="button"
-          type="button"
-          pointer
-          rightSection={<Combobox.Chevron />}
-          rightSectionPointerEvents="none"
-          onClick={() => combobox.toggleDropdown()}
-          styles={{ input: { backgroundColor: 'rgba(255, 255, 255, 0.1)' } }}
-          aria-label={hint}
-        >
-          {valor || <Input.Placeholder>{hint}</Input.Placeholder>}
-        </InputBase>
-      </Combobox.Target>
-      <Combobox.Dropdown>
-        <Combobox.Search value={busqueda} onChange={(e) => setBusqueda(e.currentTarget.value)} placeholder={buscar} />
-        <Combobox.Options>
-          <ScrollArea.Autosize mah={300} type="scroll">
-            {vistos.map((n) => (
-              <Combobox.Option value={n} key={n}>
-                {n}
-              </Combobox.Option>
-            ))}
-          </ScrollArea.Autosize>
-        </Combobox.Options>
-      </Combobox.Dropdown>
-    </Combobox>
   )
 }
 
@@ -414,59 +338,6 @@ function PanelBlue() {
   )
 }
 
-function TarjetaTalla(p: { titulo: string; linea1: string; linea2: string; elegida: boolean; onClick: () => void }) {
-  const linea = p.elegida ? cp : 'rgba(0, 0, 0, 0.54)'
-  return (
-    <UnstyledButton
-      onClick={p.onClick}
-      aria-pressed={p.elegida}
-      style={{
-        flex: '0 0 150px',
-        width: 150,
-        height: 104,
-        margin: 8,
-        borderRadius: 8,
-        border: `1px solid ${p.elegida ? cp : '#bdbdbd'}`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Text fz={18} fw={700} c={p.elegida ? cp : 'rgba(0, 0, 0, 0.87)'}>
-        {p.titulo}
-      </Text>
-      <Text fz={14} c={linea}>
-        {p.linea1}
-      </Text>
-      <Text fz={14} c={linea}>
-        {p.linea2}
-      </Text>
-    </UnstyledButton>
-  )
-}
-
-function BotonBulto({ color, texto, onClick }: { color: string; texto: string; onClick: () => void }): ReactNode {
-  return (
-    <UnstyledButton
-      onClick={onClick}
-      aria-label={texto === '+' ? 'Un bulto mas' : 'Un bulto menos'}
-      style={{
-        width: 30,
-        height: 30,
-        borderRadius: 12,
-        backgroundColor: color,
-        color: texto === '+' ? 'white' : 'black',
-        display: 'grid',
-        placeItems: 'center',
-        fontWeight: 700,
-      }}
-    >
-      {texto}
-    </UnstyledButton>
-  )
-}
-
 function PanelKubi() {
   const trpc = useTRPC()
   const [size, setSize] = useState('M')
@@ -481,24 +352,7 @@ function PanelKubi() {
   return (
     <Stack gap={12} py={15}>
       <Box px={10}>
-        <SegmentedControl
-          fullWidth
-          value={size}
-          onChange={setSize}
-          data={TallasKubi.map((t) => ({
-            value: t.size,
-            label: (
-              <Stack gap={0} align="center">
-                <Text fw={700} fz={14}>
-                  {t.size}
-                </Text>
-                <Text c="dimmed" fz={12}>
-                  {t.dimensiones}
-                </Text>
-              </Stack>
-            ),
-          }))}
-        />
+        <ControlTallaKubi value={size} onChange={setSize} />
       </Box>
       <Group justify="center" gap={4}>
         <Text fw={700} fz={14} c="black">

@@ -1,7 +1,7 @@
 import { tc, te } from './constantes.tsx'
 import type { AccionesSocio } from './historialtarjetas.tsx'
 import type { useTRPCClient } from './trpc.ts'
-import { shareBase64Pdf } from './ui/compartir.ts'
+import { shareBase64Pdf } from './ui/etiquetas.ts'
 import { abrirMovimientos } from './ui/movimientos.tsx'
 
 // What the courier and locker cards of the history do: labels, tracking and deletions. Transport failures
@@ -13,13 +13,13 @@ export function accionesSocio(client: Cliente, recargar: () => Promise<void>) {
   const blue: AccionesSocio = {
     etiqueta: async (id) => {
       const r = await client.historial.getBlueLabel.mutate({ id }).catch(() => null)
-      if (r?.caso === 'etiqueta') await shareBase64Pdf(r.base64, r.tracking)
-      else if (r?.caso === 'sin etiqueta') te('Error al obtener etiqueta')
+      if (r?.caso === 'datos') await shareBase64Pdf(r.datos, r.tracking)
+      else if (r?.caso === 'error') te('Error al obtener etiqueta')
     },
     estado: async (id) => {
       const r = await client.historial.getBlueStatus.mutate({ id }).catch(() => null)
-      if (r?.caso === 'eventos' && r.eventos.length) abrirMovimientos(r.eventos)
-      else if (r?.caso === 'sin estado') te('Error al obtener estado')
+      if (r?.caso === 'datos') abrirMovimientos(r.datos)
+      else if (r?.caso === 'error') te('Error al obtener estado')
     },
     eliminar: async (id) => {
       const r = await client.historial.updateBlueStatus.mutate({ id }).catch(() => null)

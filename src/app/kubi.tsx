@@ -1,4 +1,146 @@
-import { ReservaDeRetiro } from './blue.tsx'
+import { Box, Button, Card, Center, Group, Loader, Stack, Text, TextInput, Title } from '@mantine/core'
+import { IconArrowLeft } from '@tabler/icons-react'
+import { useMutation, useQuery } from '@tanstack/react-query'
+import { useRef, useState } from 'react'
+import { useNavigate, useParams } from 'react-router'
+import { PRECIO_KUBI, sinEspacioPlano, validarKubi } from '../shared/kubi.ts'
+import { imprimirEtiqueta } from './blue.tsx'
+import { cp, plata, te } from './constantes.tsx'
+import { useTRPC } from './trpc.ts'
+import { claveDePedido } from './ui/clave.ts'
+import { ControlTallaKubi } from './ui/controlessocios.tsx'
+import { mensajeDeLimite } from './ui/limite.ts'
 
-// the smart-locker booking
-export const Kubi = () => <ReservaDeRetiro titulo="Kubi Lockers" />
+// The customer's smart-locker booking of one parcel of a pickup.
+
+export function Kubi() {
+  const { id_retiro = '' } = useParams()
+  const navigate = useNavigate()
+  const trpc = useTRPC()
+  const [size, setSize] = useState('M')
+  // the first list uses the plain test; a size picked on the control looks for " S: 0"
+  const [cambiada, setCambiada] = useState(false)
+  const [elegido, setElegido] = useState('')
+  const [campos, setCampos] = useState({ name: '', phone: '', email: '' })
+  const clave = useRef(claveDePedido())
+  const lockers = useQuery({ ...trpc.kubi.getLockers.queryOptions(), staleTime: 0, refetchOnMount: 'always' })
+
+  const reservar = useMutation(
+    trpc.kubi.newLocker.mutationOptions({
+      onSuccess: (r) => {
+        if (r.caso === 'agendado') {
+          navigate(-2)
+          imprimirEtiqueta(r.label, `K${r.id}`)
+          return
+        }
+        clave.current = claveDePedido()
+        if (r.caso === 'invalido') te(r.mensaje)
+        if (r.caso === 'error') te('Error al agendar')
+      },
+      onError: (e) => {
+        clave.current = claveDePedido()
+        te(mensajeDeLimite(e) ?? 'Error al agendar')
+      },
+    }),
+  )
+
+  const esperando = lockers.isPending || reservar.isPending
+  const vistos = (lockers.data ?? []).filter((l) => !sinEspacioPlano(l.disponibilidad, size, cambiada))
+  // a locker the size change took out of the list cannot be confirmed from it
+  const panel = !esperando && vistos.some((l) => l.id === elegido)
+
+  const confirmar = () => {
+    const error = validarKubi(campos)
+    if (error) return te(error)
+    reservar.mutate({ request_key: clave.current, id_retiro: Number(id_retiro), kid: elegido, size, ...campos })
+  }
+
+  return (
+    <Box>
+      <Group h={56} px="xs" wrap="nowrap">
+        <Button variant="subtle" color="dark" p={6} aria-label="Volver" onClick={() => navigate(-1)}>
+          <IconArrowLeft size={24} />
+        </Button>
+        <Title order={5} style={{ flex: 1, textAlign: 'center', marginRight: 40 }}>
+          Envio a Kubi Locker
+        </Title>
+      </Group>
+      <Stack gap="sm" px="md" pb="md">
+        <TextInput
+          label="Nombre y apellido"
+          autoComplete="name"
+          value={campos.name}
+          onChange={(e) => setCampos({ ...campos, name: e.currentTarget.value })}
+        />
+        <Group gap="xs" wrap="nowrap" align="end">
+          <Text pb={8}>+56</Text>
+          <TextInput
+            style={{ flex: 1 }}
+            label={campos.phone === '' ? 'Celular (9 digitos)' : undefined}
+            aria-label="Celular (9 digitos)"
+            inputMode="numeric"
+            maxLength={9}
+            value={campos.phone}
+            onChange={(e) => setCampos({ ...campos, phone: e.currentTarget.value.replace(/\D/g, '') })}
+          />
+        </Group>
+        <TextInput
+          label="Correo electrónico"
+          type="email"
+          value={campos.email}
+          onChange={(e) => setCampos({ ...campos, email: e.currentTarget.value })}
+        />
+        <ControlTallaKubi
+          value={size}
+          onChange={(s) => {
+            setSize(s)
+            setCambiada(true)
+          }}
+        />
+        {esperando ? (
+          <Center h={200}>
+            <Loader />
+          </Center>
+        ) : vistos.length ? (
+          <Stack gap={7}>
+            {vistos.map((l) => (
+              <Card
+                key={l.id}
+                component="button"
+                type="button"
+                radius={12}
+                padding="sm"
+                onClick={() => setElegido(l.id)}
+                aria-pressed={l.id === elegido}
+                style={{ border: l.id === elegido ? `3px solid ${cp}` : '0.8px solid black', textAlign: 'center' }}
+              >
+                <Text fw={600} fz={15}>
+                  {l.address}
+                </Text>
+                <Text fw={300} fz={12} c="dimmed">
+                  {l.reference}
+                </Text>
+              </Card>
+            ))}
+          </Stack>
+        ) : (
+          <Center h={200}>
+            <Text fz={15}>No hay lockers disponibles para esta categoria</Text>
+          </Center>
+        )}
+        {panel && (
+          <Box bg={cp} p="md" style={{ borderRadius: 12 }}>
+            <Stack gap={4}>
+              <Text c="white" fw={700}>{`Envio a Locker Talla ${size}`}</Text>
+              <Text c="white">Entrega Estimada: Same Day</Text>
+              <Text c="white" fw={700} fz={20}>{`Total: $${plata(String(PRECIO_KUBI))}`}</Text>
+              <Button variant="white" c={cp} onClick={confirmar}>
+                Confirmar Locker
+              </Button>
+            </Stack>
+          </Box>
+        )}
+      </Stack>
+    </Box>
+  )
+}

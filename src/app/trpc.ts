@@ -53,17 +53,19 @@ export function crearClientes() {
     }),
     defaultOptions: { queries: { retry: 1, refetchOnWindowFocus: false, staleTime: 5_000 } },
   })
+  const fetchMismoOrigen = (u: RequestInfo | URL, o?: RequestInit) => fetch(u, { ...o, credentials: 'same-origin' })
   const trpcClient = createTRPCClient<AppRouter>({
     links: [
-      // sign-in, sign-up, reset and payment calls travel alone; the rest in batches of at most MAX_LOTE
+      // sign-in, sign-up, reset and payment calls travel alone, and so does a call made with the context
+      // { skipBatch: true }, whose reply must arrive when it is ready; the rest in batches of at most MAX_LOTE
       splitLink({
-        condition: (op) => LLAMADAS_SOLAS.has(op.path),
-        true: httpLink({ url: '/trpc', fetch: (u, o) => fetch(u, { ...o, credentials: 'same-origin' }) }),
+        condition: (op) => op.context.skipBatch === true || LLAMADAS_SOLAS.has(op.path),
+        true: httpLink({ url: '/trpc', fetch: fetchMismoOrigen }),
         false: httpBatchLink({
           url: '/trpc',
           maxURLLength: 4000,
           maxItems: MAX_LOTE,
-          fetch: (u, o) => fetch(u, { ...o, credentials: 'same-origin' }),
+          fetch: fetchMismoOrigen,
         }),
       }),
     ],

@@ -8,6 +8,7 @@ import { fastifyTRPCPlugin } from '@trpc/server/adapters/fastify'
 import type { TRPCRequestInfo } from '@trpc/server/http'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { MAX_LOTE } from '../shared/lote.ts'
+import { rutaExportar } from './admin/exportarpedidos.ts'
 import { subidasSimulacion } from './admin/simulacion.ts'
 import type { Connector, Db } from './db.ts'
 import { rutaEtiquetas } from './etiquetas.ts'
@@ -45,7 +46,12 @@ export function lazyDb(connector: Connector): Db {
     one: async (sql, p) => (await get()).one(sql, p),
     change: async (sql, p) => (await get()).change(sql, p),
     insert: async (sql, p) => (await get()).insert(sql, p),
-    transaction: async (fn) => (await get()).transaction(fn),
+    transaction: async (fn, opciones) => (await get()).transaction(fn, opciones),
+    stream: (sql, p) => ({
+      async *[Symbol.asyncIterator]() {
+        yield* (await get()).stream(sql, p)
+      },
+    }),
   }
 }
 
@@ -135,6 +141,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   await app.register(uploadsRetiro, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })
   await app.register(subidasSimulacion, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })
   await app.register(rutaEtiquetas, { settings: s, db: () => lazyDb(o.connector), now })
+  await app.register(rutaExportar, { settings: s, db: () => lazyDb(o.connector), now })
 
   if (o.clientDir && existsSync(o.clientDir)) {
     // one route per built file; hashed assets are cached for good, the rest revalidated

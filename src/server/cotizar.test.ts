@@ -189,6 +189,7 @@ describe('locker availability', () => {
       'Av. Apoquindo 4501',
       'San Antonio 65',
       'Irarrázaval 3400',
+      'Av. Pajaritos 1820',
     ])
     expect(lockers[1]).toEqual({
       address: 'Av. Apoquindo 4501',

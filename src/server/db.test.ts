@@ -191,3 +191,35 @@ describe('write results', () => {
     await fin()
   })
 })
+
+describe('streaming read', () => {
+  it('gives the rows in order, frees its connection when left early, and reports a failed statement', async () => {
+    const { db, fin } = await base(principal)
+    await db.change("DELETE FROM configuraciones WHERE variable LIKE 's%'")
+    const valores = Array.from({ length: 1200 }, (_, i) => [`s${i}`, String(i)])
+    await db.change(
+      `INSERT INTO configuraciones (variable, valor) VALUES ${valores.map(() => '(?, ?)').join(',')}`,
+      valores.flat(),
+    )
+    const leidos: string[] = []
+    for await (const f of db.stream<{ valor: string }>(
+      'SELECT valor FROM configuraciones WHERE variable LIKE ? ORDER BY id',
+      ['s%'],
+    )) {
+      leidos.push(f.valor)
+    }
+    expect(leidos).toEqual(valores.map((v) => v[1]))
+    // a pool of two: three early exits in a row would hang if a connection were kept
+    for (let i = 0; i < 3; i++) {
+      for await (const _ of db.stream('SELECT * FROM configuraciones')) break
+    }
+    expect((await db.one<{ n: number }>('SELECT 1 AS n'))?.n).toBe(1)
+    const leer = async () => {
+      for await (const _ of db.stream('SELECT * FROM no_existe')) {
+      }
+    }
+    await expect(leer()).rejects.toThrow(/no_existe/)
+    await db.change("DELETE FROM configuraciones WHERE variable LIKE 's%'")
+    await fin()
+  })
+})

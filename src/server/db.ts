@@ -1,3 +1,4 @@
+import type { Connection as CoreConnection } from 'mysql2'
 import mysql, { type Pool, type PoolConnection, type ResultSetHeader, type RowDataPacket } from 'mysql2/promise'
 
 // One pool per database host. Each call of connectDatabase picks the host by the remote switch "google"
@@ -21,7 +22,17 @@ export interface Db {
   change(sql: string, params?: Param[]): Promise<number>
   /** the insert id, 0 when nothing was inserted */
   insert(sql: string, params?: Param[]): Promise<number>
-  transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T>
+  /**
+   * One transaction on one connection. With `bloqueo`, the named lock (GET_LOCK) is taken on that
+   * connection before the transaction starts and released after it ends, so runs under the same name
+   * follow one another; waiting longer than `espera` seconds fails.
+   */
+  transaction<T>(fn: (tx: Db) => Promise<T>, opciones?: OpcionesTransaccion): Promise<T>
+  /**
+   * The rows one by one as the server sends them, never all in memory; the statement time-out covers the
+   * whole read. Leaving the loop early ends the read and frees the connection.
+   */
+  stream<T = Row>(sql: string, params?: Param[]): AsyncIterable<T>
 }
 
 const STATEMENT_TIMEOUT = 30_000
@@ -68,21 +79,78 @@ function bind(runner: Runner, pool: Pool | null): Db {
     async insert(sql: string, params?: Param[]) {
       return Number(((await exec(sql, params)) as ResultSetHeader).insertId ?? 0)
     },
-    async transaction<T>(fn: (tx: Db) => Promise<T>) {
+    async transaction<T>(fn: (tx: Db) => Promise<T>, opciones: OpcionesTransaccion = {}) {
       if (!pool) return fn(this)
       const conn = await pool.getConnection()
       try {
-        await conn.beginTransaction()
-        const out = await fn(bind(conn, null))
-        await conn.commit()
-        return out
-      } catch (e) {
-        await conn.rollback().catch(() => {})
-        throw e
+        return await transaccionEn(conn, fn, opciones)
       } finally {
         conn.release()
       }
     },
+    stream<T>(sql: string, params: Param[] = []): AsyncIterable<T> {
+      return {
+        async *[Symbol.asyncIterator]() {
+          // inside a transaction the read runs on its connection; otherwise on one of its own
+          if (!pool) yield* leerEnFlujo<T>(runner as PoolConnection, sql, params, false)
+          else yield* leerEnFlujo<T>(await pool.getConnection(), sql, params, true)
+        },
+      }
+    },
+  }
+}
+
+export interface OpcionesTransaccion {
+  bloqueo?: string
+  espera?: number
+}
+
+/** the transaction on `conn`, under its named lock when one is given; the caller releases the connection */
+async function transaccionEn<T>(conn: PoolConnection, fn: (tx: Db) => Promise<T>, o: OpcionesTransaccion): Promise<T> {
+  let bloqueado = false
+  try {
+    if (o.bloqueo !== undefined) {
+      const [r] = (await conn.query({
+        sql: 'SELECT GET_LOCK(?, ?) AS ok',
+        timeout: STATEMENT_TIMEOUT,
+        values: [o.bloqueo, o.espera ?? 20],
+      })) as unknown as [{ ok: number | string | null }[]]
+      if (Number(r[0]?.ok) !== 1) throw new Error(`lock ${o.bloqueo} not obtained`)
+      bloqueado = true
+    }
+    await conn.beginTransaction()
+    try {
+      const out = await fn(bind(conn, null))
+      await conn.commit()
+      return out
+    } catch (e) {
+      await conn.rollback().catch(() => {})
+      throw e
+    }
+  } finally {
+    if (bloqueado) await conn.query('SELECT RELEASE_LOCK(?)', [o.bloqueo]).catch(() => {})
+  }
+}
+
+/**
+ * The rows of `sql` read off `conn` as they arrive. With `propia`, the connection is the read's own: it goes
+ * back to the pool after a whole read, and is closed when the read is left early or fails, since the rest of
+ * the result would still be on the wire.
+ */
+async function* leerEnFlujo<T>(conn: PoolConnection, sql: string, params: Param[], propia: boolean): AsyncGenerator<T> {
+  const q = (conn.connection as unknown as CoreConnection).query({ sql, timeout: STATEMENT_TIMEOUT, values: params })
+  const lector = q.stream({ highWaterMark: 500 })
+  let completo = false
+  try {
+    for await (const fila of lector) yield fila as T
+    completo = true
+  } finally {
+    if (!completo) {
+      lector.destroy()
+      if (propia) conn.destroy()
+    } else if (propia) {
+      conn.release()
+    }
   }
 }
 
@@ -231,12 +299,10 @@ export function createConnector(opts: {
       one: (sql, p) => conUna((d) => d.one(sql, p), true),
       change: (sql, p) => conUna((d) => d.change(sql, p), false),
       insert: (sql, p) => conUna((d) => d.insert(sql, p), false),
-      async transaction(fn) {
+      async transaction(fn, opciones = {}) {
         const [c, pool] = await conexion()
         try {
-          await c.beginTransaction()
-          const out = await fn(bind(c, null))
-          await c.commit()
+          const out = await transaccionEn(c, fn, opciones)
           c.release()
           return out
         } catch (e) {
@@ -244,12 +310,23 @@ export function createConnector(opts: {
             c.destroy()
             pasarAlOtro(pool, e)
           } else {
-            await c.rollback().catch(() => {})
             c.release()
           }
           throw e
         }
       },
+      // a stream is not repeated on the other host: its first rows may already have gone out
+      stream: <T>(sql: string, p: Param[] = []): AsyncIterable<T> => ({
+        async *[Symbol.asyncIterator]() {
+          const [c, pool] = await conexion()
+          try {
+            yield* leerEnFlujo<T>(c, sql, p, true)
+          } catch (e) {
+            pasarAlOtro(pool, e)
+            throw e
+          }
+        },
+      }),
     }
   }
 

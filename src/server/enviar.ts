@@ -1,12 +1,12 @@
-import { readFileSync } from 'node:fs'
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
-import { leerPoligono, type RegionOperativa, regionOperativa } from '../shared/poligono.ts'
+import { type RegionOperativa, regionPreparada } from '../shared/poligono.ts'
 import { type EstadoPrecio, type Plan, precioFinal, type Tarifa } from '../shared/precio.ts'
 import { fechaBase, fechaRetiro } from '../shared/retiro.ts'
 import { configuraciones } from './configuraciones.ts'
 import type { Db } from './db.ts'
 import { limitar, MINUTO } from './limite.ts'
+import { POLIGONOS } from './poligonos.ts'
 import { ahora, minuto } from './reloj.ts'
 import { idEntero } from './repartidor/ruta.ts'
 import { cliente, router } from './trpc.ts'
@@ -36,15 +36,9 @@ const telefono = z
   .length(9)
   .refine((t) => !/\s/.test(t))
 
-const POLIGONOS = new URL('../../resources/polygons/', import.meta.url)
-const poligono = (nombre: string) => leerPoligono(JSON.parse(readFileSync(new URL(nombre, POLIGONOS), 'utf8')))
-
 /** the operating region of a pickup address; a point that cannot be read lies in neither polygon */
 export function regionDeDireccion(lat: string, lng: string): RegionOperativa {
-  const la = Number.parseFloat(lat)
-  const lo = Number.parseFloat(lng)
-  if (!Number.isFinite(la) || !Number.isFinite(lo)) return 'RM'
-  return regionOperativa(la, lo, poligono('vi.json'), poligono('v.json'))
+  return regionPreparada(lat, lng, POLIGONOS.vi, POLIGONOS.v)
 }
 
 const esNumero = (t: unknown) => /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(String(t ?? ''))

@@ -90,7 +90,8 @@ describe('what a migration file may hold', () => {
   })
 })
 
-describe('db:migrate on a database that already has things', () => {
+// whole migrations of every table: slow when the machine is busy with the other test files
+describe('db:migrate on a database that already has things', { timeout: 90_000 }, () => {
   it('records the baseline without running it, adds only what is missing, and a second run does nothing', async () => {
     const { destino, sql } = await baseVacia('t_mig_empresa')
     await crearBaseline(destino)
@@ -121,7 +122,7 @@ describe('db:migrate on a database that already has things', () => {
   })
 })
 
-describe('the start-up check', () => {
+describe('the start-up check', { timeout: 90_000 }, () => {
   it('refuses a database without a project column, naming the migration that adds it', async () => {
     const { destino, sql, host } = await baseVacia('t_mig_falta')
     await migrate(destino)

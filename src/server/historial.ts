@@ -2,8 +2,8 @@ import { z } from 'zod'
 import { timestampLocal } from '../shared/formato.ts'
 import { MODOS, PAGINA } from '../shared/historial.ts'
 import { fechaRetiro } from '../shared/retiro.ts'
+import { deleteLocker } from './borrarlocker.ts'
 import type { Db } from './db.ts'
-import { deleteLocker } from './home.ts'
 import { ErrorBlue } from './services/blue.ts'
 import { type Context, cliente, router } from './trpc.ts'
 
@@ -229,27 +229,27 @@ export const historial = router({
     return { ok: n > 0 }
   }),
 
-  /** the label of one of the customer's courier bookings: the PDF as base64, or why there is none */
+  /** the label of one of the customer's courier bookings (base64), read by the tracking of its row */
   getBlueLabel: cliente.input(deFila).mutation(async ({ ctx, input }) => {
     const tracking = await trackingDe(ctx, ctx.uid, input.id)
-    if (tracking === null) return { caso: 'nada' as const }
-    const r = await callado(ctx, () => ctx.services.blue.getBlueLabel(tracking))
-    return r ? { ...r, tracking } : { caso: 'nada' as const }
+    if (tracking === null) return { caso: 'nada' as const, tracking: '' }
+    const r = (await callado(ctx, () => ctx.services.blue.getBlueLabel(tracking))) ?? { caso: 'nada' as const }
+    return { ...r, tracking }
   }),
 
-  /** the tracking events of one of the customer's courier bookings */
+  /** the tracking events of one of the customer's courier bookings, as the dialog shows them */
   getBlueStatus: cliente.input(deFila).mutation(async ({ ctx, input }) => {
     const tracking = await trackingDe(ctx, ctx.uid, input.id)
     if (tracking === null) return { caso: 'nada' as const }
     return (await callado(ctx, () => ctx.services.blue.getBlueStatus(tracking))) ?? { caso: 'nada' as const }
   }),
 
-  /** the label of one of the customer's locker orders (base64), or null */
+  /** the label of one of the customer's locker orders (base64), or null on any failure */
   getKubiLabel: cliente.input(deFila).mutation(async ({ ctx, input }) => {
     const f = await ctx.db.one('SELECT id FROM kubi WHERE id = ? AND uid = ?', [input.id, ctx.uid])
     if (!f) return { base64: null }
     try {
-      return { base64: await ctx.services.kubi.getLabel(input.id, { contentType: true }) }
+      return { base64: await ctx.services.kubi.getLabel(input.id, true) }
     } catch (e) {
       ctx.log.warn({ servicio: 'kubi', err: String(e) }, 'locker label')
       return { base64: null }
@@ -258,11 +258,13 @@ export const historial = router({
 
   /** deletes one of the customer's live locker orders at the locker service, then its row */
   deleteLocker: cliente.input(deFila).mutation(async ({ ctx, input }) => {
-    const f = await ctx.db.one<{ id_retiro: unknown }>(
-      "SELECT id_retiro FROM kubi WHERE id = ? AND uid = ? AND state <> '0'",
-      [input.id, ctx.uid],
-    )
+    const f = await ctx.db.one("SELECT id FROM kubi WHERE id = ? AND uid = ? AND state <> '0'", [input.id, ctx.uid])
     if (!f) return { cambiado: false }
-    return { cambiado: await deleteLocker(ctx, input.id, texto(f.id_retiro), { uid: ctx.uid }) }
+    try {
+      return { cambiado: (await deleteLocker(ctx, input.id, { uid: ctx.uid })).cambiado }
+    } catch (e) {
+      ctx.log.warn({ servicio: 'kubi', err: String(e) }, 'locker unreachable')
+      return { cambiado: false }
+    }
   }),
 })

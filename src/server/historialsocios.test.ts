@@ -3,7 +3,7 @@ import { ajustesDePrueba, caller } from '../../test/contexto.ts'
 import { baseDePrueba } from '../../test/db.ts'
 import { crearCliente } from '../../test/fixtures.ts'
 import { crearBlue, crearKubi } from '../../test/fixtures-historial.ts'
-import { iniciarBlue, PDF_MINIMO } from '../../test/standins/blue.ts'
+import { iniciarBlue } from '../../test/standins/blue.ts'
 import { iniciarKubi } from '../../test/standins/kubi.ts'
 import { iniciarUltramsg } from '../../test/standins/ultramsg.ts'
 import { createBlue } from './services/blue.ts'
@@ -37,17 +37,23 @@ const estadoKubi = async (id: string) =>
 
 describe('courier bookings', () => {
   it('fetches the label by the tracking of the row, and only for the caller', async () => {
-    const id = await crearBlue(db, uid, { tracking: '990011' })
-    expect(await como(uid).getBlueLabel({ id })).toEqual({ caso: 'etiqueta', base64: PDF_MINIMO, tracking: '990011' })
-    expect(blue.peticiones.at(-1)).toMatchObject({ method: 'GET', path: '/bx-label/v1/990011' })
+    const id = await crearBlue(db, uid, { tracking: '8990011000' })
+    const r = await como(uid).getBlueLabel({ id })
+    expect(r).toMatchObject({ caso: 'datos', tracking: '8990011000' })
+    expect(
+      Buffer.from((r as { datos: string }).datos, 'base64')
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-')
+    expect(blue.peticiones.at(-1)).toMatchObject({ method: 'GET', path: '/bx-label/v1/8990011000' })
     const n = blue.peticiones.length
-    expect(await como(otro).getBlueLabel({ id })).toEqual({ caso: 'nada' })
+    expect(await como(otro).getBlueLabel({ id })).toEqual({ caso: 'nada', tracking: '' })
     expect(blue.peticiones).toHaveLength(n)
   })
 
   it.each([
-    ['status false', { status: 200, body: { status: false } }, { caso: 'sin etiqueta' }],
-    ['no data', { status: 200, body: { status: true } }, { caso: 'sin datos', tracking: '77' }],
+    ['status false', { status: 200, body: { status: false } }, { caso: 'error' }],
+    ['no data', { status: 200, body: { status: true } }, { caso: 'nada', tracking: '77' }],
     ['another HTTP status', { status: 500, body: {} }, { caso: 'nada' }],
   ])('label with %s', async (_, respuesta, esperado) => {
     const id = await crearBlue(db, uid, { tracking: '77' })
@@ -60,13 +66,19 @@ describe('courier bookings', () => {
   })
 
   it('reads the tracking events with the hyphenated account header', async () => {
-    const id = await crearBlue(db, uid, { tracking: '5501', state: '3' })
-    expect(await como(uid).getBlueStatus({ id })).toEqual({ caso: 'eventos', eventos: [{}] })
+    const id = await crearBlue(db, uid, { tracking: '8000005501', state: '3' })
+    blue.seguimiento = { status: 200, body: { status: true, data: { pinchazos: [{}] } } }
+    expect(await como(uid).getBlueStatus({ id })).toEqual({
+      caso: 'datos',
+      datos: ['Tipo: Desconocido\nFecha: Sin fecha\nObservación: Sin observación'],
+    })
     const p = blue.peticiones.at(-1)
-    expect(p?.path).toBe('/bx-tracking/v1/tracking-pull/5501')
+    expect(p?.path).toBe('/bx-tracking/v1/tracking-pull/8000005501')
     expect(p?.headers['bx-client-account']).toBe(blue.clientAccount)
+    blue.seguimiento = { status: 200, body: { status: true, data: { pinchazos: [] } } }
+    expect(await como(uid).getBlueStatus({ id })).toEqual({ caso: 'nada' })
     blue.seguimiento = { status: 200, body: { status: false } }
-    expect(await como(uid).getBlueStatus({ id })).toEqual({ caso: 'sin estado' })
+    expect(await como(uid).getBlueStatus({ id })).toEqual({ caso: 'error' })
     blue.seguimiento = null
   })
 })
@@ -74,15 +86,22 @@ describe('courier bookings', () => {
 describe('locker orders', () => {
   it('asks for the label with the extra Content-Type header', async () => {
     const id = await crearKubi(db, uid)
-    expect(await como(uid).getKubiLabel({ id })).toEqual({ base64: PDF_MINIMO })
+    const r = await como(uid).getKubiLabel({ id })
+    expect(
+      Buffer.from(r.base64 ?? '', 'base64')
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-')
     const p = kubi.peticiones.at(-1)
     expect([p?.path, p?.query.external_shipping_id, p?.headers['content-type']]).toEqual([
       '/shipping/v1/order/label',
       id,
       'application/json',
     ])
-    kubi.sinEtiqueta.add(id)
+    kubi.etiqueta = { status: 404, body: {} }
     expect(await como(uid).getKubiLabel({ id })).toEqual({ base64: null })
+    kubi.etiqueta = null
+    expect(await como(otro).getKubiLabel({ id })).toEqual({ base64: null })
   })
 
   it("deletes only the caller's live order, marking its row when the service accepts", async () => {

@@ -1,5 +1,6 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
+import { deleteLocker } from './borrarlocker.ts'
 import { configuraciones, horaServidor } from './configuraciones.ts'
 import type { Db } from './db.ts'
 import { ahora } from './reloj.ts'
@@ -77,33 +78,21 @@ export async function retiroDelCliente(db: Db, id: number, uid: string, bloquear
 const AVISO_KUBI = 'Problemas al eliminar kubi en retiro: '
 
 /**
- * Deletes one locker order at the locker service and marks its row; answers whether the row changed. With
- * `uid` only that customer's order is marked and a refusal is not reported; otherwise a refusal is
- * reported to the company by WhatsApp. When the service cannot be reached nothing more happens.
+ * The cancellation's deletion of one locker order. A refusal is reported to the company by WhatsApp; when
+ * the service cannot be reached nothing more happens for that order.
  */
-export async function deleteLocker(
-  ctx: Context,
-  kubiId: string,
-  idRetiro: string,
-  o: { uid?: string } = {},
-): Promise<boolean> {
-  let borrado: boolean
+export async function deleteLockerDeRetiro(ctx: Context, kubiId: string, idRetiro: string): Promise<void> {
+  let r: Awaited<ReturnType<typeof deleteLocker>>
   try {
-    borrado = await ctx.services.kubi.deleteOrder(kubiId, ctx.log)
+    r = await deleteLocker(ctx, kubiId)
   } catch (e) {
     ctx.log.warn({ servicio: 'kubi', kubiId, err: e instanceof Error ? e.message : String(e) }, 'locker unreachable')
-    return false
+    return
   }
-  if (borrado) {
-    if (o.uid !== undefined)
-      return (await ctx.db.change("UPDATE kubi SET state = '0' WHERE id = ? AND uid = ?", [kubiId, o.uid])) > 0
-    return (await ctx.db.change("UPDATE kubi SET state = '0' WHERE id = ?", [kubiId])) > 0
-  }
-  if (o.uid !== undefined) return false
+  if (r.aceptado) return
   // the company's number is kept with its "+"; the sender adds it back
   const telefono = ctx.settings.TELEFONO_EMPRESA.replace(/^\+/, '')
   if (telefono) await ctx.services.ultramsg.sendWSP(ctx, telefono, AVISO_KUBI + idRetiro)
-  return false
 }
 
 export interface Tarjeta {
@@ -189,7 +178,7 @@ export const home = router({
     if (hecho.caso !== 'cancelado') return { caso: hecho.caso }
     // the customer is answered at once; each locker order is deleted on its own
     for (const k of hecho.kubis) {
-      deleteLocker(ctx, k, hecho.idRetiro).catch((e) =>
+      deleteLockerDeRetiro(ctx, k, hecho.idRetiro).catch((e) =>
         ctx.log.error({ servicio: 'kubi', kubiId: k, err: String(e) }, 'locker deletion'),
       )
     }

@@ -21,6 +21,11 @@ const urlOpcional = z
   .transform((v) => (v ? v : undefined))
   .pipe(z.string().url().optional())
   .transform((v) => v?.replace(/\/+$/, ''))
+// a partner's base address is https; plain http only on the loopback, where the local stand-ins listen
+const urlSocio = url.refine((v) => {
+  const u = new URL(v)
+  return u.protocol === 'https:' || (u.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname))
+}, 'must be an https address')
 const puerto = z.coerce.number().int().min(1).max(65535)
 const json = z.string().transform((v, c) => {
   try {
@@ -91,6 +96,8 @@ const esquema = z.object({
   DB_NAME_ALT: opcional,
 
   ADMIN_GATE_PASSWORD: texto,
+  // the password an administrator's reset gives a customer account; stored only as a hash
+  RESET_PASSWORD: texto,
   COURIER_LOGIN_DOMAIN: texto,
   // the contact phone written on a return whose store has no phone row
   RETURN_CONTACT_PHONE: z
@@ -142,17 +149,32 @@ const esquema = z.object({
   URL_RUTAS: url.default('https://rutas.rivex.cl'),
   URL_TRACK: url.default('https://rivex.cl/track'),
 
-  // outside courier and lockers
-  BLUE_URL: url.default('https://api.blue.cl'),
+  // outside courier and lockers: base addresses without their trailing "/"
+  BLUE_URL: urlSocio.default('https://api.blue.cl'),
   BLUE_TOKEN: opcional,
   BLUE_USER_CODE: opcional,
   BLUE_CLIENT_ACCOUNT: opcional,
-  KUBI_URL: url.default('https://api.kubi.cl'),
+  BLUE_USER_NAME: z.string().trim().default(''),
+  DISTRIBUTION_CENTRE_ADDRESS: z.string().trim().default(''),
+  DISTRIBUTION_CENTRE_NAME: z.string().trim().default(''),
+  DISTRIBUTION_CENTRE_CONTACT: z.string().trim().default(''),
+  DISTRIBUTION_CENTRE_PHONE: z
+    .string()
+    .trim()
+    .default('')
+    .refine((v) => v === '' || /^\d{9}$/.test(v), 'must be nine digits'),
+  KUBI_URL: urlSocio.default('https://api.kubi.cl'),
   KUBI_TOKEN: opcional,
+  COMPANY_CONTACT_EMAIL: z.string().trim().default(''),
 
   // contact data shown to users
   WHATSAPP_AYUDA: z.string().default(''),
-  TELEFONO_EMPRESA: z.string().default(''),
+  // the company's phone in international form ("+" and digits)
+  TELEFONO_EMPRESA: z
+    .string()
+    .trim()
+    .default('')
+    .refine((v) => v === '' || /^\+\d{8,15}$/.test(v), 'must be "+" and digits'),
   URL_INSTAGRAM: z.string().default(''),
   // staff members that courier messages point to (profile set-up, days off)
   CONTACTO_PERFIL: z.string().default(''),
@@ -168,6 +190,12 @@ const esquema = z.object({
     .default(''),
 
   MAP_TILES_URL: z.string().default('https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+
+  // the access code of the collections screen, checked on the server only
+  COBRANZAS_PIN: z
+    .string()
+    .trim()
+    .regex(/^\d{4}$/, 'must be 4 digits'),
 })
 
 export type Settings = z.infer<typeof esquema>
@@ -193,9 +221,12 @@ export function secretos(s: Settings): string[] {
     s.DB_PASSWORD,
     s.DB_PASSWORD_ALT,
     s.ADMIN_GATE_PASSWORD,
+    s.RESET_PASSWORD,
+    s.COBRANZAS_PIN,
     s.SMTP_PASSWORD,
     s.PLACES_API_KEY,
     s.BLUE_TOKEN,
+    s.BLUE_CLIENT_ACCOUNT,
     s.KUBI_TOKEN,
     s.FIREBASE_SERVICE_ACCOUNT?.private_key,
     s.STORAGE_SERVICE_ACCOUNT?.private_key,

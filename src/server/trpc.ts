@@ -76,12 +76,19 @@ const FUERA_DE_NIVEL = () => new TRPCError({ code: 'FORBIDDEN', message: 'Nivel 
  * active administrator whatever the text of its level; any other set admits only its own levels.
  */
 export function admin(niveles: Niveles = TODOS) {
-  return publico.use(async ({ ctx, next }) => {
-    const { admin: a } = await ctx.sesion.cargar()
-    if (!a) throw noAutorizado()
-    if (!admite(niveles, a.acceso)) throw FUERA_DE_NIVEL()
-    return next({ ctx: { ...ctx, aid: a.cuenta, acceso: a.acceso } })
-  })
+  return publico.use(async ({ ctx, next }) => next({ ctx: { ...ctx, ...(await adminDe(ctx.sesion, niveles)) } }))
+}
+
+/**
+ * The administrator signed in on this session, with his level re-read from his row, when the level is one
+ * of `niveles`; otherwise UNAUTHORIZED (nobody signed in) or FORBIDDEN. The procedures' guard and the
+ * routes beside tRPC use this one check.
+ */
+export async function adminDe(sesion: Sesion, niveles: Niveles): Promise<{ aid: string; acceso: string }> {
+  const { admin: a } = await sesion.cargar()
+  if (!a) throw noAutorizado()
+  if (!admite(niveles, a.acceso)) throw FUERA_DE_NIVEL()
+  return { aid: a.cuenta, acceso: a.acceso }
 }
 
 /**

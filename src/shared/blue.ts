@@ -72,4 +72,41 @@ export function precioBlue(b: number): PrecioBlue {
 }
 
 /** every package after the first adds 1215 net plus 285 VAT */
-export const POR_BULTO_BLUE = 1500
+export const NETO_BULTO_BLUE = 1215
+export const IVA_BULTO_BLUE = 285
+export const POR_BULTO_BLUE = NETO_BULTO_BLUE + IVA_BULTO_BLUE
+
+/** the booking's price for a courier price b and a parcel count: the quote's price plus each further parcel */
+export function precioBlueBultos(b: number, bultos: number): PrecioBlue {
+  const p = precioBlue(b)
+  const mas = Math.max(0, Math.trunc(bultos) - 1)
+  return {
+    neto: p.neto + mas * NETO_BULTO_BLUE,
+    iva: p.iva + mas * IVA_BULTO_BLUE,
+    total: p.total + mas * POR_BULTO_BLUE,
+    totalBlue: p.totalBlue,
+  }
+}
+
+export interface DatosBlue {
+  name: string
+  address: string
+  declared: string
+  phone: string
+}
+
+/** the declared value as an integer, or null ("85.000" is not one) */
+export function declaradoEntero(declared: string): number | null {
+  return /^\s*[+-]?\d+\s*$/.test(declared) ? Number.parseInt(declared, 10) : null
+}
+
+/** the recipient checks of a booking in their order; the first failing one's message, or null */
+export function validarBlue(d: DatosBlue): string | null {
+  if (d.name === '') return 'Nombre incompleto'
+  if (d.address === '') return 'Direccion incompleto'
+  if (declaradoEntero(d.declared) === null) return 'Valor declarado erroneo'
+  if (d.phone === '') return 'Telefono incompleto'
+  // only the length counts: nine letters pass
+  if ([...d.phone].length !== 9) return 'Telefono mal ingresado'
+  return null
+}

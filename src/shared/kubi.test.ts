@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { comoTexto, conEspacio, sinEspacio } from './kubi.ts'
+import { comoTexto, conEspacio, sinEspacio, sinEspacioPlano } from './kubi.ts'
 
 describe('locker availability', () => {
   const texto = comoTexto({ XS: 0, S: 2, M: 0, L: 1, XL: 0 })
@@ -35,5 +35,18 @@ describe('locker availability', () => {
       { n: 3, disponibilidad: '{XS: 0, S: 3}' },
     ]
     expect(conEspacio(lockers, 'S').map((l) => l.n)).toEqual([1, 3])
+  })
+})
+
+describe("the booking screen's availability test", () => {
+  const texto = comoTexto({ XS: 0, S: 2, M: 0, L: 1, XL: 0 })
+  it.each([
+    ['S', false, true],
+    ['S', true, false],
+    ['L', false, true],
+    ['XL', false, true],
+    ['M', true, true],
+  ])('size %s, size control %s: full %s', (size, control, lleno) => {
+    expect(sinEspacioPlano(texto, size, control)).toBe(lleno)
   })
 })

@@ -15,6 +15,8 @@ export const TallasKubi: readonly TallaKubi[] = [
 
 /** the fixed total of a locker delivery, per parcel */
 export const PRECIO_KUBI = 2990
+/** the stored split of that total, the same for every size */
+export const PRECIOS_KUBI = { neto: '2513', iva: '477', total_kubi: '952', total: String(PRECIO_KUBI) } as const
 
 /**
  * A JSON value as text the way the availability is read: an object as "{XS: 0, S: 2}", in the service's
@@ -48,4 +50,26 @@ export function sinEspacio(disponibilidad: string, size: string): boolean {
 /** the lockers with room for a size, in the order of the answer */
 export function conEspacio<T extends { disponibilidad: string }>(lockers: readonly T[], size: string): T[] {
   return lockers.filter((l) => !sinEspacio(l.disponibilidad, size))
+}
+
+/**
+ * The booking screen's availability test: a plain substring search for the size followed by ": 0", so XL
+ * full also hides L. With `control` (a size picked on the size control) S is looked for with a blank
+ * before it, so a zero of XS does not hide S; the first filtering of the list uses the plain form.
+ */
+export function sinEspacioPlano(disponibilidad: string, size: string, control = false): boolean {
+  const aguja = control && size === 'S' ? ' S: 0' : `${size}: 0`
+  return disponibilidad.includes(aguja)
+}
+
+export interface DatosKubi {
+  name: string
+  phone: string
+  email: string
+}
+
+/** the recipient check of a locker booking: "Datos incompletos", or null. The e-mail is not tested further */
+export function validarKubi(d: DatosKubi): string | null {
+  if (d.email === '' || d.name === '' || d.phone.replaceAll(' ', '').length < 9) return 'Datos incompletos'
+  return null
 }

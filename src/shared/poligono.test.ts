@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest'
 import latlngcheck from '../../resources/polygons/latlngcheck.json'
 import vAsset from '../../resources/polygons/v.json'
 import viAsset from '../../resources/polygons/vi.json'
-import { dentroDePoligono, leerPoligono, regionOperativa } from './poligono.ts'
+import {
+  dentroDePoligono,
+  dentroDePreparado,
+  leerCoordenada,
+  leerPoligono,
+  prepararPoligono,
+  regionOperativa,
+  regionPreparada,
+} from './poligono.ts'
 
 const v = leerPoligono(vAsset)
 const vi = leerPoligono(viAsset)
@@ -41,6 +49,26 @@ describe('operating region of a commune centre', () => {
     expect(regionOperativa(lat, lng, vi, v)).toBe(region)
     // every served commune lies in the coverage area
     expect(dentroDePoligono(lat, lng, cobertura)).toBe(true)
+  })
+
+  it.each([
+    ['off Valparaíso', -33.05, -72.0],
+    ['off Pichilemu', -34.4, -72.15],
+    ['off San Antonio', -33.6, -71.9],
+    ['off Quintero', -32.78, -71.75],
+  ])('leaves the sea %s out of the coverage area', (_nombre, lat, lng) => {
+    expect(dentroDePoligono(lat, lng, cobertura)).toBe(false)
+  })
+
+  it('holds the points the demo places in the served area', () => {
+    for (const [lat, lng] of [
+      [-33.0218, -71.5523], // a shipment in Viña del Mar
+      [-33.0493, -71.612], // the V courier's start in Valparaíso
+      [-33.4542, -70.6001], // Ñuñoa
+      [-34.17, -70.74], // Rancagua
+    ]) {
+      expect(dentroDePoligono(lat, lng, cobertura)).toBe(true)
+    }
   })
 
   it('leaves the neighbouring regions out of the coverage area', () => {
@@ -121,5 +149,121 @@ describe('point in polygon', () => {
     })
     expect(dentroDePoligono(10.3, 10, triangulo)).toBe(true)
     expect(dentroDePoligono(10.9, 10, triangulo)).toBe(false)
+  })
+})
+
+describe('prepared polygon', () => {
+  const cuadrado = leerPoligono({
+    coordinates: [
+      [
+        [-71.0, -34.0],
+        [-70.0, -34.0],
+        [-70.0, -33.0],
+        [-71.0, -33.0],
+      ],
+    ],
+  })
+  const puntos: [number, number][] = [
+    [-33.5, -70.5], // inside
+    [-34.0, -70.0], // a vertex
+    [-33.0, -71.0], // another vertex
+    [-34.0, -70.5], // on the south edge
+    [-33.0, -70.5], // on the north edge
+    [-33.5, -71.0], // on the west edge
+    [-33.5, -70.0], // on the east edge
+    [-33.999999, -70.000001], // just inside a corner
+    [-34.000001, -70.5], // just below the box
+    [-32.999999, -70.5], // just above it
+    [-33.5, -69.999999], // just east of it
+    [-35.0, -75.0], // far away
+  ]
+
+  it.each([
+    ['a square', cuadrado],
+    ['the V polygon', v],
+    ['the VI polygon', vi],
+    ['the coverage area', cobertura],
+  ])('answers as the plain test on %s', (_nombre, poligono) => {
+    const pp = prepararPoligono(poligono)
+    const muestra = [...puntos, ...poligono.map((p) => [p.lat, p.lng] as [number, number])]
+    // the grid keeps off the vertices' meridians, where the plain test's rounding can count a point far
+    // outside the ring as inside; the box puts such a point outside
+    for (let lat = -35.213; lat <= -31.6; lat += 0.1) {
+      for (let lng = -72.417; lng <= -69.6; lng += 0.1) muestra.push([lat, lng])
+    }
+    for (const [lat, lng] of muestra) {
+      expect(dentroDePreparado(lat, lng, pp), `${lat}, ${lng}`).toBe(dentroDePoligono(lat, lng, poligono))
+    }
+  })
+
+  it('gives the same answers whether or not the ring repeats its first point', () => {
+    const cerrado = prepararPoligono([...cuadrado, cuadrado[0]])
+    const abierto = prepararPoligono(cuadrado)
+    for (const [lat, lng] of puntos)
+      expect(dentroDePreparado(lat, lng, cerrado)).toBe(dentroDePreparado(lat, lng, abierto))
+    const vAbierto = prepararPoligono(v.slice(0, -1))
+    const vCerrado = prepararPoligono(v)
+    for (let lat = -34.0; lat <= -31.9; lat += 0.07) {
+      for (let lng = -72.0; lng <= -69.9; lng += 0.07) {
+        expect(dentroDePreparado(lat, lng, vAbierto)).toBe(dentroDePreparado(lat, lng, vCerrado))
+      }
+    }
+  })
+
+  it('keeps a ring across the antimeridian exact', () => {
+    const isla = leerPoligono({
+      coordinates: [
+        [
+          [179.0, -17.0],
+          [-179.0, -17.0],
+          [-179.0, -16.0],
+          [179.0, -16.0],
+        ],
+      ],
+    })
+    const pp = prepararPoligono(isla)
+    for (const [lat, lng] of [
+      [-16.5, 179.5],
+      [-16.5, -179.5],
+      [-16.5, 0],
+    ] as const) {
+      expect(dentroDePreparado(lat, lng, pp)).toBe(dentroDePoligono(lat, lng, isla))
+    }
+    expect(dentroDePreparado(-16.5, 179.5, pp)).toBe(true)
+  })
+
+  it('contains nothing when empty', () => {
+    expect(dentroDePreparado(-33.5, -70.5, prepararPoligono([]))).toBe(false)
+  })
+})
+
+describe('coordinate reader', () => {
+  it.each([
+    ['-33.45', -33.45],
+    [' -33.45 ', -33.45],
+    ['70', 70],
+    ['+70.5', 70.5],
+    ['-.5', -0.5],
+    ['', null],
+    ['abc', null],
+    ['-33.4abc', null],
+    ['1e3', null],
+    ['-33,45', null],
+    ['- 33.4', null],
+    ['.', null],
+    ['-', null],
+    ['0x10', null],
+    ['Infinity', null],
+    ['\u00a0-70.5\t', -70.5],
+  ])('%j reads as %s', (texto, n) => {
+    expect(leerCoordenada(texto)).toBe(n)
+  })
+
+  it('gives an unreadable point no region', () => {
+    const pv = prepararPoligono(v)
+    const pvi = prepararPoligono(vi)
+    expect(regionPreparada('-33.0245', '-71.5518', pvi, pv)).toBe('V')
+    expect(regionPreparada('-34.1708abc', '-70.7444', pvi, pv)).toBe('RM')
+    expect(regionPreparada('-34.1708', '', pvi, pv)).toBe('RM')
   })
 })

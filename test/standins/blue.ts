@@ -1,17 +1,31 @@
 import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { pdfEtiqueta } from './pdf.ts'
 import { leer } from './registro.ts'
 
-// Stand-in of the outside courier's web API (Blue Express): the geography of a few regions and the price
-// quote. Requests without the account headers are refused as the courier would; every request is recorded.
+// Stand-in of the outside courier's web API (Blue Express): the geography of a few regions, the price
+// quote, the emission with its label, the label and the tracking events. Requests without the account
+// headers are refused as the courier would (the tracking path spells its account header with a hyphen);
+// every request is recorded.
 
 export interface PeticionBlue {
   method: string
   path: string
+  query: Record<string, string>
   headers: IncomingMessage['headers']
   /** header names in the order they were sent, lower case */
   nombres: string[]
   body: string
+}
+
+/** an answer a test sets: a status (with its reason phrase), a JSON body or a raw text, after a delay */
+export interface RespuestaFija {
+  status: number
+  body?: unknown
+  /** sent as is instead of JSON */
+  texto?: string
+  razon?: string
+  demoraMs?: number
 }
 
 export interface CuentaBlue {
@@ -24,23 +38,19 @@ export interface StandinBlue extends CuentaBlue {
   url: string
   peticiones: PeticionBlue[]
   /** a test may replace the quote's answer (status and body) */
-  cotizacion: { status: number; body: unknown } | null
+  cotizacion: RespuestaFija | null
   /** a test may replace the geography answer */
-  geografia: { status: number; body: unknown } | null
-  /** a test may replace the label answer */
-  etiqueta: { status: number; body: unknown } | null
-  /** a test may replace the tracking answer */
-  seguimiento: { status: number; body: unknown } | null
+  geografia: RespuestaFija | null
+  /** a test may replace the emission, label and tracking answers */
+  emision: RespuestaFija | null
+  etiqueta: RespuestaFija | null
+  seguimiento: RespuestaFija | null
+  /** the bookings emitted so far: tracking number -> order number */
+  emitidos: Map<string, string>
   close(): Promise<void>
 }
 
 const d = (name: string, code: string) => ({ name, code })
-
-/** a one-page PDF, as the partners' label answers carry it (base64) */
-export const PDF_MINIMO = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
-    '3 0 obj<</Type/Page/MediaBox[0 0 288 432]/Parent 2 0 R>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-).toString('base64')
 
 // a few real regions, cities and districts; the codes are the stand-in's own
 const ESTADOS = [
@@ -108,49 +118,94 @@ export async function iniciarBlue(
   cuenta: CuentaBlue = { token: 'b1ue0000b1ue0000b1ue0000b1ue0000', userCode: '123456', clientAccount: '76000000-0-8' },
 ): Promise<StandinBlue> {
   const peticiones: PeticionBlue[] = []
-  const st = { ...cuenta, peticiones, cotizacion: null, geografia: null, etiqueta: null, seguimiento: null } as Omit<
-    StandinBlue,
-    'url' | 'close'
-  >
+  const st = {
+    ...cuenta,
+    peticiones,
+    cotizacion: null,
+    geografia: null,
+    emision: null,
+    etiqueta: null,
+    seguimiento: null,
+    emitidos: new Map<string, string>(),
+  } as Omit<StandinBlue, 'url' | 'close'>
   const server = createServer(async (req, res) => {
     const u = new URL(req.url ?? '/', 'http://standin')
     const body = (await leer(req)).toString('utf8')
     const nombres: string[] = []
     for (let i = 0; i < req.rawHeaders.length; i += 2) nombres.push(req.rawHeaders[i].toLowerCase())
-    peticiones.push({ method: req.method ?? '', path: u.pathname, headers: req.headers, nombres, body })
+    const query = Object.fromEntries(u.searchParams)
+    peticiones.push({ method: req.method ?? '', path: u.pathname, query, headers: req.headers, nombres, body })
     const responder = (status: number, b: unknown) => {
       res.writeHead(status, { 'content-type': 'application/json' })
       res.end(JSON.stringify(b))
     }
-    const h = req.headers
-    // the tracking path names the account header with a hyphen, the others with an underscore
-    if (u.pathname.startsWith('/bx-tracking/v1/tracking-pull/') && req.method === 'GET') {
-      if (
-        h['bx-token'] !== st.token ||
-        h['bx-usercode'] !== st.userCode ||
-        h['bx-client-account'] !== st.clientAccount
-      ) {
-        return responder(401, { status: false, message: 'Unauthorized' })
-      }
-      if (st.seguimiento) return responder(st.seguimiento.status, st.seguimiento.body)
-      // one event with none of its fields
-      return responder(200, { status: true, data: { pinchazos: [{}] } })
+    const fija = async (r: RespuestaFija) => {
+      if (r.demoraMs) await new Promise((ok) => setTimeout(ok, r.demoraMs))
+      if (res.destroyed) return
+      res.writeHead(r.status, r.razon ?? '', {
+        'content-type': r.texto === undefined ? 'application/json' : 'text/plain',
+      })
+      res.end(r.texto ?? JSON.stringify(r.body))
     }
-    if (h['bx-token'] !== st.token || h['bx-usercode'] !== st.userCode || h['bx-client_account'] !== st.clientAccount) {
+    const h = req.headers
+    const seguimiento = u.pathname.startsWith('/bx-tracking/')
+    const cuentaOk = seguimiento
+      ? h['bx-client-account'] === st.clientAccount && h['bx-client_account'] === undefined
+      : h['bx-client_account'] === st.clientAccount && h['bx-client-account'] === undefined
+    if (h['bx-token'] !== st.token || h['bx-usercode'] !== st.userCode || !cuentaOk) {
       return responder(401, { status: false, message: 'Unauthorized' })
+    }
+    if (u.pathname === '/bx-emission/v1' && req.method === 'POST') {
+      if (st.emision) return fija(st.emision)
+      let e: any
+      try {
+        e = JSON.parse(body)
+      } catch {
+        return responder(400, { status: false, message: 'Bad request' })
+      }
+      const orden = String(e?.orderNumber ?? '')
+      if (!/^\d+$/.test(orden)) return responder(400, { status: false, message: 'orderNumber' })
+      const tracking = String(8_000_000_000 + Number(orden))
+      st.emitidos.set(tracking, orden)
+      const pdf = await pdfEtiqueta(`Blue Express B${tracking}`)
+      return responder(200, {
+        status: true,
+        data: { trackingNumber: tracking, labels: [{ contenido: pdf.toString('base64') }] },
+      })
+    }
+    // the demo's bookings carry the stand-in's own tracking numbers
+    const conocido = (t: string) => st.emitidos.has(t) || /^8\d{9}$/.test(t)
+    const label = /^\/bx-label\/v1\/([^/]+)$/.exec(u.pathname)
+    if (label && req.method === 'GET') {
+      if (st.etiqueta) return fija(st.etiqueta)
+      const tracking = decodeURIComponent(label[1])
+      if (!conocido(tracking)) return responder(200, { status: false, message: 'No existe' })
+      const pdf = await pdfEtiqueta(`Blue Express B${tracking}`)
+      return responder(200, { status: true, data: [{ base64: pdf.toString('base64') }] })
+    }
+    const pull = /^\/bx-tracking\/v1\/tracking-pull\/([^/]+)$/.exec(u.pathname)
+    if (pull && req.method === 'GET') {
+      if (st.seguimiento) return fija(st.seguimiento)
+      const tracking = decodeURIComponent(pull[1])
+      if (!conocido(tracking)) return responder(200, { status: false, message: 'No existe' })
+      return responder(200, {
+        status: true,
+        data: {
+          pinchazos: [
+            { tipoMovimiento: { descripcion: 'Admitido' }, fechaHora: '2026-12-20 10:15', observacion: 'En origen' },
+            { tipoMovimiento: { descripcion: 'En transito' }, fechaHora: '2026-12-21 08:02', observacion: 'Ruta' },
+          ],
+        },
+      })
     }
     const geo = /^\/bx-geo\/state\/cl\/([^/]+)$/.exec(u.pathname)
     if (geo && req.method === 'GET') {
-      if (st.geografia) return responder(st.geografia.status, st.geografia.body)
+      if (st.geografia) return fija(st.geografia)
       const states = ESTADOS.filter((e) => String(e.code) === decodeURIComponent(geo[1]))
       return responder(200, { status: true, data: { states } })
     }
-    if (u.pathname.startsWith('/bx-label/v1/') && req.method === 'GET') {
-      if (st.etiqueta) return responder(st.etiqueta.status, st.etiqueta.body)
-      return responder(200, { status: true, data: [{ base64: PDF_MINIMO }] })
-    }
     if (u.pathname === '/bx-pricing/v1' && req.method === 'POST') {
-      if (st.cotizacion) return responder(st.cotizacion.status, st.cotizacion.body)
+      if (st.cotizacion) return fija(st.cotizacion)
       let q: any
       try {
         q = JSON.parse(body)

@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import { createPool, type Db, dbOf } from '../../src/server/db.ts'
-import { iniciarAdmin } from './admin.ts'
+import { abonoEnBase, iniciarAdmin } from './admin.ts'
 import { iniciarBlue } from './blue.ts'
 import { iniciarEnvios } from './envios.ts'
 import { cuentaDePrueba, iniciarFcm } from './fcm.ts'
@@ -29,8 +29,15 @@ export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Recor
   // STANDIN_WSP_PORT and STANDIN_ADMIN_PORT, for the journeys
   const puerto = (v: string | undefined) => (o.demo && v ? Number(v) : 0)
   const ultramsg = await iniciarUltramsg({ puerto: puerto(process.env.STANDIN_WSP_PORT), listar: o.demo })
-  const adminWeb = await iniciarAdmin({ puerto: puerto(process.env.STANDIN_ADMIN_PORT), listar: o.demo })
   const places = await iniciarPlaces()
+  // the receipt page of the admin server applies receipts in the demo database
+  const adminWeb = await iniciarAdmin({
+    puerto: puerto(process.env.STANDIN_ADMIN_PORT),
+    listar: o.demo,
+    aplicar: db ? abonoEnBase(db) : undefined,
+    // its route pages read and write the demo database, as the company's pages share the real one
+    db: db ?? undefined,
+  })
   // the routes server writes the photo's row itself: the demo's stand-in does so in the demo database
   const rutas = await iniciarRutas(db ? filaEnBaseDemo(db) : undefined)
   return {
@@ -41,6 +48,14 @@ export async function iniciarStandins(o: { demo?: boolean } = {}): Promise<Recor
     BLUE_CLIENT_ACCOUNT: blue.clientAccount,
     KUBI_URL: kubi.url,
     KUBI_TOKEN: kubi.token,
+    // the company's own data the partner requests carry
+    BLUE_USER_NAME: 'rivex.integracion',
+    DISTRIBUTION_CENTRE_ADDRESS: 'Av. Las Torres 1450, San Miguel',
+    DISTRIBUTION_CENTRE_NAME: 'Centro de Distribucion Rivex',
+    DISTRIBUTION_CENTRE_CONTACT: 'Marcela Fuentes',
+    DISTRIBUTION_CENTRE_PHONE: '987650001',
+    COMPANY_CONTACT_EMAIL: 'contacto@rivex.cl',
+    TELEFONO_EMPRESA: process.env.TELEFONO_EMPRESA || '+56987650000',
     // a group of settings is only filled when its service is not configured, so a real account is never
     // pointed at a stand-in half-way (its token endpoint, or a relaxed certificate check)
     ...(process.env.SMTP_HOST

@@ -1,16 +1,20 @@
 import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { PDF_MINIMO } from './blue.ts'
+import type { RespuestaFija } from './blue.ts'
+import { pdfEtiqueta } from './pdf.ts'
 import { leer } from './registro.ts'
 
-// Stand-in of the smart-locker company's web API (Kubi): the locker list and the order deletion. A request
-// without the bearer token is refused; every request is recorded.
+// Stand-in of the smart-locker company's web API (Kubi): the locker list, order creation with its label,
+// the order's PIN and label, and the deletion. A request without the bearer token is refused; every
+// request is recorded.
 
 export interface PeticionKubi {
   method: string
   path: string
   query: Record<string, string>
   headers: IncomingMessage['headers']
+  /** header names in the order they were sent, lower case */
+  nombres: string[]
   body: string
 }
 
@@ -24,8 +28,13 @@ export interface StandinKubi {
   estadoLockers: number
   /** order ids whose deletion the service refuses */
   noBorrables: Set<string>
-  /** order ids without a label */
-  sinEtiqueta: Set<string>
+  /** a test may replace the creation, PIN, label and deletion answers */
+  creacion: RespuestaFija | null
+  llave: RespuestaFija | null
+  etiqueta: RespuestaFija | null
+  borrado: RespuestaFija | null
+  /** the orders created so far: id -> PIN */
+  ordenes: Map<string, string>
   close(): Promise<void>
 }
 
@@ -71,6 +80,17 @@ export const LOCKERS_DEMO = [
     long: '-70.5971',
     availability: [{ XS: 1, S: 1, M: 1, L: 1, XL: 1 }],
   },
+  {
+    id: 'KB-MAI-05',
+    address: 'Av. Pajaritos 1820',
+    comuna: 'Maipú',
+    region: 'Metropolitana',
+    reference: 'Estación Las Parcelas, local 3',
+    lat: -33.4861,
+    long: -70.7532,
+    // this locker's availability comes as a text
+    availability: ['XS: 2, S: 1, M: 3, L: 0, XL: 1'],
+  },
 ]
 
 export async function iniciarKubi(
@@ -83,32 +103,61 @@ export async function iniciarKubi(
     lockers: structuredClone(LOCKERS_DEMO) as unknown[],
     estadoLockers: 200,
     noBorrables: new Set<string>(),
-    sinEtiqueta: new Set<string>(),
+    creacion: null,
+    llave: null,
+    etiqueta: null,
+    borrado: null,
+    ordenes: new Map<string, string>(),
   } as Omit<StandinKubi, 'url' | 'close'>
   const server = createServer(async (req, res) => {
     const u = new URL(req.url ?? '/', 'http://standin')
     const body = (await leer(req)).toString('utf8')
     const query = Object.fromEntries(u.searchParams)
-    peticiones.push({ method: req.method ?? '', path: u.pathname, query, headers: req.headers, body })
+    const nombres: string[] = []
+    for (let i = 0; i < req.rawHeaders.length; i += 2) nombres.push(req.rawHeaders[i].toLowerCase())
+    peticiones.push({ method: req.method ?? '', path: u.pathname, query, headers: req.headers, nombres, body })
     if (req.headers.authorization !== `Bearer ${st.token}`) {
       res.writeHead(401, { 'content-type': 'text/plain' })
       return res.end('Unauthorized')
     }
+    const json = (status: number, b: unknown) => {
+      res.writeHead(status, { 'content-type': 'application/json' })
+      res.end(JSON.stringify(b))
+    }
+    const fija = async (r: RespuestaFija) => {
+      if (r.demoraMs) await new Promise((ok) => setTimeout(ok, r.demoraMs))
+      if (res.destroyed) return
+      res.writeHead(r.status, r.razon ?? '', {
+        'content-type': r.texto === undefined ? 'application/json' : 'text/plain',
+      })
+      res.end(r.texto ?? JSON.stringify(r.body))
+    }
+    const id = query.external_shipping_id ?? ''
+    if (u.pathname === '/shipping/v1/order' && req.method === 'POST') {
+      if (st.creacion) return fija(st.creacion)
+      if (!/^\d+$/.test(id)) return json(400, { error: 'external_shipping_id' })
+      const pin = String(100000 + ((Number(id) * 7919) % 900000))
+      st.ordenes.set(id, pin)
+      const pdf = await pdfEtiqueta(`Kubi K${id}`)
+      return json(200, { id: `ORD-${id}`, label: { base64: pdf.toString('base64') } })
+    }
+    if (u.pathname === '/shipping/v1/order/key' && req.method === 'GET') {
+      if (st.llave) return fija(st.llave)
+      if (!/^\d+$/.test(id)) return json(404, { error: 'not found' })
+      return json(200, { pin: st.ordenes.get(id) ?? String(100000 + ((Number(id) * 7919) % 900000)) })
+    }
+    if (u.pathname === '/shipping/v1/order/label' && req.method === 'GET') {
+      if (st.etiqueta) return fija(st.etiqueta)
+      if (!/^\d+$/.test(id)) return json(404, { error: 'not found' })
+      const pdf = await pdfEtiqueta(`Kubi K${id}`)
+      return json(200, { base64: pdf.toString('base64') })
+    }
+    if (u.pathname === '/shipping/v1/order' && req.method === 'DELETE' && st.borrado) return fija(st.borrado)
     if (u.pathname === '/shipping/v1/lockers' && req.method === 'GET') {
       res.writeHead(st.estadoLockers, { 'content-type': 'application/json' })
       return res.end(JSON.stringify(st.estadoLockers === 200 ? st.lockers : { error: 'unavailable' }))
     }
-    if (u.pathname === '/shipping/v1/order/label' && req.method === 'GET') {
-      const id = query.external_shipping_id ?? ''
-      if (!/^\d+$/.test(id) || st.sinEtiqueta.has(id)) {
-        res.writeHead(404, { 'content-type': 'text/plain' })
-        return res.end(`Order ${id} not found`)
-      }
-      res.writeHead(200, { 'content-type': 'application/json' })
-      return res.end(JSON.stringify({ base64: PDF_MINIMO }))
-    }
     if (u.pathname === '/shipping/v1/order' && req.method === 'DELETE') {
-      const id = query.external_shipping_id ?? ''
       if (!/^\d+$/.test(id) || st.noBorrables.has(id)) {
         res.writeHead(404, { 'content-type': 'text/plain' })
         return res.end(`Order ${id} not found`)

@@ -2,7 +2,6 @@ import 'leaflet/dist/leaflet.css'
 import { ActionIcon, Box, Center, Group, Loader, Text } from '@mantine/core'
 import { IconArrowLeft, IconPlayerPlay } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
-import L from 'leaflet'
 import { useRef, useState } from 'react'
 import { MapContainer, Marker, TileLayer } from 'react-leaflet'
 import { useNavigate } from 'react-router'
@@ -11,19 +10,9 @@ import { cp } from '../constantes.tsx'
 import { CLAVE_OPTIMIZAR } from '../repartidor/ruta.tsx'
 import { useTRPC } from '../trpc.ts'
 import { useTiles } from '../ui/mapa.ts'
+import { createCustomMarkerIcon } from '../ui/marcador.ts'
 
 const CIAN = '#00BCD4'
-const LADO = 34
-
-/** a rounded square in the given colour with its number in white, anchored at its bottom centre */
-export function iconoNumerado(n: number, color: string) {
-  return L.divIcon({
-    className: '',
-    iconSize: [LADO, LADO],
-    iconAnchor: [LADO / 2, LADO],
-    html: `<div style="width:${LADO}px;height:${LADO}px;border-radius:4px;background:${color};color:white;font-weight:700;font-size:20px;display:grid;place-items:center;font-family:Rubik,sans-serif">${n}</div>`,
-  })
-}
 
 function leerStops(): PuntoRuta[] {
   try {
@@ -98,7 +87,7 @@ export function MapaDeOrden({ guardarOrden }: { guardarOrden: (stops: string[]) 
                     key={n}
                     position={p}
                     title={String(n)}
-                    icon={iconoNumerado(n, n === seleccionado ? CIAN : cp)}
+                    icon={createCustomMarkerIcon(String(n), n === seleccionado ? CIAN : cp)}
                     eventHandlers={{ click: () => setSeleccionado(n) }}
                   />
                 ),

@@ -1,4 +1,4 @@
-// Hands a PDF to the phone's share sheet: the Web Share API with a file where the browser can share
+// Hands a file to the phone's share sheet: the Web Share API with a file where the browser can share
 // files, otherwise a download of the same bytes under the same name.
 
 function aBytes(datos: Uint8Array | string): Uint8Array<ArrayBuffer> {
@@ -9,18 +9,13 @@ function aBytes(datos: Uint8Array | string): Uint8Array<ArrayBuffer> {
   return out
 }
 
-/** `bytes` are the document's bytes, or their base64 text; rejects when the share fails or is cancelled */
-export async function compartirPdf(bytes: Uint8Array | string, nombre: string): Promise<void> {
-  const datos = aBytes(bytes)
-  const archivo = new File([datos], nombre, { type: 'application/pdf' })
-  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [archivo] })) {
-    await navigator.share({ files: [archivo] })
-    return
-  }
+export const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
+
+function descargar(archivo: File) {
   const url = URL.createObjectURL(archivo)
   const a = document.createElement('a')
   a.href = url
-  a.download = nombre
+  a.download = archivo.name
   a.style.display = 'none'
   document.body.appendChild(a)
   a.click()
@@ -29,11 +24,24 @@ export async function compartirPdf(bytes: Uint8Array | string, nombre: string): 
   setTimeout(() => URL.revokeObjectURL(url), 60_000)
 }
 
-/** a partner's label (base64) to the share sheet as "etiqueta_" + name + ".pdf"; a failure is only logged */
-export async function shareBase64Pdf(base64: string, nombre: string): Promise<void> {
-  try {
-    await compartirPdf(base64, `etiqueta_${nombre}.pdf`)
-  } catch (e) {
-    console.warn('Error sharing PDF: ', e)
+/**
+ * `bytes` are the file's bytes, or their base64 text, of the MIME type `tipo`; rejects when the share fails
+ * or is cancelled. A share refused because the tap that asked for it is too long ago (a long download)
+ * becomes a download.
+ */
+export async function compartirArchivo(bytes: Uint8Array | string, nombre: string, tipo: string): Promise<void> {
+  const archivo = new File([aBytes(bytes)], nombre, { type: tipo })
+  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [archivo] })) {
+    try {
+      await navigator.share({ files: [archivo] })
+      return
+    } catch (e) {
+      if ((e as Error)?.name !== 'NotAllowedError') throw e
+    }
   }
+  descargar(archivo)
+}
+
+export function compartirPdf(bytes: Uint8Array | string, nombre: string): Promise<void> {
+  return compartirArchivo(bytes, nombre, 'application/pdf')
 }

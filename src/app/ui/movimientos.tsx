@@ -1,35 +1,32 @@
-import { Box, Button, ScrollArea, Text } from '@mantine/core'
+import { Button, Group, Paper, ScrollArea, Stack, Text } from '@mantine/core'
 import { modals } from '@mantine/modals'
 
-// The "Movimientos" dialog: the courier company's tracking events of a booking, in the reply's order.
-
-export interface Movimiento {
-  descripcion?: string
-  fechaHora?: string
-  observacion?: string
-}
-
-export function abrirMovimientos(eventos: Movimiento[]) {
-  const id = `movimientos-${Math.random().toString(36).slice(2)}`
-  modals.open({
-    modalId: id,
-    title: <Text fw={700}>Movimientos</Text>,
+// The tracking events of an outside-courier booking, one text per event in the order received.
+export function abrirMovimientos(eventos: string[]) {
+  const id = modals.open({
+    title: 'Movimientos',
     centered: true,
-    radius: 'lg',
     children: (
-      <Box>
+      <Stack>
         <ScrollArea.Autosize mah="60dvh">
-          {eventos.map((e, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the reply's order, never changed
-            <Text key={i} my={4} style={{ whiteSpace: 'pre-line' }}>
-              {`Tipo: ${e.descripcion ?? 'Desconocido'}\nFecha: ${e.fechaHora ?? 'Sin fecha'}\nObservación: ${e.observacion ?? 'Sin observación'}`}
-            </Text>
-          ))}
+          <Stack gap="xs">
+            {eventos.map((e, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: events carry no id of their own
+              <Paper key={i} withBorder p="xs">
+                <Text fz={14} style={{ whiteSpace: 'pre-line' }}>
+                  {e}
+                </Text>
+              </Paper>
+            ))}
+          </Stack>
         </ScrollArea.Autosize>
-        <Button mt="md" fullWidth variant="default" onClick={() => modals.close(id)}>
-          Cerrar
-        </Button>
-      </Box>
+        <Group justify="flex-end">
+          <Button variant="subtle" onClick={() => modals.close(id)}>
+            Cerrar
+          </Button>
+        </Group>
+      </Stack>
     ),
   })
+  return id
 }

@@ -13,7 +13,8 @@ const s = (v: unknown) => (v == null ? '' : String(v))
 // the shared work items taken by a claim: the table names are fixed here, never taken from a request
 const RECLAMOS = {
   todo: "UPDATE todo SET id_admin = ? WHERE id = ? AND id_admin = '' AND status = '0'",
-  ayudas: "UPDATE ayudas SET id_admin = ? WHERE id = ? AND id_admin = '' AND status = '0'",
+  // a help request is open while its status is not "1"
+  ayudas: "UPDATE ayudas SET id_admin = ? WHERE id = ? AND id_admin = '' AND status <> '1'",
 } as const
 
 /**

@@ -47,7 +47,11 @@ function anotador(): { connector: Connector; sentencias: { sql: string; params: 
       one: nota(d.one.bind(d)) as Db['one'],
       change: nota(d.change.bind(d)),
       insert: nota(d.insert.bind(d)),
-      transaction: (fn) => d.transaction((tx) => fn(envolver(tx))),
+      transaction: (fn, o) => d.transaction((tx) => fn(envolver(tx)), o),
+      stream: (sql, p = []) => {
+        sentencias.push({ sql, params: p })
+        return d.stream(sql, p)
+      },
     }
   }
   return {

@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { registroBoton } from '../auditoria.ts'
+import { deleteLocker } from '../borrarlocker.ts'
 import type { Db } from '../db.ts'
 import { hoy } from '../reloj.ts'
 import { type Context, repartidor, router } from '../trpc.ts'
@@ -231,9 +232,7 @@ export const inforetiro = router({
       [input.kubi, ...propio(ctx, input.id)],
     )
     if (!abierta) return { eliminado: false }
-    const borrada = await ctx.services.kubi.deleteOrder(String(input.kubi), ctx.log).catch(() => false)
-    if (!borrada) return { eliminado: false }
-    const n = await ctx.db.change("UPDATE kubi SET state = '0' WHERE id = ?", [input.kubi])
-    return { eliminado: n > 0 }
+    const r = await deleteLocker(ctx, String(input.kubi)).catch(() => ({ aceptado: false, cambiado: false }))
+    return { eliminado: r.cambiado }
   }),
 })

@@ -1,0 +1,80 @@
+import { ActionIcon, Box, Center, Group, Loader, Stack, Text } from '@mantine/core'
+import { IconChevronLeft, IconChevronRight } from '@tabler/icons-react'
+import { keepPreviousData, useQuery } from '@tanstack/react-query'
+import { useState } from 'react'
+import { cp } from '../constantes.tsx'
+import { useTRPC } from '../trpc.ts'
+import { BarraDeposito } from './deposito.tsx'
+
+// Twelve figures of one month, chosen with two arrows. While the next month loads, the month shown and its
+// tiles stay on screen; both change together when the answer arrives.
+
+const FRESCO = { staleTime: 0, gcTime: 0, refetchOnMount: 'always' } as const
+
+export function Estadisticas() {
+  const trpc = useTRPC()
+  const meses = useQuery({ ...trpc.estadisticas.getMeses.queryOptions(), ...FRESCO })
+  const [indice, setIndice] = useState<number | null>(null)
+  const lista = meses.data?.meses ?? []
+  const actual = indice ?? (meses.data ? Math.max(0, lista.indexOf(meses.data.actual)) : null)
+  const mes = actual === null ? null : lista[actual]
+  const figuras = useQuery({
+    ...trpc.estadisticas.getEstadisticas.queryOptions({ mes: mes ?? '' }),
+    ...FRESCO,
+    enabled: mes !== null,
+    placeholderData: keepPreviousData,
+  })
+  const mover = (d: number) => {
+    if (actual === null) return
+    // the arrows stop at either end of the list
+    const n = actual + d
+    if (n >= 0 && n < lista.length) setIndice(n)
+  }
+  const datos = figuras.data
+  return (
+    <Box>
+      <BarraDeposito titulo="Estadisticas Mensuales" alRefrescar={() => void figuras.refetch()} />
+      {!datos ? (
+        figuras.isFetching || meses.isFetching ? (
+          <Center h="70dvh">
+            <Loader />
+          </Center>
+        ) : null
+      ) : (
+        <Stack p="md" gap="md">
+          <Group justify="space-between" wrap="nowrap">
+            <ActionIcon variant="subtle" size="xl" aria-label="Mes anterior" onClick={() => mover(-1)}>
+              <IconChevronLeft />
+            </ActionIcon>
+            <Text fw={700} ta="center" aria-label="Mes" style={{ flex: 1 }}>
+              {datos.mes}
+            </Text>
+            <ActionIcon variant="subtle" size="xl" aria-label="Mes siguiente" onClick={() => mover(1)}>
+              <IconChevronRight />
+            </ActionIcon>
+          </Group>
+          <Box style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
+            {datos.figuras.map((f) => (
+              <Stack
+                key={f.label}
+                gap={6}
+                p="md"
+                align="center"
+                justify="center"
+                aria-label={f.label}
+                style={{ background: cp, borderRadius: 12, minHeight: 100 }}
+              >
+                <Text c="white" fw={600} size="sm" ta="center">
+                  {f.label}
+                </Text>
+                <Text c="white" fw={700} size="xl" ta="center">
+                  {f.valor}
+                </Text>
+              </Stack>
+            ))}
+          </Box>
+        </Stack>
+      )}
+    </Box>
+  )
+}

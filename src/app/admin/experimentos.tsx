@@ -1,0 +1,42 @@
+import { ActionIcon, Box, Group } from '@mantine/core'
+import { IconArrowLeft, IconPlayerPlay } from '@tabler/icons-react'
+import { useMutation } from '@tanstack/react-query'
+import { useRef } from 'react'
+import { useNavigate } from 'react-router'
+import { cp } from '../constantes.tsx'
+import { useTRPC } from '../trpc.ts'
+
+// The multi-courier route experiment: play solves the fixed day's pickups over the couriers and opens the
+// map when it is done. Nothing shows progress; a second tap while a run is in flight starts nothing.
+export function Experimentos() {
+  const trpc = useTRPC()
+  const navigate = useNavigate()
+  const optimize = useMutation(trpc.experimentos.optimize.mutationOptions())
+  const enCurso = useRef(false)
+
+  const jugar = async () => {
+    if (enCurso.current) return
+    enCurso.current = true
+    try {
+      const r = await optimize.mutateAsync()
+      navigate('/admin/experimentos/testmapa', { state: r })
+    } catch {
+      // nothing is shown
+    } finally {
+      enCurso.current = false
+    }
+  }
+
+  return (
+    <Box style={{ minHeight: '100dvh' }}>
+      <Group px="xs" py={6} wrap="nowrap" justify="space-between" style={{ background: cp }}>
+        <ActionIcon variant="subtle" color="white" size="lg" aria-label="Volver" onClick={() => navigate(-1)}>
+          <IconArrowLeft />
+        </ActionIcon>
+        <ActionIcon variant="subtle" color="white" size="lg" aria-label="Optimizar" onClick={jugar}>
+          <IconPlayerPlay />
+        </ActionIcon>
+      </Group>
+    </Box>
+  )
+}

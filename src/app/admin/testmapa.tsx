@@ -1,0 +1,45 @@
+import 'leaflet/dist/leaflet.css'
+import { useQuery } from '@tanstack/react-query'
+import { MapContainer, Marker, TileLayer } from 'react-leaflet'
+import { useLocation } from 'react-router'
+import { type LatLngId, marcadoresMTSP } from '../../shared/mtsp.ts'
+import { useTRPC } from '../trpc.ts'
+import { useTiles } from '../ui/mapa.ts'
+import { createCustomMarkerIcon } from '../ui/marcador.ts'
+
+// The experiment's result: each planned pickup in the colour of the courier who takes it, labelled with
+// the courier's id. A full-screen map without an app bar.
+
+interface Solucion {
+  routes: number[][]
+  locations: LatLngId[]
+  starts: LatLngId[]
+}
+
+export function TestMapa() {
+  const trpc = useTRPC()
+  const tiles = useTiles()
+  const estado = useLocation().state as Solucion | null
+  const reps = useQuery(trpc.experimentos.getRepartidores.queryOptions(undefined, { staleTime: 0 }))
+  const colores = new Map((reps.data ?? []).map((r) => [r.id, r.color]))
+  const marcadores = estado && reps.data ? marcadoresMTSP(estado.routes, estado.locations, estado.starts) : []
+  return (
+    <MapContainer
+      center={[-33.5011952, -70.6465985]}
+      zoom={12}
+      zoomSnap={0}
+      style={{ height: '100dvh', width: '100%' }}
+    >
+      {tiles && <TileLayer url={tiles} attribution="&copy; OpenStreetMap" />}
+      {marcadores.map((m) => (
+        <Marker
+          key={m.location.id}
+          position={[m.location.lat, m.location.lng]}
+          title={`Retiro ${m.location.id}`}
+          alt={`${m.repartidor} ${(colores.get(m.repartidor) ?? '000000').replace('#', '').toUpperCase()}`}
+          icon={createCustomMarkerIcon(m.repartidor, colores.get(m.repartidor) ?? '000000')}
+        />
+      ))}
+    </MapContainer>
+  )
+}

@@ -1,0 +1,173 @@
+import { z } from 'zod'
+import { precioBlueBultos, RegionesBlue, TallasBlue, validarBlue } from '../shared/blue.ts'
+import { retirosDelCliente } from './home.ts'
+import { HORA, limitar, MINUTO } from './limite.ts'
+import { ahora } from './reloj.ts'
+import { cliente, router } from './trpc.ts'
+
+// The customer's outside-courier booking of a pickup's parcels. The price is the server's: it asks the
+// courier for the quote itself and stores the amounts it computed; the browser sends no amount.
+
+// a booking leaves from the company's distribution centre
+const ORIGEN = 'SMG'
+
+// quotes and bookings spend the company's courier credentials: limited per customer account
+const cotizaciones = cliente.use(async ({ ctx, next }) => {
+  await limitar(ctx, `blue-cotizar:${ctx.uid}`, 60, MINUTO)
+  return next()
+})
+const reservas = cliente.use(async ({ ctx, next }) => {
+  await limitar(ctx, `blue-reservar:${ctx.uid}`, 20, HORA)
+  return next()
+})
+
+export const regionBlue = z.enum(RegionesBlue.map((r) => r.number) as [string, ...string[]])
+export const tallaBlue = z.enum(TallasBlue.map((t) => t.title) as [string, ...string[]])
+const distrito = z.string().trim().min(1).max(40)
+const bultos = z.number().int().min(1).max(999)
+
+const entradaCotizacion = z.object({ region: regionBlue, district: distrito, size: tallaBlue, qty: bultos })
+
+const entradaReserva = entradaCotizacion.extend({
+  request_key: z.uuid(),
+  id_retiro: z
+    .number()
+    .int()
+    .positive()
+    .max(2 ** 31 - 1),
+  name: z.string().max(255),
+  address: z.string().max(1024),
+  declared: z.string().max(255),
+  phone: z.string().max(255),
+})
+
+export type ResultadoBlue =
+  | { caso: 'emitido'; tracking: string; label: string }
+  /** a recipient check failed: its message */
+  | { caso: 'invalido'; mensaje: string }
+  /** nothing to show: the pickup is not the customer's, no quote, or the courier refused */
+  | { caso: 'nada' }
+
+const esDuplicado = (e: unknown) => (e as { errno?: number })?.errno === 1062
+
+export const blue = router({
+  // the cities of a region; null when the courier gave none (the screen keeps what it showed)
+  getDistricts: cotizaciones.input(z.object({ region: regionBlue })).query(async ({ ctx, input }) => {
+    try {
+      return await ctx.services.blue.getDistricts(input.region)
+    } catch (e) {
+      ctx.log.warn({ err: String(e) }, 'outside courier geography failed')
+      return null
+    }
+  }),
+
+  // the company's price of the booking as the server will store it: the quote plus the further parcels
+  getQuot: cotizaciones.input(entradaCotizacion).query(async ({ ctx, input }) => {
+    const t = TallasBlue.find((x) => x.title === input.size)!
+    try {
+      const q = await ctx.services.blue.getQuot(ORIGEN, input.region, input.district, t.title, t.dimensiones)
+      if (!q) return null
+      return { ...precioBlueBultos(q.b, input.qty), fechaEstimadaEntrega: q.fechaEstimadaEntrega }
+    } catch (e) {
+      ctx.log.warn({ err: String(e) }, 'outside courier quote failed')
+      return null
+    }
+  }),
+
+  /**
+   * Stores the booking, asks the courier for its emission and stores the tracking number. A booking the
+   * courier did not take is set to "0" at once, so it is neither owed nor waiting for the own courier.
+   */
+  nuevoEnvioBlue: reservas.input(entradaReserva).mutation(async ({ ctx, input }): Promise<ResultadoBlue> => {
+    const mensaje = validarBlue(input)
+    if (mensaje) return { caso: 'invalido', mensaje }
+    const nada = { caso: 'nada' } as const
+
+    const previa = await ctx.db.one<{ tracking: string }>(
+      'SELECT tracking FROM blue WHERE request_key = ? AND uid = ?',
+      [input.request_key, ctx.uid],
+    )
+    if (previa) return nada
+
+    const retiros = await retirosDelCliente(ctx.db, ctx.uid)
+    if (!retiros.some((r) => r.id === input.id_retiro)) return nada
+
+    const t = TallasBlue.find((x) => x.title === input.size)!
+    let b: number
+    let fecha: string
+    try {
+      const q = await ctx.services.blue.getQuot(ORIGEN, input.region, input.district, t.title, t.dimensiones)
+      if (!q) return nada
+      b = q.b
+      fecha = q.fechaEstimadaEntrega
+    } catch (e) {
+      ctx.log.warn({ err: String(e) }, 'outside courier quote failed')
+      return nada
+    }
+    const p = precioBlueBultos(b, input.qty)
+    const declared = input.declared.trim()
+
+    let id: number
+    try {
+      id = await ctx.db.insert(
+        `INSERT INTO blue (uid, id_retiro, tracking, name, address, phone, region, district, size, qty, date_created,
+                           estimated_date, declared, neto, iva, total_blue, total, state, status, request_key)
+         VALUES (?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '0', ?)`,
+        [
+          ctx.uid,
+          String(input.id_retiro),
+          input.name,
+          input.address,
+          input.phone,
+          input.region,
+          input.district,
+          input.size,
+          String(input.qty),
+          `${ahora(ctx)}000`,
+          fecha,
+          input.declared,
+          String(p.neto),
+          String(p.iva),
+          String(p.totalBlue),
+          String(p.total),
+          input.request_key,
+        ],
+      )
+    } catch (e) {
+      // the same key on another request: that one books
+      if (esDuplicado(e)) return nada
+      throw e
+    }
+    if (!(id > 0)) return nada
+
+    const anular = () => ctx.db.change("UPDATE blue SET state = '0' WHERE id = ?", [id])
+    try {
+      const em = await ctx.services.blue.nuevaEmision({
+        id,
+        name: input.name,
+        address: input.address,
+        phone: input.phone,
+        region: input.region,
+        district: input.district,
+        size: input.size,
+        qty: input.qty,
+        declared: Number.parseInt(declared, 10),
+      })
+      if (!em) {
+        ctx.log.warn({ id }, 'outside courier refused the emission')
+        await anular()
+        return nada
+      }
+      const n = await ctx.db.change('UPDATE blue SET tracking = ? WHERE id = ?', [em.tracking, id])
+      if (n < 1) {
+        await anular()
+        return nada
+      }
+      return { caso: 'emitido', tracking: em.tracking, label: em.label }
+    } catch (e) {
+      ctx.log.warn({ id, err: String(e) }, 'outside courier emission failed')
+      await anular()
+      return nada
+    }
+  }),
+})

@@ -1,0 +1,145 @@
+import { z } from 'zod'
+import { comoTexto, PRECIOS_KUBI, TallasKubi, validarKubi } from '../shared/kubi.ts'
+import { retirosDelCliente } from './home.ts'
+import { HORA, limitar } from './limite.ts'
+import { ahora } from './reloj.ts'
+import { cliente, router } from './trpc.ts'
+
+// The customer's smart-locker booking of one parcel of a pickup. The locker's data come from the locker
+// company's list, read again at booking time; the prices are fixed here. The recipient's notice goes out
+// from the server once the locker company took the order.
+
+export interface LockerReserva {
+  id: string
+  address: string
+  reference: string
+  /** the first element of the locker's availability, as text */
+  disponibilidad: string
+}
+
+const reservas = cliente.use(async ({ ctx, next }) => {
+  await limitar(ctx, `kubi-reservar:${ctx.uid}`, 20, HORA)
+  return next()
+})
+
+export const tallaKubi = z.enum(TallasKubi.map((t) => t.size) as [string, ...string[]])
+
+const entradaReserva = z.object({
+  request_key: z.uuid(),
+  id_retiro: z
+    .number()
+    .int()
+    .positive()
+    .max(2 ** 31 - 1),
+  kid: z.string().min(1).max(255),
+  size: tallaKubi,
+  name: z.string().max(255),
+  phone: z.string().max(255),
+  email: z.string().max(255),
+})
+
+export type ResultadoKubi =
+  | { caso: 'agendado'; id: number; label: string }
+  | { caso: 'invalido'; mensaje: string }
+  /** "Error al agendar": the locker is gone or the locker company did not take the order */
+  | { caso: 'error' }
+  /** nothing to show: the pickup is not the customer's */
+  | { caso: 'nada' }
+
+export const avisoKubi = (nombre: string, id: number) =>
+  `Hola! ${nombre} te agendaron un retiro de pedido en locker inteligente KUBI a traves de Rivex, tu seguimiento es: K${id}`
+
+const esDuplicado = (e: unknown) => (e as { errno?: number })?.errno === 1062
+
+export const kubi = router({
+  getLockers: cliente.query(async ({ ctx }): Promise<LockerReserva[]> => {
+    try {
+      const lockers = await ctx.services.kubi.getLockers()
+      return lockers.map((l) => ({
+        id: l.id,
+        address: l.address,
+        reference: l.reference,
+        disponibilidad: l.availability.length ? comoTexto(l.availability[0]) : '',
+      }))
+    } catch (e) {
+      ctx.log.warn({ err: String(e) }, 'locker list failed')
+      return []
+    }
+  }),
+
+  /**
+   * Stores the order and creates it at the locker company. An order the locker company did not take with
+   * 200 is set to "0" (kept for the record, not owed, not waiting for the courier).
+   */
+  newLocker: reservas.input(entradaReserva).mutation(async ({ ctx, input }): Promise<ResultadoKubi> => {
+    const mensaje = validarKubi(input) ?? (/^\d{9}$/.test(input.phone) ? null : 'Datos incompletos')
+    if (mensaje) return { caso: 'invalido', mensaje }
+
+    const previa = await ctx.db.one('SELECT id FROM kubi WHERE request_key = ? AND uid = ?', [
+      input.request_key,
+      ctx.uid,
+    ])
+    if (previa) return { caso: 'nada' }
+    const retiros = await retirosDelCliente(ctx.db, ctx.uid)
+    if (!retiros.some((r) => r.id === input.id_retiro)) return { caso: 'nada' }
+
+    let locker: Awaited<ReturnType<typeof ctx.services.kubi.getLockers>>[number] | undefined
+    try {
+      locker = (await ctx.services.kubi.getLockers()).find((l) => l.id === input.kid)
+    } catch (e) {
+      ctx.log.warn({ err: String(e) }, 'locker list failed')
+    }
+    if (!locker) return { caso: 'error' }
+
+    let id: number
+    try {
+      id = await ctx.db.insert(
+        `INSERT INTO kubi (uid, id_retiro, id_repartidor, date_created, name, email, phone, kid, size, address, comuna,
+                           region, lat, lng, reference, neto, iva, total_kubi, total, state, status, request_key)
+         VALUES (?, ?, '5', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '0', ?)`,
+        [
+          ctx.uid,
+          String(input.id_retiro),
+          `${ahora(ctx)}000`,
+          input.name,
+          input.email.toLowerCase(),
+          input.phone,
+          locker.id,
+          input.size,
+          locker.address,
+          locker.comuna,
+          locker.region,
+          comoTexto(locker.lat),
+          comoTexto(locker.long),
+          locker.reference,
+          PRECIOS_KUBI.neto,
+          PRECIOS_KUBI.iva,
+          PRECIOS_KUBI.total_kubi,
+          PRECIOS_KUBI.total,
+          input.request_key,
+        ],
+      )
+    } catch (e) {
+      if (esDuplicado(e)) return { caso: 'nada' }
+      throw e
+    }
+    if (!(id > 0)) return { caso: 'error' }
+
+    let label: string
+    try {
+      label = await ctx.services.kubi.newOrder(String(id), locker, {
+        correo: ctx.settings.COMPANY_CONTACT_EMAIL,
+        phone: ctx.settings.TELEFONO_EMPRESA,
+      })
+    } catch (e) {
+      ctx.log.warn({ id, err: String(e), body: (e as Error).cause }, 'locker order not taken')
+      await ctx.db.change("UPDATE kubi SET state = '0' WHERE id = ?", [id])
+      return { caso: 'error' }
+    }
+    // the answer does not wait for the notice
+    ctx.services.ultramsg
+      .sendWSP(ctx, `56${input.phone}`, avisoKubi(input.name, id))
+      .catch((e) => ctx.log.warn({ id, err: String(e) }, 'locker notice'))
+    return { caso: 'agendado', id, label }
+  }),
+})
