@@ -8,7 +8,6 @@ import { appRouter, PUBLICOS } from './router.ts'
 // put their guard before the input check, so an empty input reaches the guard.
 
 const { db, connector } = await baseDePrueba()
-const uid = await crearCliente(db, { mail: 'c@demo.cl' })
 const rid = await crearRepartidor(db, { user: 'r@rivex.cl' })
 const aid = await crearAdmin(db, { mail: 'a@rivex.cl', acceso: '1' })
 
