@@ -33,6 +33,7 @@ if (!env.DB_HOST) {
   const hechas = await migrate(db)
   if (hechas.length) console.log(`migrations applied: ${hechas.join(', ')}`)
   if (await seedDemo(db)) console.log('demo data loaded')
+  await fechaEditable(db)
   // the demo's pictures (receipts, profile photos) live in the local upload folder the server serves
   cpSync(join(RAIZ, 'db', 'demo', 'uploads'), env.LOCAL_UPLOAD_DIR ?? join(DATA, 'uploads'), {
     recursive: true,
@@ -65,6 +66,8 @@ if (!env.DB_HOST) {
   env.COURIER_LOGIN_DOMAIN ??= 'rivex.cl'
   env.COBRANZAS_PIN ??= '1234'
   env.RETURN_CONTACT_PHONE ??= '229998877'
+  env.LABEL_SENDER_NAME ??= '@rivex.envios'
+  env.LABEL_SENDER_PHONE ??= '+56912345678'
   // outside services without settings are served by local stand-ins; given settings win
   const { iniciarStandins } = await import('../test/standins/index.ts')
   for (const [k, v] of Object.entries(await iniciarStandins({ demo: true }))) env[k] ??= v
@@ -72,6 +75,22 @@ if (!env.DB_HOST) {
   if (env.LOCAL_UPLOAD_DIR) {
     const { cpSync } = await import('node:fs')
     cpSync(join(RAIZ, 'db', 'demo', 'media'), join(env.LOCAL_UPLOAD_DIR, 'demo'), { recursive: true })
+  }
+}
+
+/**
+ * The one demo row dated anew at every start: a shipment of historial@demo.cl made "now" (local time of
+ * the zone), so that its card offers the edit.
+ */
+async function fechaEditable(db: { socketPath: string; user: string; database: string }) {
+  const { timestampLocal } = await import('../src/shared/formato.ts')
+  const mysql = await import('mysql2/promise')
+  const c = await mysql.createConnection(db)
+  try {
+    const ahora = `${timestampLocal(new Date(), env.TIME_ZONE ?? 'America/Santiago')}000`
+    await c.query("UPDATE envios SET fecha = ?, estado = '1' WHERE id = 100140208 AND uid = '1401'", [ahora])
+  } finally {
+    await c.end()
   }
 }
 

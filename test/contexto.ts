@@ -17,6 +17,8 @@ export const ajustesDePrueba = (extra: Record<string, string> = {}): Settings =>
     COURIER_LOGIN_DOMAIN: 'rivex.cl',
     RETURN_CONTACT_PHONE: '229998877',
     TIME_ZONE: 'America/Santiago',
+    LABEL_SENDER_NAME: '@rivex.cl',
+    LABEL_SENDER_PHONE: '+56912345678',
     COBRANZAS_PIN: '4821',
     ...extra,
   })

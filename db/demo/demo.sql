@@ -634,3 +634,61 @@ INSERT INTO envios (id, uid, id_retiro, nombre, direccion, comuna, telefono, not
   (100006020, '60', '6010', 'Experimento 6', 'Calle 6', 'La Florida', '911223363', '', '-33.5100', '-70.6100', 'no', 'no', '2933', '557', 3490, '2023-09-14 10:00:00.000000', '1', 'Resistente', 'RM', 'RM', '5', '1', ''),
   (100006021, '60', '6011', 'Experimento 7', 'Calle 7', 'La Cisterna', '911223364', '', '-33.5200', '-70.6500', 'no', 'no', '2933', '557', 3490, '2023-09-14 10:00:00.000000', '1', 'Resistente', 'RM', 'RM', '5', '1', ''),
   (100006022, '60', '6012', 'Experimento 8', 'Calle 8', 'La Reina', '911223365', '', '-33.4500', '-70.5500', 'no', 'no', '2933', '557', 3490, '2023-09-14 10:00:00.000000', '1', 'Resistente', 'RM', 'RM', '5', '1', '');
+
+-- The shipment history of historial@demo.cl: 130 shipments over every state, not-received ones paid and
+-- unpaid, coupons, state changes, photos, courier bookings in states 0 to 3 and locker orders in 0 to 2.
+-- The journeys change some of these rows for good; each kind has a spare for a retry.
+INSERT INTO users (id, mail, pass, fecha, status, token) VALUES
+  (1401, 'historial@demo.cl', '$argon2id$v=19$m=19456,t=2,p=1$s2z/GeNIKytBBEeWXLHxnw$FBK2Rn0kmfY1LVa01UymWW8rGndOmATf3CHkNuAC8Dw', '2026-09-01 09:00:00.000000', '1', NULL);
+INSERT INTO tiendas (uid, tienda) VALUES ('1401', 'Tienda Historia');
+INSERT INTO telefonos (uid, telefono, encargado) VALUES ('1401', '987650001', 'Marta');
+INSERT INTO direcciones (id, uid, direccion, nota, lat, lng, status) VALUES
+  (1401, '1401', 'Av. Grecia 1200, Ñuñoa, Región Metropolitana, Chile', 'Casa 3', '-33.4630', '-70.6010', '1');
+INSERT INTO retiros (id, id_direccion, fecha, repartidor, status) VALUES
+  (1401, '1401', '2026-10-02', '6', '1'),
+  (1402, '1401', '2026-10-20', '6', '1');
+INSERT INTO envios (id, uid, id_retiro, nombre, direccion, comuna, telefono, nota, lat, lng, neto, iva, total, fecha, origen, destino, estado, status)
+SELECT 100140000 + n.i, '1401', '1401', CONCAT('Cliente ', n.i), CONCAT('Av. Historia ', n.i, ', Santiago'), 'Santiago',
+       '912345678', '', '-33.4500', '-70.6500', '2933', '557', 3490,
+       CONCAT('2026-10-', LPAD(1 + n.i MOD 28, 2, '0'), ' 10:', LPAD(n.i MOD 60, 2, '0'), ':00.000000'), 'RM', 'RM',
+       ELT(1 + n.i MOD 8, '1', '2', '3', '4', '5', '6', '9', '7'), IF(n.i MOD 3 = 0, '0', '1')
+  FROM (SELECT a.d * 10 + b.d + 1 AS i
+          FROM (SELECT 0 d UNION ALL SELECT 1 UNION ALL SELECT 2 UNION ALL SELECT 3 UNION ALL SELECT 4 UNION ALL SELECT 5
+                UNION ALL SELECT 6 UNION ALL SELECT 7 UNION ALL SELECT 8 UNION ALL SELECT 9 UNION ALL SELECT 10
+                UNION ALL SELECT 11 UNION ALL SELECT 12) a
+         CROSS JOIN (SELECT 0 d UNION ALL SELECT 1 UNION ALL SELECT 2 UNION ALL SELECT 3 UNION ALL SELECT 4 UNION ALL SELECT 5
+                UNION ALL SELECT 6 UNION ALL SELECT 7 UNION ALL SELECT 8 UNION ALL SELECT 9) b) n;
+-- rows the journeys act on: to reschedule (201, 202), to pay with a coupon (203, 204), paid and not
+-- received (205, 206), with photos and a state history (207); 208 is dated anew at every start
+INSERT INTO envios (id, uid, id_retiro, nombre, direccion, comuna, telefono, nota, lat, lng, neto, iva, total, fecha, origen, destino, estado, status) VALUES
+  (100140201, '1401', '1402', 'Reagendar Uno', 'Los Alerces 10, Ñuñoa', 'Ñuñoa', '911110001', '', '-33.46', '-70.60', '3017', '573', 3590, '2026-10-20 09:00:00.000000', 'RM', 'RM', '9', '0'),
+  (100140202, '1401', '1402', 'Reagendar Dos', 'Los Alerces 12, Ñuñoa', 'Ñuñoa', '911110002', '', '-33.46', '-70.60', '3017', '573', 3590, '2026-10-20 09:01:00.000000', 'RM', 'RM', '9', '0'),
+  (100140203, '1401', '1402', 'Cupon Uno', 'Los Olmos 20, Ñuñoa', 'Ñuñoa', '911110003', '', '-33.46', '-70.60', '3017', '573', 3590, '2026-10-20 09:02:00.000000', 'RM', 'RM', '5', '0'),
+  (100140204, '1401', '1402', 'Cupon Dos', 'Los Olmos 22, Ñuñoa', 'Ñuñoa', '911110004', '', '-33.46', '-70.60', '3017', '573', 3590, '2026-10-20 09:03:00.000000', 'RM', 'RM', '5', '0'),
+  (100140205, '1401', '1402', 'Reembolso Uno', 'Las Encinas 30, Ñuñoa', 'Ñuñoa', '911110005', '', '-33.46', '-70.60', '3017', '573', 3590, '2026-10-20 09:04:00.000000', 'RM', 'RM', '9', '1'),
+  (100140206, '1401', '1402', 'Reembolso Dos', 'Las Encinas 32, Ñuñoa', 'Ñuñoa', '911110006', '', '-33.46', '-70.60', '3017', '573', 3590, '2026-10-20 09:05:00.000000', 'RM', 'RM', '9', '1'),
+  (100140207, '1401', '1402', 'Con Fotos', 'Los Pinos 40, Ñuñoa', 'Ñuñoa', '911110007', 'Reja negra', '-33.46', '-70.60', '3017', '573', 3590, '2026-10-20 09:06:00.000000', 'RM', 'RM', '5', '1'),
+  (100140208, '1401', '1402', 'Recien Creado', 'Los Robles 50, Ñuñoa', 'Ñuñoa', '911110008', '', '-33.46', '-70.60', '3017', '573', 3590, '2026-10-20 09:07:00.000000', 'RM', 'RM', '1', '0');
+INSERT INTO cupones (uid, valor, status, id_envio) VALUES
+  ('1401', '2990', '1', ''),
+  ('1401', '3590', '1', ''),
+  ('1401', '3590', '1', ''),
+  ('1401', '3590', '0', '100140050');
+INSERT INTO estados (id_pedido, estado, fecha) VALUES
+  ('100140207', '1', '2026-10-20 09:06:00'),
+  ('100140207', '2', '2026-10-20 15:30:00'),
+  ('100140207', '5', '2026-10-21 12:45:10');
+INSERT INTO pictures (id_envio, url) VALUES
+  ('100140207', '/uploads/demo/entrega-1.svg'),
+  ('100140006', '/uploads/demo/entrega-1.svg');
+INSERT INTO blue (uid, id_retiro, tracking, name, address, date_created, total, state, status) VALUES
+  ('1401', '1402', '8140100000', 'Borrada Blue', 'Calle Uno 1, Temuco', '2026-10-19 10:00:00.000000', '5990', '0', '0'),
+  ('1401', '1402', '8140100001', 'Espera Blue', 'Calle Dos 2, Temuco', '2026-10-19 10:01:00.000000', '5990', '1', '0'),
+  ('1401', '1402', '8140100002', 'Retirada Blue', 'Calle Tres 3, Temuco', '2026-10-19 10:02:00.000000', '5990', '2', '0'),
+  ('1401', '1402', '8140100003', 'Entregada Blue', 'Calle Cuatro 4, Temuco', '2026-10-19 10:03:00.000000', '5990', '3', '0'),
+  ('1401', '1402', '8140100004', 'Espera Blue Dos', 'Calle Cinco 5, Temuco', '2026-10-19 10:04:00.000000', '5990', '1', '0');
+INSERT INTO kubi (uid, id_retiro, name, address, reference, date_created, total, state, status) VALUES
+  ('1401', '1402', 'Marta', 'Av. Providencia 2124', 'Locker Los Leones', '2026-10-19 11:00:00.000000', '2990', '0', '0'),
+  ('1401', '1402', 'Marta', 'Av. Apoquindo 3000', 'Locker El Golf', '2026-10-19 11:01:00.000000', '2990', '1', '0'),
+  ('1401', '1402', 'Marta', 'Av. Vitacura 5000', 'Locker Vitacura', '2026-10-19 11:02:00.000000', '2990', '2', '0'),
+  ('1401', '1402', 'Marta', 'Av. Matta 900', 'Locker Matta', '2026-10-19 11:03:00.000000', '2990', '1', '0');

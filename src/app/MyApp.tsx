@@ -87,6 +87,7 @@ const Track = pantalla(() => import('./track.tsx'), 'Track')
 const Tarjtas = pantalla(() => import('./tarjetas.tsx'), 'TarjtasRuta')
 const ComprobantesPerfil = pantalla(() => import('./comprobantes.tsx'), 'ComprobantesPerfil')
 const Historial = pantalla(() => import('./historial.tsx'), 'Historial')
+const EditarEnvioCliente = pantalla(() => import('./editarenviocliente.tsx'), 'EditarEnvioCliente')
 const Direcciones = pantalla(() => import('./direcciones.tsx'), 'Direcciones')
 const Telefono = pantalla(() => import('./telefonos.tsx'), 'Telefono')
 const Ajustes = pantalla(() => import('./ajustes.tsx'), 'AjustesRuta')
@@ -220,7 +221,9 @@ export function MyApp() {
                   <Route path="/track/:id" element={<Track />} />
                   <Route path="/tarjetas/:mail" element={<Tarjtas />} />
                   <Route path="/comprobantes" element={<ComprobantesPerfil />} />
-                  <Route path="/historial" element={<Historial />} />
+                  <Route path="/historial" element={<Historial />}>
+                    <Route path="editar/:id" element={<EditarEnvioCliente />} />
+                  </Route>
                   <Route path="/direcciones" element={<Direcciones />} />
                   <Route path="/telefonos" element={<Telefono />} />
                   <Route path="/ajustes/:uid" element={<Ajustes />} />

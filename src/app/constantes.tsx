@@ -90,9 +90,9 @@ const icono = { color: 'white', size: 19, style: { flexShrink: 0 } } as const
 const iconoFinal = { ...icono, style: { flexShrink: 0, marginRight: 16 } } as const
 
 /** A shipment's progress bar: its width, colour and icons follow the state. */
-export function Barra({ estado }: { estado: string }) {
+export function Barra({ estado, colorDelEstado }: { estado: string; colorDelEstado?: boolean }) {
   const W = useAnchoPantalla()
-  const b = barraDeEstado(estado)
+  const b = barraDeEstado(estado, { colorDelEstado })
   return (
     <div
       style={{
@@ -116,8 +116,8 @@ export function Barra({ estado }: { estado: string }) {
   )
 }
 
-export function barra(estado: string): ReactElement {
-  return <Barra estado={estado} />
+export function barra(estado: string, o: { colorDelEstado?: boolean } = {}): ReactElement {
+  return <Barra estado={estado} colorDelEstado={o.colorDelEstado} />
 }
 
 /** A phone country: round flag (by lower-case ISO code), code, national digits, prefix and name. */

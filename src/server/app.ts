@@ -12,6 +12,7 @@ import { MAX_LOTE } from '../shared/lote.ts'
 import { rutaExportar } from './admin/exportarpedidos.ts'
 import { subidasSimulacion } from './admin/simulacion.ts'
 import type { Connector, Db } from './db.ts'
+import { rutaEtiquetas } from './etiquetas.ts'
 import { salidaDiferida } from './registro.ts'
 import { appRouter } from './router.ts'
 import { seguridad } from './seguridad.ts'
@@ -153,6 +154,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   await app.register(uploads, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })
   await app.register(uploadsRetiro, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })
   await app.register(subidasSimulacion, { settings: s, services: o.services, db: () => lazyDb(o.connector), now })
+  await app.register(rutaEtiquetas, { settings: s, db: () => lazyDb(o.connector), now })
   await app.register(rutaExportar, { settings: s, db: () => lazyDb(o.connector), now })
 
   if (o.clientDir && existsSync(o.clientDir)) {

@@ -15,9 +15,14 @@ export interface BorradoLocker {
 export async function deleteLocker(
   ctx: Pick<Context, 'db' | 'log' | 'services'>,
   kubiId: string,
+  o: { uid?: string } = {},
 ): Promise<BorradoLocker> {
   const aceptado = await ctx.services.kubi.deleteOrder(kubiId, ctx.log)
   if (!aceptado) return { aceptado, cambiado: false }
-  const n = await ctx.db.change("UPDATE kubi SET state = '0' WHERE id = ?", [kubiId])
+  // with `uid`, only that customer's order is marked
+  const n =
+    o.uid === undefined
+      ? await ctx.db.change("UPDATE kubi SET state = '0' WHERE id = ?", [kubiId])
+      : await ctx.db.change("UPDATE kubi SET state = '0' WHERE id = ? AND uid = ?", [kubiId, o.uid])
   return { aceptado, cambiado: n > 0 }
 }

@@ -8,7 +8,6 @@ import { appRouter, PUBLICOS } from './router.ts'
 // put their guard before the input check, so an empty input reaches the guard.
 
 const { db, connector } = await baseDePrueba()
-const uid = await crearCliente(db, { mail: 'c@demo.cl' })
 const rid = await crearRepartidor(db, { user: 'r@rivex.cl' })
 const aid = await crearAdmin(db, { mail: 'a@rivex.cl', acceso: '1' })
 
@@ -40,8 +39,10 @@ describe('no procedure is unguarded', () => {
   })
 
   it.each(privados)('%s refuses a session of the wrong kind', async (path) => {
+    // a customer of its own: a procedure walked before (the account's deletion) may have closed the shared one
+    const propio = await crearCliente(db, { mail: `c.${path}@demo.cl` })
     const kinds: Record<string, string>[] = [
-      { uid, tipo: 'cliente' },
+      { uid: propio, tipo: 'cliente' },
       { uid: rid, tipo: 'repartidor' },
       { aid, acceso: '1' },
     ]

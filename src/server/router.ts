@@ -42,7 +42,9 @@ import { cambiardireccion } from './cambiardireccion.ts'
 import { comprobantes } from './comprobantes.ts'
 import { cotizar } from './cotizar.ts'
 import { direcciones } from './direcciones.ts'
+import { editarenviocliente } from './editarenviocliente.ts'
 import { enviar } from './enviar.ts'
+import { historial } from './historial.ts'
 import { home } from './home.ts'
 import { kubi } from './kubi.ts'
 import { login } from './login.ts'
@@ -131,6 +133,8 @@ export const appRouter = router({
   cobranzas,
   deudores,
   comprobantesadmin,
+  historial,
+  editarenviocliente,
 })
 
 export type AppRouter = typeof appRouter

@@ -181,6 +181,14 @@ const esquema = z.object({
   CONTACTO_PERFIL_ALTERNO: z.string().default(''),
   CONTACTO_DESCONEXIONES: z.string().default(''),
 
+  // the sender printed on the customer's shipping labels: the company's social handle and its phone
+  LABEL_SENDER_NAME: z.string().trim().max(60).default(''),
+  LABEL_SENDER_PHONE: z
+    .string()
+    .trim()
+    .regex(/^(\+56\d{9})?$/, 'must be +56 followed by 9 digits')
+    .default(''),
+
   MAP_TILES_URL: z.string().default('https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
 
   // serving processes: unset means one per core when NODE_ENV is "production", else one (tests, the demo)

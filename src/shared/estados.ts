@@ -75,13 +75,18 @@ export interface BarraDeEstado {
   house: boolean
 }
 
+export interface OpcionesBarra {
+  /** a state other than "1" to "5" takes the colour `Estados` gives it, instead of red */
+  colorDelEstado?: boolean
+}
+
 const FRACCION: Record<string, number> = { '1': 1 / 5, '2': 2 / 5, '3': 3 / 5, '4': 4 / 5 }
 
 /**
  * What a shipment's progress bar looks like for a state code; the view only draws it. Width and colour
  * compare the code as text, the icons read it as a whole number (a non-numeric code shows only the cart).
  */
-export function barraDeEstado(estado: string): BarraDeEstado {
+export function barraDeEstado(estado: string, o: OpcionesBarra = {}): BarraDeEstado {
   const fraction = Object.hasOwn(FRACCION, estado) ? FRACCION[estado] : null
   const n = /^\s*[+-]?\d+\s*$/.test(estado) ? Number(estado) : Number.NaN
   const color =
@@ -91,7 +96,9 @@ export function barraDeEstado(estado: string): BarraDeEstado {
         ? colores.indigoAccent
         : estado === '5'
           ? colores.green
-          : colores.red
+          : o.colorDelEstado
+            ? Estados(estado).color
+            : colores.red
   return {
     fraction,
     full: fraction === null,

@@ -37,7 +37,7 @@ export function plata(text: string): string {
   return partes.join('.')
 }
 
-interface Campos {
+export interface Campos {
   y: number
   mo: number
   d: number
@@ -45,13 +45,16 @@ interface Campos {
   mi: number
   s: number
   ms: number
+  /** microseconds within the second, from up to six fraction digits */
+  us: number
 }
 
 // "YYYY-MM-DD", optionally followed by a blank (or "T") and "HH:MM(:SS(.fff))". Out-of-range fields roll
 // over (2024-02-30 is March 1), as the database's own texts never need and older rows sometimes have.
 const FECHA = /^\s*(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*$/
 
-function leerFecha(text: string): Campos | null {
+/** the fields of a stored local date-time (its fraction may have one to six digits); null for another text */
+export function leerFecha(text: string): Campos | null {
   const m = FECHA.exec(text)
   if (!m) return null
   return {
@@ -62,6 +65,7 @@ function leerFecha(text: string): Campos | null {
     mi: Number(m[5] ?? 0),
     s: Number(m[6] ?? 0),
     ms: Number((m[7] ?? '0').slice(0, 3).padEnd(3, '0')),
+    us: Number((m[7] ?? '0').slice(0, 6).padEnd(6, '0')),
   }
 }
 
@@ -126,6 +130,7 @@ export function pickup(dateTime: string | Date): string {
           mi: dateTime.getMinutes(),
           s: dateTime.getSeconds(),
           ms: dateTime.getMilliseconds(),
+          us: dateTime.getMilliseconds() * 1000,
         }
   } else {
     c = leerFecha(dateTime)

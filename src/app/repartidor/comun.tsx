@@ -14,6 +14,7 @@ import {
 import { type ReactNode, useEffect, useRef } from 'react'
 import { cp, tc, te, texto } from '../constantes.tsx'
 import { alerta } from '../ui/alerta.tsx'
+import { copiarConAviso } from '../ui/copiar.ts'
 import { mostrarQR } from '../ui/qrdialog.tsx'
 
 // Pieces of the stop screens that the courier's own screens and the administrators' replay of them share.
@@ -86,11 +87,7 @@ export function entregado(onCerrar: () => void) {
   })
 }
 
-/** copies the text and then confirms with the green snack bar, whether the clipboard took it or not */
-export async function copiarConAviso(t: string, aviso: string) {
-  await navigator.clipboard?.writeText(t).catch(() => undefined)
-  tc(aviso)
-}
+export { copiarConAviso }
 
 /** an icon of a stop screen's app bar */
 export const icono = (label: string, onClick: () => void, children: ReactNode) => (

@@ -21,6 +21,8 @@ export interface OpcionesCorreccion {
   uid?: string
   /** a delivered shipment (estado "5") is refused */
   noEntregado?: boolean
+  /** a cancelled shipment (estado "9") is refused */
+  noCancelado?: boolean
 }
 
 type Ctx = Pick<Context, 'db' | 'log' | 'now' | 'settings'>
@@ -29,6 +31,7 @@ function condiciones(o: OpcionesCorreccion) {
   let sql = ''
   const params: string[] = []
   if (o.noEntregado) sql += " AND estado <> '5'"
+  if (o.noCancelado) sql += " AND estado <> '9'"
   if (o.uid !== undefined) {
     sql += ' AND uid = ?'
     params.push(o.uid)
