@@ -170,6 +170,9 @@ test('courier and locker bookings: label, tracking and deletions', async ({ page
   await expect(viva.first()).toBeVisible()
   const antes = await viva.count()
   await viva.first().getByRole('button', { name: 'Eliminar Envio' }).click()
+  // the alert must be open, past its opening transition, before the tap outside it
+  await expect(page.getByRole('button', { name: 'Eliminar', exact: true })).toBeVisible()
+  await page.waitForTimeout(400)
   await page.mouse.click(5, 5)
   await expect(page.getByText('¿Deseas eliminar esta orden de KUBI?').filter({ visible: true })).toHaveCount(0)
   await expect(viva).toHaveCount(antes)
