@@ -10,18 +10,9 @@
 //   npm run bench:historial
 //   OTROS=20000 VECES=20 PDF_VECES=2 npm run bench:historial
 
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import mysql from 'mysql2/promise'
-import { startLocalMariaDb } from '../scripts/localdb.ts'
-import { migrate } from '../scripts/migrate.ts'
-import { buildApp } from '../src/server/app.ts'
 import { createConnector } from '../src/server/db.ts'
 import { hashPassword } from '../src/server/passwords.ts'
-import { createServices } from '../src/server/services/index.ts'
-import { loadSettings } from '../src/server/settings.ts'
-import { puertoLibre } from '../test/globalSetup.ts'
+import { ajustesDeBench, baseDeBench, pct, raizDe, servidorDeBench } from './comun.ts'
 
 const HISTORIAL = Number(process.env.HISTORIAL ?? 20_000)
 const ETIQUETAS = Number(process.env.ETIQUETAS ?? 1_000)
@@ -31,20 +22,12 @@ const PDF_VECES = Number(process.env.PDF_VECES ?? 3)
 const OFFSETS = [0, 10_000]
 const CLAVE = 'bench1234'
 
-const pct = (xs: number[], p: number) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))] ?? 0
 const mb = (b: number) => (b / 1024 / 1024).toFixed(1)
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {})
 
-const dir = mkdtempSync(join(tmpdir(), 'rivex-bench-historial-'))
-process.env.TMPDIR = join(dir, 'tmp')
-mkdirSync(process.env.TMPDIR)
-const local = await startLocalMariaDb({ dir, port: await puertoLibre(), rapido: true })
+const b = await baseDeBench('rivex-bench-historial-')
 try {
-  const root = await mysql.createConnection({ socketPath: local.socket, user: 'root', multipleStatements: true })
-  await root.query('CREATE DATABASE bench CHARACTER SET utf8mb4 COLLATE utf8mb4_bin')
-  await migrate({ socketPath: local.socket, user: 'root', database: 'bench' })
-  await root.query('USE bench')
+  const root = await raizDe(b)
   const t0 = Date.now()
   const hash = await hashPassword(CLAVE)
   await root.query(
@@ -100,34 +83,12 @@ try {
     console.log(nombre, JSON.stringify(plan.map((f: any) => [f.table, f.type, f.key, f.rows, f.Extra])))
   }
 
-  const settings = loadSettings({
-    SESSION_SECRET: 'b'.repeat(40),
-    DB_HOST: '127.0.0.1',
-    DB_PORT: String(local.port),
-    DB_USER: 'root',
-    DB_NAME: 'bench',
-    ADMIN_GATE_PASSWORD: 'bench-gate',
-    RESET_PASSWORD: '777',
-    COBRANZAS_PIN: '4821',
-    COURIER_LOGIN_DOMAIN: 'rivex.cl',
-    RETURN_CONTACT_PHONE: '229998877',
-    LABEL_SENDER_NAME: 'Rivex Bench',
-    LABEL_SENDER_PHONE: '+56912345678',
-  })
-  const connector = createConnector({
-    primary: { host: '127.0.0.1', port: local.port, user: 'root', password: '', database: 'bench' },
-  })
-  const app = await buildApp({ settings, connector, services: createServices(settings) })
-  const entrar = async (mail: string) => {
-    const r = await app.inject({ method: 'POST', url: '/trpc/login.login', payload: { mail, pass: CLAVE } })
-    const galleta = ([] as string[]).concat(r.headers['set-cookie'] ?? []).find((h) => h.startsWith('rivex='))
-    if (r.statusCode !== 200 || !galleta) throw new Error(`sign-in of ${mail}: ${r.statusCode} ${r.body.slice(0, 200)}`)
-    return galleta.split(';')[0]
-  }
-  const galletaHistorial = await entrar('historial@demo.cl')
-  const galletaEtiquetas = await entrar('etiquetas@demo.cl')
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`
+  const settings = ajustesDeBench(b, { LABEL_SENDER_NAME: 'Rivex Bench', LABEL_SENDER_PHONE: '+56912345678' })
+  const connector = createConnector({ primary: b.host })
+  const { app, entrarCliente, escuchar } = await servidorDeBench(settings, connector)
+  const galletaHistorial = await entrarCliente('historial@demo.cl', CLAVE)
+  const galletaEtiquetas = await entrarCliente('etiquetas@demo.cl', CLAVE)
+  const base = await escuchar()
   // as the browser asks: compressed answers welcome
   const cabeceras = (cookie: string) => ({ cookie, 'accept-encoding': 'br, gzip' })
 
@@ -221,7 +182,6 @@ try {
   await connector.close()
   await root.end()
 } finally {
-  await local.stop()
-  rmSync(dir, { recursive: true, force: true })
+  await b.cerrar()
 }
 process.exit(0)

@@ -8,38 +8,21 @@
 //   npm run bench:reportes                 defaults below
 //   MES_ENVIOS=20000 VECES=5 npm run bench:reportes
 
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import ExcelJS from 'exceljs'
-import mysql from 'mysql2/promise'
-import { startLocalMariaDb } from '../scripts/localdb.ts'
-import { migrate } from '../scripts/migrate.ts'
-import { buildApp } from '../src/server/app.ts'
 import { createConnector } from '../src/server/db.ts'
 import { hashPassword } from '../src/server/passwords.ts'
-import { createServices } from '../src/server/services/index.ts'
-import { loadSettings } from '../src/server/settings.ts'
 import { caller } from '../test/contexto.ts'
-import { puertoLibre } from '../test/globalSetup.ts'
+import { ADMIN_BENCH, ajustesDeBench, baseDeBench, pct, raizDe, servidorDeBench } from './comun.ts'
 
 const MES_ENVIOS = Number(process.env.MES_ENVIOS ?? 100_000)
 const VECES = Number(process.env.VECES ?? 10)
 const MESES = ['2026-01', '2026-02', '2026-03']
 
-const pct = (xs: number[], p: number) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))]
 const ms = (n: number) => `${n.toFixed(0)} ms`
 
-const dir = mkdtempSync(join(tmpdir(), 'rivex-bench-reportes-'))
-process.env.TMPDIR = join(dir, 'tmp')
-mkdirSync(process.env.TMPDIR)
-const local = await startLocalMariaDb({ dir, port: await puertoLibre(), rapido: true })
+const b = await baseDeBench('rivex-bench-reportes-')
 try {
-  const root = await mysql.createConnection({ socketPath: local.socket, user: 'root', multipleStatements: true })
-  await root.query('CREATE DATABASE bench CHARACTER SET utf8mb4 COLLATE utf8mb4_bin')
-  await migrate({ socketPath: local.socket, user: 'root', database: 'bench' })
-  await root.query('USE bench')
+  const root = await raizDe(b)
   const t0 = Date.now()
   for (const mes of MESES) {
     // customers 1..5000; customer 77 holds 100,000 shipments of March for the export
@@ -77,26 +60,15 @@ try {
   console.log(`seeded ${MESES.length} months of ${MES_ENVIOS} shipments in ${((Date.now() - t0) / 1000).toFixed(1)} s`)
   const aid = String(
     (
-      (await root.query("INSERT INTO admins (mail, pass, status, acceso) VALUES ('bench@rivex.cl', ?, '1', '1')", [
-        await hashPassword('bench1234'),
+      (await root.query("INSERT INTO admins (mail, pass, status, acceso) VALUES (?, ?, '1', '1')", [
+        ADMIN_BENCH.mail,
+        await hashPassword(ADMIN_BENCH.pass),
       ])) as any
     )[0].insertId,
   )
 
-  const host = { host: '127.0.0.1', port: local.port, user: 'root', password: '', database: 'bench' }
-  const settings = loadSettings({
-    SESSION_SECRET: 'b'.repeat(40),
-    DB_HOST: host.host,
-    DB_PORT: String(host.port),
-    DB_USER: 'root',
-    DB_NAME: 'bench',
-    ADMIN_GATE_PASSWORD: 'bench-gate',
-    RESET_PASSWORD: '777',
-    COBRANZAS_PIN: '4821',
-    COURIER_LOGIN_DOMAIN: 'rivex.cl',
-    RETURN_CONTACT_PHONE: '229998877',
-  })
-  const connector = createConnector({ primary: host })
+  const settings = ajustesDeBench(b)
+  const connector = createConnector({ primary: b.host })
   // the statistics through the procedure, March 2026 being the current month
   const c = caller(connector, { sesion: { aid }, settings, now: () => new Date('2026-03-20T15:00:00Z') })
   const tiempos: number[] = []
@@ -126,15 +98,9 @@ try {
   }
 
   // the export through the HTTP route, as the browser asks for it
-  const app = await buildApp({ settings, connector, services: createServices(settings) })
-  const entrada = await app.inject({
-    method: 'POST',
-    url: '/trpc/login.loginAdmin',
-    payload: { gate: 'bench-gate', mail: 'bench@rivex.cl', pass: 'bench1234', token: null },
-  })
-  const cookie = String(entrada.headers['set-cookie']).split(';')[0]
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const puerto = (app.server.address() as { port: number }).port
+  const { app, entrarAdmin, escuchar } = await servidorDeBench(settings, connector)
+  const cookie = await entrarAdmin()
+  const servidor = await escuchar()
   for (const [nombre, fin] of [
     ['about 10,000 rows', '2026-03-03 23:00:00.000000'],
     ['100,000 rows', '2026-03-31 00:00:00.000000'],
@@ -154,7 +120,7 @@ try {
       pagados: '1',
     })
     const t = performance.now()
-    const r = await fetch(`http://127.0.0.1:${puerto}/api/exportar?${q}`, { headers: { cookie } })
+    const r = await fetch(`${servidor}/api/exportar?${q}`, { headers: { cookie } })
     const bytes = Buffer.from(await r.arrayBuffer())
     const total = performance.now() - t
     clearInterval(muestreo)
@@ -170,6 +136,5 @@ try {
   await connector.close()
   await root.end()
 } finally {
-  await local.stop()
-  rmSync(dir, { recursive: true, force: true })
+  await b.cerrar()
 }

@@ -11,42 +11,19 @@
 // every test, one awaited INSERT per pool row) as the baseline. The coverage check is timed through its
 // procedure with the peak of the heap while it runs.
 
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import mysql from 'mysql2/promise'
 import vAsset from '../resources/polygons/v.json' with { type: 'json' }
 import viAsset from '../resources/polygons/vi.json' with { type: 'json' }
-import { startLocalMariaDb } from '../scripts/localdb.ts'
-import { migrate } from '../scripts/migrate.ts'
 import { generarRutaBase, type Tiempos } from '../src/server/admin/generador.ts'
-import { createConnector, createPool, type Db, dbOf, type HostConfig } from '../src/server/db.ts'
+import { createConnector, createPool, type Db, dbOf } from '../src/server/db.ts'
 import { dentroDePoligono, leerPoligono } from '../src/shared/poligono.ts'
 import { RUTAS_BASE } from '../src/shared/rutabase.ts'
 import { caller } from '../test/contexto.ts'
-import { puertoLibre } from '../test/globalSetup.ts'
+import { baseDeBench } from './comun.ts'
 
 const ENVIOS = Number(process.env.ENVIOS ?? 1_000_000)
 const HOY = '2026-03-10'
 const LIMITE = `${HOY} 00:00:00`
-
-async function preparar(): Promise<{ host: HostConfig; stop: () => Promise<void>; dir: string; socket: string }> {
-  const dir = mkdtempSync(join(tmpdir(), 'rivex-bench-rutas-'))
-  process.env.TMPDIR = join(dir, 'tmp')
-  mkdirSync(process.env.TMPDIR)
-  const port = await puertoLibre()
-  const local = await startLocalMariaDb({ dir, port, rapido: true })
-  const c = await mysql.createConnection({ socketPath: local.socket, user: 'root' })
-  await c.query('CREATE DATABASE bench CHARACTER SET utf8mb4 COLLATE utf8mb4_bin')
-  await c.end()
-  await migrate({ socketPath: local.socket, user: 'root', database: 'bench' })
-  return {
-    host: { host: '127.0.0.1', port, user: 'root', password: '', database: 'bench' },
-    stop: local.stop,
-    dir,
-    socket: local.socket,
-  }
-}
 
 async function sembrar(socket: string) {
   const c = await mysql.createConnection({ socketPath: socket, user: 'root', database: 'bench' })
@@ -127,7 +104,7 @@ async function plano(db: Db, region: 'RM' | 'V' | 'VI') {
 
 async function main() {
   const t0 = performance.now()
-  const { host, stop, dir, socket } = await preparar()
+  const { host, socket, cerrar } = await baseDeBench('rivex-bench-rutas-')
   try {
     await sembrar(socket)
     console.log(`seeded ${ENVIOS} shipments in ${ms(performance.now() - t0)}`)
@@ -202,8 +179,7 @@ async function main() {
     await pool.end()
     await connector.close()
   } finally {
-    await stop()
-    rmSync(dir, { recursive: true, force: true })
+    await cerrar()
   }
 }
 

@@ -18,6 +18,7 @@ import { type Connector, createConnector, type Db, type HostConfig, type Param }
 import { hoy } from '../src/server/reloj.ts'
 import { ajustesDePrueba, caller } from '../test/contexto.ts'
 import { puertoLibre } from '../test/globalSetup.ts'
+import { pct } from './comun.ts'
 import { FORMA, type Generado, generar } from './generador.ts'
 
 const VECES = Number(process.env.VECES ?? 200)
@@ -178,11 +179,6 @@ async function accesos(pool: mysql.Pool, sentencias: Sentencia[]) {
   return out
 }
 
-function percentil(v: number[], p: number) {
-  const s = [...v].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? 0
-}
-
 async function principal() {
   const dir = mkdtempSync(join(tmpdir(), 'rivex-scale-'))
   process.env.TMPDIR = join(dir, 'tmp')
@@ -233,11 +229,11 @@ async function principal() {
         await camino.llamar(cl, g)
         tiempos.push(performance.now() - t)
       }
-      const p50 = percentil(tiempos, 50)
+      const p50 = pct(tiempos, 0.5)
       const meta = camino.objetivo
       const juicio = meta === undefined ? '-' : p50 <= meta ? `≤ ${meta} ✓` : `> ${meta} ✗`
       console.log(
-        `| ${camino.nombre} | ${p50.toFixed(1)} | ${percentil(tiempos, 99).toFixed(1)} | ${tiempos.length} | ${filas} | ${juicio} | ${(await accesos(pool, sentencias)).join('; ')} |`,
+        `| ${camino.nombre} | ${p50.toFixed(1)} | ${pct(tiempos, 0.99).toFixed(1)} | ${tiempos.length} | ${filas} | ${juicio} | ${(await accesos(pool, sentencias)).join('; ')} |`,
       )
     }
     await pool.end()

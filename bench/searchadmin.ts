@@ -4,30 +4,16 @@
 //   npm run bench:search                 defaults below
 //   ENVIOS=200000 VECES=5 npm run bench:search
 
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import mysql from 'mysql2/promise'
-import { startLocalMariaDb } from '../scripts/localdb.ts'
-import { migrate } from '../scripts/migrate.ts'
 import { createConnector } from '../src/server/db.ts'
-import { loadSettings } from '../src/server/settings.ts'
 import { caller } from '../test/contexto.ts'
-import { puertoLibre } from '../test/globalSetup.ts'
+import { ajustesDeBench, baseDeBench, pct, raizDe } from './comun.ts'
 
 const ENVIOS = Number(process.env.ENVIOS ?? 1_000_000)
 const VECES = Number(process.env.VECES ?? 7)
 
-const dir = mkdtempSync(join(tmpdir(), 'rivex-bench-search-'))
-process.env.TMPDIR = join(dir, 'tmp')
-mkdirSync(process.env.TMPDIR)
-const port = await puertoLibre()
-const local = await startLocalMariaDb({ dir, port, rapido: true })
+const b = await baseDeBench('rivex-bench-search-')
 try {
-  const root = await mysql.createConnection({ socketPath: local.socket, user: 'root', multipleStatements: true })
-  await root.query('CREATE DATABASE bench CHARACTER SET utf8mb4 COLLATE utf8mb4_bin')
-  await migrate({ socketPath: local.socket, user: 'root', database: 'bench' })
-  await root.query('USE bench')
+  const root = await raizDe(b)
   const t0 = Date.now()
   // names, streets and phones from small lists, spread by the id; a few customers hold many shipments
   await root.query(`
@@ -78,22 +64,8 @@ try {
   )
   await root.end()
 
-  const settings = loadSettings({
-    SESSION_SECRET: 'b'.repeat(40),
-    DB_HOST: '127.0.0.1',
-    DB_PORT: String(port),
-    DB_USER: 'root',
-    DB_NAME: 'bench',
-    ADMIN_GATE_PASSWORD: 'bench-gate',
-    RESET_PASSWORD: '777',
-    COBRANZAS_PIN: '4821',
-    COURIER_LOGIN_DOMAIN: 'rivex.cl',
-    RETURN_CONTACT_PHONE: '229998877',
-  })
-  const connector = createConnector({
-    primary: { host: '127.0.0.1', port, user: 'root', password: '', database: 'bench' },
-    connectionLimit: 10,
-  })
+  const settings = ajustesDeBench(b)
+  const connector = createConnector({ primary: b.host, connectionLimit: 10 })
   const c = caller(connector, { sesion: { aid }, settings }).searchadmin
 
   const casos: [string, { modo: 'envio' | 'retiro' | 'uid'; texto: string }][] = [
@@ -113,13 +85,10 @@ try {
       filas = (await c.search(input)).filas.length
       tiempos.push(performance.now() - t)
     }
-    tiempos.sort((a, b) => a - b)
-    const p50 = tiempos[Math.floor(tiempos.length / 2)] ?? 0
-    console.log(`| ${nombre} | ${filas} | ${p50.toFixed(1)} | ${(tiempos.at(-1) ?? 0).toFixed(1)} |`)
+    console.log(`| ${nombre} | ${filas} | ${pct(tiempos, 0.5).toFixed(1)} | ${pct(tiempos, 1).toFixed(1)} |`)
   }
 } finally {
-  await local.stop()
-  rmSync(dir, { recursive: true, force: true })
+  await b.cerrar()
 }
 // the connection pools would keep the process alive
 process.exit(0)

@@ -6,34 +6,16 @@
 //   npm run bench:socios                 defaults below
 //   BOOKINGS=20000 VECES=5 npm run bench:socios
 
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import mysql from 'mysql2/promise'
-import { startLocalMariaDb } from '../scripts/localdb.ts'
-import { migrate } from '../scripts/migrate.ts'
-import { buildApp } from '../src/server/app.ts'
 import { createConnector } from '../src/server/db.ts'
 import { hashPassword } from '../src/server/passwords.ts'
-import { createServices } from '../src/server/services/index.ts'
-import { loadSettings } from '../src/server/settings.ts'
-import { puertoLibre } from '../test/globalSetup.ts'
+import { ADMIN_BENCH, ajustesDeBench, baseDeBench, pct, raizDe, servidorDeBench } from './comun.ts'
 
 const BOOKINGS = Number(process.env.BOOKINGS ?? 100_000)
 const VECES = Number(process.env.VECES ?? 20)
 
-const pct = (xs: number[], p: number) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))] ?? 0
-
-const dir = mkdtempSync(join(tmpdir(), 'rivex-bench-socios-'))
-process.env.TMPDIR = join(dir, 'tmp')
-mkdirSync(process.env.TMPDIR)
-const local = await startLocalMariaDb({ dir, port: await puertoLibre(), rapido: true })
+const b = await baseDeBench('rivex-bench-socios-')
 try {
-  const root = await mysql.createConnection({ socketPath: local.socket, user: 'root', multipleStatements: true })
-  await root.query('CREATE DATABASE bench CHARACTER SET utf8mb4 COLLATE utf8mb4_bin')
-  await migrate({ socketPath: local.socket, user: 'root', database: 'bench' })
-  await root.query('USE bench')
+  const root = await raizDe(b)
   const t0 = Date.now()
   const retiros = Math.ceil(BOOKINGS / 5)
   // 20 couriers (one in five inactive), 5,000 addresses, a pickup per five bookings (one in four unassigned)
@@ -69,8 +51,9 @@ try {
       FROM seq_1_to_${BOOKINGS}`)
   await root.query('ANALYZE TABLE repartidores, direcciones, retiros, blue, kubi')
   console.log(`seeded ${BOOKINGS} bookings and ${BOOKINGS} locker orders in ${((Date.now() - t0) / 1000).toFixed(1)} s`)
-  await root.query("INSERT INTO admins (mail, pass, status, acceso) VALUES ('bench@rivex.cl', ?, '1', '4')", [
-    await hashPassword('bench1234'),
+  await root.query("INSERT INTO admins (mail, pass, status, acceso) VALUES (?, ?, '1', '4')", [
+    ADMIN_BENCH.mail,
+    await hashPassword(ADMIN_BENCH.pass),
   ])
 
   // the bare statements, as the procedures run them
@@ -95,32 +78,13 @@ try {
     console.log(nombre, JSON.stringify(filas.map((f: any) => [f.table, f.type, f.key, f.rows, f.Extra])))
   }
 
-  const settings = loadSettings({
-    SESSION_SECRET: 'b'.repeat(40),
-    DB_HOST: '127.0.0.1',
-    DB_PORT: String(local.port),
-    DB_USER: 'root',
-    DB_NAME: 'bench',
-    ADMIN_GATE_PASSWORD: 'bench-gate',
-    RESET_PASSWORD: '777',
-    COBRANZAS_PIN: '4821',
-    COURIER_LOGIN_DOMAIN: 'rivex.cl',
-    RETURN_CONTACT_PHONE: '229998877',
-  })
-  const connector = createConnector({
-    primary: { host: '127.0.0.1', port: local.port, user: 'root', password: '', database: 'bench' },
-  })
-  const app = await buildApp({ settings, connector, services: createServices(settings) })
-  const entrada = await app.inject({
-    method: 'POST',
-    url: '/trpc/login.loginAdmin',
-    payload: { gate: 'bench-gate', mail: 'bench@rivex.cl', pass: 'bench1234', token: null },
-  })
-  const cookie = String(entrada.headers['set-cookie']).split(';')[0]
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const puerto = (app.server.address() as { port: number }).port
+  const settings = ajustesDeBench(b)
+  const connector = createConnector({ primary: b.host })
+  const { app, entrarAdmin, escuchar } = await servidorDeBench(settings, connector)
+  const cookie = await entrarAdmin()
+  const base = await escuchar()
   const url = (ruta: string, input: unknown) =>
-    `http://127.0.0.1:${puerto}/trpc/${ruta}?input=${encodeURIComponent(JSON.stringify(input))}`
+    `${base}/trpc/${ruta}?input=${encodeURIComponent(JSON.stringify(input))}`
 
   const casos: [string, string, string, string[]][] = [
     ['AdminBlue tab "0"', url('adminblue.getBlue', { state: '0' }), listaBlue, ['0']],
@@ -162,7 +126,6 @@ try {
   await connector.close()
   await root.end()
 } finally {
-  await local.stop()
-  rmSync(dir, { recursive: true, force: true })
+  await b.cerrar()
 }
 process.exit(0)

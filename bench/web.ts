@@ -8,21 +8,19 @@
 //   npm run bench:web            (builds the app first)
 //   VECES=9 SKIP_BUILD=1 npm run bench:web
 
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import type { Socket } from 'node:net'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import mysql from 'mysql2/promise'
 import { build } from 'vite'
 import config from '../playwright.config.ts'
-import { startLocalMariaDb } from '../scripts/localdb.ts'
-import { migrate, RAIZ, seedDemo } from '../scripts/migrate.ts'
+import { RAIZ, seedDemo } from '../scripts/migrate.ts'
 import { buildApp } from '../src/server/app.ts'
 import { createConnector } from '../src/server/db.ts'
 import { createServices } from '../src/server/services/index.ts'
 import { ajustesDePrueba } from '../test/contexto.ts'
 import { puertoLibre } from '../test/globalSetup.ts'
+import { baseDeBench } from './comun.ts'
 
 const VECES = Number(process.env.VECES ?? 5)
 const RED = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }
@@ -58,16 +56,8 @@ const mediana = (v: number[]) => {
 
 async function principal() {
   if (process.env.SKIP_BUILD !== '1') await build({ root: RAIZ, logLevel: 'warn' })
-  const dir = mkdtempSync(join(tmpdir(), 'rivex-web-'))
-  process.env.TMPDIR = join(dir, 'tmp')
-  mkdirSync(process.env.TMPDIR)
-  const dbPort = await puertoLibre()
-  const local = await startLocalMariaDb({ dir, port: dbPort, rapido: true })
-  const raiz = await mysql.createConnection({ socketPath: local.socket, user: 'root' })
-  await raiz.query('CREATE DATABASE web CHARACTER SET utf8mb4 COLLATE utf8mb4_bin')
-  await raiz.end()
-  const db = { socketPath: local.socket, user: 'root', database: 'web' }
-  await migrate(db)
+  const bd = await baseDeBench('rivex-web-', 'web')
+  const db = { socketPath: bd.socket, user: 'root', database: 'web' }
   await seedDemo(db)
   // an open pickup of the demo shop, so its home has cards to show
   const c = await mysql.createConnection(db)
@@ -77,10 +67,8 @@ async function principal() {
   await c.query("INSERT INTO envios (uid, id_retiro, estado, status) SELECT '1', MAX(id), '1', '0' FROM retiros")
   await c.end()
 
-  const settings = ajustesDePrueba({ DB_NAME: 'web', DB_PORT: String(dbPort) })
-  const connector = createConnector({
-    primary: { host: '127.0.0.1', port: dbPort, user: 'root', password: '', database: 'web' },
-  })
+  const settings = ajustesDePrueba({ DB_NAME: 'web', DB_PORT: String(bd.port) })
+  const connector = createConnector({ primary: bd.host })
   const app = await buildApp({ settings, connector, services: createServices(settings), clientDir: join(RAIZ, 'dist') })
   const sockets = new Set<Socket>()
   app.server.on('connection', (s: Socket) => sockets.add(s))
@@ -167,8 +155,7 @@ async function principal() {
     await browser.close()
     await app.close()
     await connector.close()
-    await local.stop()
-    rmSync(dir, { recursive: true, force: true })
+    await bd.cerrar()
   }
 }
 
