@@ -1,4 +1,3 @@
-import fastifyHelmet from '@fastify/helmet'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Settings } from './settings.ts'
 
@@ -7,6 +6,11 @@ import type { Settings } from './settings.ts'
 // from any http(s) address of the company's data and from our /uploads/), and the refusal of cross-site
 // writes: a request that can change something must come from the app's own origin, and tRPC takes only
 // JSON bodies (a cross-site form cannot send those without a preflight).
+//
+// The policy and the other headers only a document acts on go on every answer a browser may show or run as
+// a document or a worker (pages, the service worker, SVG, PDF, uploads of any other type), never on the
+// answers that cannot be either: JSON, stylesheets, fonts, raster images and the hashed scripts of
+// /assets/ (none of them is started as a worker). That keeps about 1 KB off each of those answers.
 
 const SEGUROS = new Set(['GET', 'HEAD', 'OPTIONS'])
 
@@ -61,22 +65,51 @@ export function mismoOrigen(s: Settings) {
   }
 }
 
-export async function seguridad(app: FastifyInstance, s: Settings) {
-  await app.register(fastifyHelmet, {
-    global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: politica(s) },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // set below, only where the app is reached over https
-    hsts: false,
-    // the company's other pages may show our /uploads/ and open the payment page from ours
-    crossOriginResourcePolicy: false,
-    crossOriginOpenerPolicy: false,
-  })
+/** the policy as its header says it */
+export function cabeceraPolitica(s: Settings): string {
+  return Object.entries(politica(s))
+    .map(([nombre, valores]) => [nombre, ...valores].join(' '))
+    .join(';')
+}
 
+/** headers every answer carries: a script or stylesheet is never read as another type, and the requests a
+ * stylesheet makes follow the same referrer policy as the page's */
+const SIEMPRE = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+}
+
+/** answers that are never shown or run as a document or a worker */
+const INERTE = /^(?:application\/(?:json|wasm|manifest\+json)|text\/css|font\/|image\/(?:png|jpeg|gif|webp|avif))\b/i
+const SCRIPT = /^(?:text|application)\/javascript\b/i
+
+/** whether an answer of this type to this path needs the document headers */
+export function esDocumento(url: string, tipo: unknown): boolean {
+  if (typeof tipo !== 'string') return true
+  if (INERTE.test(tipo)) return false
+  return !(SCRIPT.test(tipo) && url.startsWith('/assets/'))
+}
+
+export async function seguridad(app: FastifyInstance, s: Settings) {
+  // the company's other pages may show our /uploads/ and open the payment page from ours, so no
+  // cross-origin resource or opener policy
+  const documento = {
+    'content-security-policy': cabeceraPolitica(s),
+    'x-frame-options': 'DENY',
+    'origin-agent-cluster': '?1',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  }
   const propio = mismoOrigen(s)
   const httpsSiempre = !!s.PUBLIC_URL?.startsWith('https:')
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (esDocumento(req.url, reply.getHeader('content-type'))) reply.headers(documento)
+    done(null, payload)
+  })
   app.addHook('onRequest', async (req, reply) => {
+    reply.headers(SIEMPRE)
     if (httpsSiempre || req.protocol === 'https') {
       reply.header('strict-transport-security', 'max-age=15552000')
     }
