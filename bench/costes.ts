@@ -126,24 +126,6 @@ async function seguridadCabeceras() {
   )
 }
 
-async function dosLineas() {
-  const con = async (una: boolean) => {
-    const app = Fastify({
-      logger: { level: 'info', stream: salidaDiferida(createWriteStream('/dev/null')) },
-      disableRequestLogging: una,
-    })
-    if (una) {
-      app.addHook('onResponse', (req, reply, done) => {
-        reply.log.info({ req, res: reply, responseTime: reply.elapsedTime }, 'request completed')
-        done()
-      })
-    }
-    app.get('/x', async () => ({ ok: true }))
-    return cpuPor(N, 20, () => app.inject({ method: 'GET', url: '/x', headers: cabeceras }))
-  }
-  linea('request log, a line on arrival and one on answer / one on answer', await con(false), await con(true))
-}
-
 console.log(`${new Date().toISOString().slice(0, 10)}, ${N} calls each, CPU µs per call\n`)
 console.log('| cost | before | after | saved |')
 console.log('|---|---:|---:|---:|')
@@ -151,4 +133,3 @@ await mysql2Trace()
 await trpcHttp()
 await registro()
 await seguridadCabeceras()
-await dosLineas()

@@ -78,8 +78,6 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     // a batch of tRPC calls names all its procedures in one path segment
     routerOptions: { maxParamLength: 5000 },
     bodyLimit: 1024 * 1024,
-    // one log line per request, written when it is answered (below), where Fastify writes a second one on arrival
-    disableRequestLogging: true,
     logger: o.logger
       ? {
           level: 'info',
@@ -109,12 +107,6 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
       maxAge: VIDA_MS / 1000,
     },
   })
-  if (o.logger) {
-    app.addHook('onResponse', (req, reply, done) => {
-      reply.log.info({ req, res: reply, responseTime: reply.elapsedTime }, 'request completed')
-      done()
-    })
-  }
   await seguridad(app, s)
   // answers over 1 KB go out compressed, brotli where the browser takes it; a low brotli quality keeps the
   // cost per answer small. Built assets carry their own .br/.gz files (below), so they are not redone here.
