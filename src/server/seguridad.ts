@@ -1,3 +1,4 @@
+import fastifyHelmet from '@fastify/helmet'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Settings } from './settings.ts'
 
@@ -65,13 +66,6 @@ export function mismoOrigen(s: Settings) {
   }
 }
 
-/** the policy as its header says it */
-export function cabeceraPolitica(s: Settings): string {
-  return Object.entries(politica(s))
-    .map(([nombre, valores]) => [nombre, ...valores].join(' '))
-    .join(';')
-}
-
 /** headers every answer carries: a script or stylesheet is never read as another type, and the requests a
  * stylesheet makes follow the same referrer policy as the page's */
 const SIEMPRE = {
@@ -91,21 +85,22 @@ export function esDocumento(url: string, tipo: unknown): boolean {
 }
 
 export async function seguridad(app: FastifyInstance, s: Settings) {
-  // the company's other pages may show our /uploads/ and open the payment page from ours, so no
-  // cross-origin resource or opener policy
-  const documento = {
-    'content-security-policy': cabeceraPolitica(s),
-    'x-frame-options': 'DENY',
-    'origin-agent-cluster': '?1',
-    'x-dns-prefetch-control': 'off',
-    'x-download-options': 'noopen',
-    'x-permitted-cross-domain-policies': 'none',
-    'x-xss-protection': '0',
-  }
+  // the document headers come from helmet, applied per answer (below) rather than to every answer
+  await app.register(fastifyHelmet, {
+    global: false,
+    contentSecurityPolicy: { useDefaults: false, directives: politica(s) },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // set below, only where the app is reached over https
+    hsts: false,
+    // the company's other pages may show our /uploads/ and open the payment page from ours
+    crossOriginResourcePolicy: false,
+    crossOriginOpenerPolicy: false,
+  })
   const propio = mismoOrigen(s)
   const httpsSiempre = !!s.PUBLIC_URL?.startsWith('https:')
   app.addHook('onSend', (req, reply, payload, done) => {
-    if (esDocumento(req.url, reply.getHeader('content-type'))) reply.headers(documento)
+    if (typeof reply.helmet === 'function' && esDocumento(req.url, reply.getHeader('content-type'))) reply.helmet()
     done(null, payload)
   })
   app.addHook('onRequest', async (req, reply) => {
