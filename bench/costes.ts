@@ -98,9 +98,38 @@ async function registro() {
   )
 }
 
+async function seguridadCabeceras() {
+  const { default: fastifyHelmet } = await import('@fastify/helmet')
+  const { politica, seguridad } = await import('../src/server/seguridad.ts')
+  const { ajustesDePrueba } = await import('../test/contexto.ts')
+  const s = ajustesDePrueba()
+  const con = async (poner: (app: FastifyInstance) => Promise<unknown>) => {
+    const app = Fastify()
+    await poner(app)
+    app.get('/x', async () => ({ ok: true }))
+    return cpuPor(N, 20, () => app.inject({ method: 'GET', url: '/x', headers: cabeceras }))
+  }
+  linea(
+    'security headers on a JSON answer, helmet on every answer / document headers by type',
+    await con(async (app) => {
+      await app.register(fastifyHelmet, {
+        global: true,
+        contentSecurityPolicy: { useDefaults: false, directives: politica(s) },
+        frameguard: { action: 'deny' },
+        referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+        hsts: false,
+        crossOriginResourcePolicy: false,
+        crossOriginOpenerPolicy: false,
+      })
+    }),
+    await con((app) => seguridad(app, s)),
+  )
+}
+
 console.log(`${new Date().toISOString().slice(0, 10)}, ${N} calls each, CPU µs per call\n`)
 console.log('| cost | before | after | saved |')
 console.log('|---|---:|---:|---:|')
 await mysql2Trace()
 await trpcHttp()
 await registro()
+await seguridadCabeceras()

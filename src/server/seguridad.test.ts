@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { ajustesDePrueba, limpiarLimites } from '../../test/contexto.ts'
@@ -14,13 +17,30 @@ const { db, connector, host } = await baseDePrueba()
 const cliente = await crearCliente(db, { mail: 'tienda@demo.cl' })
 await crearRepartidor(db, { user: 'juan@rivex.cl' })
 
-async function app(extra: Record<string, string> = {}, c = connector) {
+async function app(extra: Record<string, string> = {}, c = connector, clientDir?: string) {
   const settings = ajustesDePrueba(extra)
-  const a = await buildApp({ settings, connector: c, services: createServices(settings) })
+  const a = await buildApp({ settings, connector: c, services: createServices(settings), clientDir })
   afterAll(() => a.close())
   return a
 }
 const web = await app()
+// a built app: the page, the service worker and hashed assets of each kind
+const dist = mkdtempSync(join(tmpdir(), 'rivex-dist-'))
+mkdirSync(join(dist, 'assets'))
+const archivos: Record<string, string> = {
+  'index.html': '<!doctype html><title>Rivex</title>',
+  'sw.js': 'self.addEventListener("fetch", () => {})',
+  'icon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+  'manifest.webmanifest': '{}',
+  'assets/index-a1b2c3.js': 'export {}',
+  'assets/index-a1b2c3.css': 'body{}',
+  'assets/poppins-latin-400-normal-a1b2c3.woff2': 'w',
+  'assets/logo-a1b2c3.png': 'p',
+  'assets/mapa-a1b2c3.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+}
+for (const [f, texto] of Object.entries(archivos)) writeFileSync(join(dist, f), texto)
+const servida = await app({}, connector, dist)
+afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
 const json = { 'content-type': 'application/json' }
 
@@ -191,20 +211,23 @@ describe('cross-site requests', () => {
 })
 
 describe('security headers', () => {
-  it('every answer carries the policy and the framing, type and referrer headers; no HSTS over http', async () => {
-    const r = await web.inject({ method: 'GET', url: '/config.json' })
+  it('the policy admits the app, photos from any address and the storage host; framing, type and referrer headers', async () => {
+    const r = await servida.inject({ method: 'GET', url: '/home' })
+    expect(r.headers['content-type']).toMatch(/^text\/html/)
     const csp = String(r.headers['content-security-policy'])
     const directiva = (n: string) =>
       csp
         .split(';')
         .map((d) => d.trim())
         .find((d) => d.startsWith(`${n} `)) ?? ''
+    expect(directiva('default-src')).toBe("default-src 'self'")
     expect(directiva('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'")
     // photos, voice notes and receipts come from any http(s) address of the company's data
     expect(directiva('img-src')).toContain('http: https:')
     expect(directiva('media-src')).toContain('http: https:')
     expect(directiva('connect-src')).toContain('https://storage.googleapis.com')
     expect(directiva('frame-ancestors')).toBe("frame-ancestors 'none'")
+    expect(directiva('object-src')).toBe("object-src 'none'")
     expect(csp).not.toContain('upgrade-insecure-requests')
     expect(r.headers).toMatchObject({
       'x-frame-options': 'DENY',
@@ -212,6 +235,38 @@ describe('security headers', () => {
       'referrer-policy': 'strict-origin-when-cross-origin',
     })
     expect(r.headers['strict-transport-security']).toBeUndefined()
+  })
+
+  it('the policy is on what may be shown or run as a document or a worker, and only there', async () => {
+    const cookie = await entrar(web, 'tienda@demo.cl')
+    const casos: [string, string, boolean, number?][] = [
+      ['the page', '/index.html', true],
+      ['a screen path', '/historial', true],
+      ['the service worker', '/sw.js', true],
+      ['an SVG outside the assets', '/icon.svg', true],
+      ['an SVG among the assets', '/assets/mapa-a1b2c3.svg', true],
+      ['a hashed script', '/assets/index-a1b2c3.js', false],
+      ['a hashed stylesheet', '/assets/index-a1b2c3.css', false],
+      ['a font', '/assets/poppins-latin-400-normal-a1b2c3.woff2', false],
+      ['a raster image', '/assets/logo-a1b2c3.png', false],
+      ['the manifest', '/manifest.webmanifest', false],
+      ['the public settings', '/config.json', false],
+      ['a tRPC answer', '/trpc/enviar.getPlanes', false],
+      ['a tRPC refusal', '/trpc/ruta.getInfo', false, 401],
+    ]
+    const vistos = await Promise.all(
+      casos.map(async ([nombre, url, , estado = 200]) => {
+        const r = await servida.inject({ method: 'GET', url, headers: { cookie } })
+        expect([nombre, r.statusCode]).toEqual([nombre, estado])
+        // nosniff and the referrer policy stay on everything
+        expect(r.headers).toMatchObject({
+          'x-content-type-options': 'nosniff',
+          'referrer-policy': 'strict-origin-when-cross-origin',
+        })
+        return [nombre, 'content-security-policy' in r.headers, 'x-frame-options' in r.headers]
+      }),
+    )
+    expect(vistos).toEqual(casos.map(([nombre, , doc]) => [nombre, doc, doc]))
   })
 
   it('HSTS behind https: a https PUBLIC_URL, or a trusted proxy that says so', async () => {

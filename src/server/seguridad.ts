@@ -7,6 +7,11 @@ import type { Settings } from './settings.ts'
 // from any http(s) address of the company's data and from our /uploads/), and the refusal of cross-site
 // writes: a request that can change something must come from the app's own origin, and tRPC takes only
 // JSON bodies (a cross-site form cannot send those without a preflight).
+//
+// The policy and the other headers only a document acts on go on every answer a browser may show or run as
+// a document or a worker (pages, the service worker, SVG, PDF, uploads of any other type), never on the
+// answers that cannot be either: JSON, stylesheets, fonts, raster images and the hashed scripts of
+// /assets/ (none of them is started as a worker). That keeps about 1 KB off each of those answers.
 
 const SEGUROS = new Set(['GET', 'HEAD', 'OPTIONS'])
 
@@ -61,9 +66,28 @@ export function mismoOrigen(s: Settings) {
   }
 }
 
+/** headers every answer carries: a script or stylesheet is never read as another type, and the requests a
+ * stylesheet makes follow the same referrer policy as the page's */
+const SIEMPRE = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+}
+
+/** answers that are never shown or run as a document or a worker */
+const INERTE = /^(?:application\/(?:json|wasm|manifest\+json)|text\/css|font\/|image\/(?:png|jpeg|gif|webp|avif))\b/i
+const SCRIPT = /^(?:text|application)\/javascript\b/i
+
+/** whether an answer of this type to this path needs the document headers */
+export function esDocumento(url: string, tipo: unknown): boolean {
+  if (typeof tipo !== 'string') return true
+  if (INERTE.test(tipo)) return false
+  return !(SCRIPT.test(tipo) && url.startsWith('/assets/'))
+}
+
 export async function seguridad(app: FastifyInstance, s: Settings) {
+  // the document headers come from helmet, applied per answer (below) rather than to every answer
   await app.register(fastifyHelmet, {
-    global: true,
+    global: false,
     contentSecurityPolicy: { useDefaults: false, directives: politica(s) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
@@ -73,10 +97,14 @@ export async function seguridad(app: FastifyInstance, s: Settings) {
     crossOriginResourcePolicy: false,
     crossOriginOpenerPolicy: false,
   })
-
   const propio = mismoOrigen(s)
   const httpsSiempre = !!s.PUBLIC_URL?.startsWith('https:')
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (typeof reply.helmet === 'function' && esDocumento(req.url, reply.getHeader('content-type'))) reply.helmet()
+    done(null, payload)
+  })
   app.addHook('onRequest', async (req, reply) => {
+    reply.headers(SIEMPRE)
     if (httpsSiempre || req.protocol === 'https') {
       reply.header('strict-transport-security', 'max-age=15552000')
     }
