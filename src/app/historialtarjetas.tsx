@@ -1,6 +1,6 @@
 import { ActionIcon, Box, Button, Card, Group } from '@mantine/core'
 import { IconCopy, IconHome, IconList, IconPhoto } from '@tabler/icons-react'
-import type { ReactElement } from 'react'
+import type { ReactElement, ReactNode } from 'react'
 import type { FilaBlue, FilaKubi, FilaRivex } from '../server/historial.ts'
 import { chipEnvio, conFotos, reembolsable } from '../shared/historial.ts'
 import { barra, cp, Estados, texto, useAnchoPantalla } from './constantes.tsx'
@@ -141,76 +141,83 @@ export function alertaEliminar(numero: string, socio: 'BLUE' | 'KUBI', eliminar:
   })
 }
 
-export function historialBlue(f: FilaBlue, a: AccionesSocio): ReactElement {
+/** the frame both partner cards share: code with its copy icon, two lines, then the actions or "Eliminado" */
+function TarjetaSocio(p: {
+  id: string
+  codigo: string
+  copia: string
+  linea: string
+  direccion: string
+  eliminado: boolean
+  children: ReactNode
+}) {
   return (
     <Card
-      key={f.id}
+      key={p.id}
       withBorder
       radius="lg"
-      h={f.state === '0' ? 225 : 290}
+      h={p.eliminado ? 225 : 290}
       padding="md"
       mb="sm"
-      aria-label={`Reserva B${f.tracking}`}
+      aria-label={`Reserva ${p.codigo}`}
     >
       <Group gap={6} wrap="nowrap">
-        {texto(`B${f.tracking}`, cp, 700, 'left', true, 18)}
-        <Copiar valor={f.tracking} />
+        {texto(p.codigo, cp, 700, 'left', true, 18)}
+        <Copiar valor={p.copia} />
       </Group>
-      <Box mt={4}>{texto(f.name, 'gray', 400, 'left', false, 13)}</Box>
-      <Box mb="sm">{texto(f.address, 'gray', 400, 'left', false, 13)}</Box>
-      {f.state === '0' ? (
-        <Eliminado />
-      ) : (
-        <>
-          <Button color="blue" onClick={() => a.etiqueta(f.id)}>
-            Imprimir Etiqueta
-          </Button>
-          <Box h={20} />
-          {f.state === '1' ? (
-            <Button color="red" onClick={() => alertaEliminar(f.tracking, 'BLUE', () => a.eliminar(f.id))}>
-              Eliminar Envio
-            </Button>
-          ) : f.state === '2' ? null : (
-            <Button color="green" onClick={() => a.estado?.(f.id)}>
-              Ver Estado
-            </Button>
-          )}
-        </>
-      )}
+      <Box mt={4}>{texto(p.linea, 'gray', 400, 'left', false, 13)}</Box>
+      <Box mb="sm">{texto(p.direccion, 'gray', 400, 'left', false, 13)}</Box>
+      {p.eliminado ? <Eliminado /> : p.children}
     </Card>
+  )
+}
+
+export function historialBlue(f: FilaBlue, a: AccionesSocio): ReactElement {
+  return (
+    <TarjetaSocio
+      key={f.id}
+      id={f.id}
+      codigo={`B${f.tracking}`}
+      copia={f.tracking}
+      linea={f.name}
+      direccion={f.address}
+      eliminado={f.state === '0'}
+    >
+      <Button color="blue" onClick={() => a.etiqueta(f.id)}>
+        Imprimir Etiqueta
+      </Button>
+      <Box h={20} />
+      {f.state === '1' ? (
+        <Button color="red" onClick={() => alertaEliminar(f.tracking, 'BLUE', () => a.eliminar(f.id))}>
+          Eliminar Envio
+        </Button>
+      ) : f.state === '2' ? null : (
+        <Button color="green" onClick={() => a.estado?.(f.id)}>
+          Ver Estado
+        </Button>
+      )}
+    </TarjetaSocio>
   )
 }
 
 export function historialKubi(f: FilaKubi, a: AccionesSocio): ReactElement {
   return (
-    <Card
+    <TarjetaSocio
       key={f.id}
-      withBorder
-      radius="lg"
-      h={f.state === '0' ? 225 : 290}
-      padding="md"
-      mb="sm"
-      aria-label={`Reserva K${f.id}`}
+      id={f.id}
+      codigo={`K${f.id}`}
+      copia={`K${f.id}`}
+      linea={f.reference}
+      direccion={f.address}
+      eliminado={f.state === '0'}
     >
-      <Group gap={6} wrap="nowrap">
-        {texto(`K${f.id}`, cp, 700, 'left', true, 18)}
-        <Copiar valor={`K${f.id}`} />
-      </Group>
-      <Box mt={4}>{texto(f.reference, 'gray', 400, 'left', false, 13)}</Box>
-      <Box mb="sm">{texto(f.address, 'gray', 400, 'left', false, 13)}</Box>
-      {f.state === '0' ? (
-        <Eliminado />
-      ) : (
-        <>
-          <Button color="#76C095" onClick={() => a.etiqueta(f.id)}>
-            Imprimir Etiqueta
-          </Button>
-          <Box h={20} />
-          <Button color="red" onClick={() => alertaEliminar(f.id, 'KUBI', () => a.eliminar(f.id))}>
-            Eliminar Envio
-          </Button>
-        </>
-      )}
-    </Card>
+      <Button color="#76C095" onClick={() => a.etiqueta(f.id)}>
+        Imprimir Etiqueta
+      </Button>
+      <Box h={20} />
+      <Button color="red" onClick={() => alertaEliminar(f.id, 'KUBI', () => a.eliminar(f.id))}>
+        Eliminar Envio
+      </Button>
+    </TarjetaSocio>
   )
 }
