@@ -172,3 +172,67 @@ export async function deslizar(page: Page, nombre: string) {
   await page.mouse.move(pista.x + pista.width - 4, caja.y + caja.height / 2, { steps: 12 })
   await page.mouse.up()
 }
+
+// Pressing as a finger does: the journeys run on a touch screen, and these go through its touch events.
+
+/** a tap with the touchscreen, in the middle of the element */
+export async function tocar(page: Page, x: Locator) {
+  await x.scrollIntoViewIfNeeded()
+  const c = await x.boundingBox()
+  if (!c) throw new Error('nothing to tap: the element has no box')
+  await page.touchscreen.tap(c.x + c.width / 2, c.y + c.height / 2)
+}
+
+/**
+ * A finger held on the element for `ms` and lifted, through the browser's own touch input (so the page
+ * gets touchstart, pointerdown, contextmenu as the browser decides, touchend and the compatibility click).
+ */
+export async function mantenerDedo(page: Page, x: Locator, ms = 1200) {
+  await x.scrollIntoViewIfNeeded()
+  const c = await x.boundingBox()
+  if (!c) throw new Error('nothing to press: the element has no box')
+  const punto = { x: c.x + c.width / 2, y: c.y + c.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [punto] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** two taps in one frame, as a quick double tap lands before the first answer */
+export async function dobleToque(page: Page, x: Locator) {
+  await x.scrollIntoViewIfNeeded()
+  const c = await x.boundingBox()
+  if (!c) throw new Error('nothing to tap: the element has no box')
+  const px = c.x + c.width / 2
+  const py = c.y + c.height / 2
+  await Promise.all([page.touchscreen.tap(px, py), page.touchscreen.tap(px, py)])
+}
+
+/** the back action (the browser's back button, the Android back gesture) */
+export async function atras(page: Page) {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => {})
+  await page.waitForTimeout(150)
+}
+
+/**
+ * The next answer to a request matching `url` is lost after the server has handled it: the request
+ * reaches the server, its answer is thrown away and the page sees a network failure. Resolves with the
+ * body the server sent, once that has happened.
+ */
+export async function perderRespuesta(page: Page, url: string | RegExp): Promise<Promise<string>> {
+  let listo: (s: string) => void = () => {}
+  const hecho = new Promise<string>((r) => {
+    listo = r
+  })
+  let usada = false
+  await page.route(url, async (route) => {
+    if (usada) return route.fallback()
+    usada = true
+    const r = await route.fetch()
+    const cuerpo = await r.text()
+    await route.abort('internetdisconnected')
+    listo(cuerpo)
+  })
+  return hecho
+}
