@@ -192,6 +192,43 @@ describe('write results', () => {
   })
 })
 
+describe('named locks', () => {
+  const enUso = (db: Awaited<ReturnType<typeof base>>['db'], n: string) =>
+    db.one<{ u: unknown }>('SELECT IS_USED_LOCK(?) AS u', [n]).then((r) => r?.u != null)
+
+  it('holds every name during the transaction and none after it, and fails whole when one is taken', async () => {
+    const { db, fin } = await base(principal)
+    const otro = await base(principal)
+    const nombres = ['prueba:b', 'prueba:a', 'prueba:b']
+    expect(
+      await db.transaction(async () => Promise.all([enUso(otro.db, 'prueba:a'), enUso(otro.db, 'prueba:b')]), {
+        bloqueo: nombres,
+      }),
+    ).toEqual([true, true])
+    expect([await enUso(otro.db, 'prueba:a'), await enUso(otro.db, 'prueba:b')]).toEqual([false, false])
+
+    // "b" is held elsewhere: "a", taken first, is given back and the work never runs
+    let corrio = false
+    await otro.db.transaction(
+      async () => {
+        await expect(
+          db.transaction(
+            async () => {
+              corrio = true
+            },
+            { bloqueo: nombres, espera: 0 },
+          ),
+        ).rejects.toThrow('prueba:b')
+        expect(await enUso(otro.db, 'prueba:a')).toBe(false)
+      },
+      { bloqueo: 'prueba:b' },
+    )
+    expect(corrio).toBe(false)
+    await fin()
+    await otro.fin()
+  })
+})
+
 describe('streaming read', () => {
   it('gives the rows in order, frees its connection when left early, and reports a failed statement', async () => {
     const { db, fin } = await base(principal)

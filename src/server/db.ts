@@ -25,7 +25,8 @@ export interface Db {
   /**
    * One transaction on one connection. With `bloqueo`, the named lock (GET_LOCK) is taken on that
    * connection before the transaction starts and released after it ends, so runs under the same name
-   * follow one another; waiting longer than `espera` seconds fails.
+   * follow one another; waiting longer than `espera` seconds fails. Several names are taken in sorted
+   * order, so two runs sharing some of them cannot wait on each other.
    */
   transaction<T>(fn: (tx: Db) => Promise<T>, opciones?: OpcionesTransaccion): Promise<T>
   /**
@@ -104,22 +105,23 @@ function bind(runner: Runner, pool: Pool | null): Db {
 }
 
 export interface OpcionesTransaccion {
-  bloqueo?: string
+  bloqueo?: string | readonly string[]
   espera?: number
 }
 
 /** the transaction on `conn`, under its named lock when one is given; the caller releases the connection */
 async function transaccionEn<T>(conn: PoolConnection, fn: (tx: Db) => Promise<T>, o: OpcionesTransaccion): Promise<T> {
-  let bloqueado = false
+  const nombres = o.bloqueo === undefined ? [] : [...new Set([o.bloqueo].flat())].sort()
+  const tomados: string[] = []
   try {
-    if (o.bloqueo !== undefined) {
+    for (const nombre of nombres) {
       const [r] = (await conn.query({
         sql: 'SELECT GET_LOCK(?, ?) AS ok',
         timeout: STATEMENT_TIMEOUT,
-        values: [o.bloqueo, o.espera ?? 20],
+        values: [nombre, o.espera ?? 20],
       })) as unknown as [{ ok: number | string | null }[]]
-      if (Number(r[0]?.ok) !== 1) throw new Error(`lock ${o.bloqueo} not obtained`)
-      bloqueado = true
+      if (Number(r[0]?.ok) !== 1) throw new Error(`lock ${nombre} not obtained`)
+      tomados.push(nombre)
     }
     await conn.beginTransaction()
     try {
@@ -131,7 +133,7 @@ async function transaccionEn<T>(conn: PoolConnection, fn: (tx: Db) => Promise<T>
       throw e
     }
   } finally {
-    if (bloqueado) await conn.query('SELECT RELEASE_LOCK(?)', [o.bloqueo]).catch(() => {})
+    for (const nombre of tomados.reverse()) await conn.query('SELECT RELEASE_LOCK(?)', [nombre]).catch(() => {})
   }
 }
 

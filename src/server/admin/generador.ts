@@ -4,10 +4,10 @@ import { type RegionRutaBase, repartidorSinAsignar, type Toma } from '../../shar
 import type { Db, Param } from '../db.ts'
 import { POLIGONOS, type Poligonos } from '../poligonos.ts'
 
-// The one base-route generator of the three regions. A run is one transaction, under a named lock on the
-// region and day: it replaces today's rows of the region by a start row for every active courier of the
-// region (read now) and a pool row for every shipment the region takes. Two runs of one region and day
-// follow one another, so the later replaces the earlier and never leaves two sets.
+// The one base-route generator of the three regions. A run is one transaction, under the named lock of the
+// day: it replaces today's rows of the region by a start row for every active courier of the region (read
+// now) and a pool row for every shipment the region takes. Two runs of one day follow one another, so the
+// later replaces the earlier and never leaves two sets.
 
 /** the "Fecha limite" text: any non-empty text up to the column it is compared with */
 export const fechaLimite = z.string().min(1).max(255)
@@ -25,6 +25,13 @@ export interface Tiempos {
   poligonos: number
   escrituras: number
 }
+
+/**
+ * The named lock of a day's base routes, one for every region: the generators, the transition and the
+ * clean-up all delete and insert rows of the same day, and row locks taken in different orders by two of
+ * them deadlock, so they follow one another.
+ */
+export const bloqueoDelDia = (dia: string) => `rutas:${dia}`
 
 /** rows per INSERT statement */
 const POR_SENTENCIA = 500
@@ -102,6 +109,6 @@ export async function generarRutaBase(
       if (t) t.escrituras = escrituraInicial + performance.now() - t0
       return { procesados: filas.length + contados, exitosos: escritas + contados }
     },
-    { bloqueo: `rutabase:${r.region}:${o.hoy}` },
+    { bloqueo: bloqueoDelDia(o.hoy) },
   )
 }

@@ -198,6 +198,31 @@ describe('Normalizar', () => {
   })
 })
 
+describe('writers of the same day at once', () => {
+  it('the three regions and "Normalizar" started together all succeed, round after round', async () => {
+    for (const region of ['RM', 'RM', 'V', 'V', 'VI', 'VI']) await crearCourier(b.db, { region })
+    for (let i = 0; i < 40; i++) {
+      await crearEnvio(b.db, { estado: ['2', '4', '6'][i % 3], punto: 'RM' })
+      await crearEnvio(b.db, { estado: ['11', '13', '15'][i % 3], punto: 'V' })
+      await crearEnvio(b.db, { estado: ['1', '4'][i % 2], punto: 'VI' })
+    }
+    const generar = { fechaLimite: 'z', soloTransito: false }
+    for (let ronda = 0; ronda < 20; ronda++) {
+      const resultados = await Promise.allSettled([
+        como().rutabase.newRutaBase(generar),
+        como().rutabasev.newRutaBase(generar),
+        como().rutabasevi.newRutaBase(generar),
+        como().rutabase.Normalizar({ fechaLimite: `${HOY} 00:00:00` }),
+        como().rutabase.addEnviosTransicion({ fechaLimite: 'z' }),
+      ])
+      expect(resultados.filter((r) => r.status === 'rejected')).toEqual([])
+      // each region holds at most one set of today: never two start rows of one courier
+      const inicios = (await filasDe(b.db, HOY)).filter((f) => f.id_envio === '0').map((f) => f.repartidor)
+      expect(new Set(inicios).size).toBe(inicios.length)
+    }
+  }, 120_000)
+})
+
 describe('V and VI base routes', () => {
   // estado, point -> V with the switch on / off, VI with the switch off / on
   const casos = [

@@ -2,7 +2,7 @@ import { z } from 'zod'
 import { ESTADO_TRANSICION, ESTADOS_NORMALIZAR, RUTAS_BASE, repartidorSinAsignar } from '../../shared/rutabase.ts'
 import { hoy } from '../reloj.ts'
 import { admin, router } from '../trpc.ts'
-import { fechaLimite, generarRutaBase, insertarFilas } from './generador.ts'
+import { bloqueoDelDia, fechaLimite, generarRutaBase, insertarFilas } from './generador.ts'
 
 // The RM base route, the V-to-RM transition into today's pool, and the clean-up of open shipments' rows.
 
@@ -23,32 +23,39 @@ export const rutabase = router({
   ),
 
   /** every shipment in transit from V to RM into today's RM pool; nothing is replaced, so twice writes twice */
-  addEnviosTransicion: nivel.input(z.object({ fechaLimite })).mutation(({ ctx }) =>
-    ctx.db.transaction(async (tx) => {
-      const dia = hoy(ctx)
-      const envios = await tx.rows<{ id: number }>('SELECT id FROM envios WHERE estado = ?', [ESTADO_TRANSICION])
-      const escritas = await insertarFilas(
-        tx,
-        envios.map((e) => [String(e.id), '1', repartidorSinAsignar, dia, 'RM']),
-      )
-      return { procesados: envios.length, exitosos: escritas }
-    }),
-  ),
+  addEnviosTransicion: nivel.input(z.object({ fechaLimite })).mutation(({ ctx }) => {
+    const dia = hoy(ctx)
+    return ctx.db.transaction(
+      async (tx) => {
+        const envios = await tx.rows<{ id: number }>('SELECT id FROM envios WHERE estado = ?', [ESTADO_TRANSICION])
+        const escritas = await insertarFilas(
+          tx,
+          envios.map((e) => [String(e.id), '1', repartidorSinAsignar, dia, 'RM']),
+        )
+        return { procesados: envios.length, exitosos: escritas }
+      },
+      { bloqueo: bloqueoDelDia(dia) },
+    )
+  }),
 
   /**
    * Moves every route row of the open shipments (any date, region and courier) to day D, the first ten
-   * characters of the field, then deletes day D: open shipments leave every route, and D is emptied.
+   * characters of the field, then deletes day D: open shipments leave every route, and D is emptied. It
+   * writes today's rows and D's, so it holds the lock of both days.
    */
   Normalizar: nivel.input(z.object({ fechaLimite })).mutation(async ({ ctx, input }) => {
     if (input.fechaLimite.length < 10) return { hecho: false }
     const d = input.fechaLimite.slice(0, 10)
-    await ctx.db.transaction(async (tx) => {
-      await tx.change(
-        `UPDATE rutas SET fecha = ? WHERE id_envio IN (SELECT id_envio FROM (SELECT r.id_envio FROM rutas r JOIN envios e ON r.id_envio = CAST(e.id AS CHAR) WHERE e.estado IN (${enLista(ESTADOS_NORMALIZAR)})) AS subquery)`,
-        [d, ...ESTADOS_NORMALIZAR],
-      )
-      await tx.change('DELETE FROM rutas WHERE fecha = ?', [d])
-    })
+    await ctx.db.transaction(
+      async (tx) => {
+        await tx.change(
+          `UPDATE rutas SET fecha = ? WHERE id_envio IN (SELECT id_envio FROM (SELECT r.id_envio FROM rutas r JOIN envios e ON r.id_envio = CAST(e.id AS CHAR) WHERE e.estado IN (${enLista(ESTADOS_NORMALIZAR)})) AS subquery)`,
+          [d, ...ESTADOS_NORMALIZAR],
+        )
+        await tx.change('DELETE FROM rutas WHERE fecha = ?', [d])
+      },
+      { bloqueo: [bloqueoDelDia(hoy(ctx)), bloqueoDelDia(d)] },
+    )
     return { hecho: true }
   }),
 })
