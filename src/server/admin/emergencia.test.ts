@@ -111,3 +111,68 @@ describe('the emergency list of today', () => {
     expect(despues.nombre).toBe(antes.nombre)
   })
 })
+
+describe('the emergency list with long and foreign texts', () => {
+  // A4 less the 2 cm margins, in four equal columns
+  const ANCHO = 595.28
+  const M = 56.69
+  const COLUMNA = (ANCHO - 2 * M) / 4
+
+  const palabras = 'Casa azul con reja negra, tocar el timbre dos veces y preguntar por el conserje. '
+  // a note of 100 characters shrinks and prints whole; longer ones are cut at the smallest size
+  it.each([
+    ['100 characters', palabras.repeat(2).slice(0, 100), false],
+    ['1,000 characters', palabras.repeat(13).slice(0, 1000), true],
+    ['one word of 300 letters', 'x'.repeat(300), true],
+    ['40 short lines', 'piso 4\n'.repeat(40), true],
+  ])(
+    'keeps eight pickups a page, each page with title and header, and every cell inside its column, with notes of %s',
+    async (_, nota, cortada) => {
+      await b.db.change('UPDATE direcciones SET nota = ?', [nota])
+      const { paginas } = await emergencia()
+      expect(paginas.map((p) => p.textos.filter((t) => t.startsWith('Calle ')).length)).toEqual([8, 3])
+      for (const p of paginas) {
+        expect(p.textos.slice(0, 5)).toEqual(CABECERA)
+        const piezas = p.piezas.slice(1).map((t) => ({ ...t, columna: Math.floor((t.x - M) / COLUMNA) }))
+        // a row starts with its courier; its lines end a line above the next row's first, or above the margin
+        const inicios = piezas.flatMap((t, i) => (t.columna === 0 ? [i] : []))
+        for (const [i, t] of piezas.entries()) {
+          const siguiente = piezas[inicios.find((k) => k > i) ?? -1]
+          expect(t.columna, t.texto).toBeGreaterThanOrEqual(0)
+          expect(t.x + t.ancho, t.texto).toBeLessThanOrEqual(M + (t.columna + 1) * COLUMNA)
+          expect(t.y, t.texto).toBeLessThanOrEqual(siguiente ? siguiente.y - 12 : p.alto - M)
+        }
+      }
+      // the note column's lines, row by row
+      const notas = paginas.flatMap((p) => {
+        const filas: string[][] = []
+        for (const t of p.piezas.slice(5)) {
+          const columna = Math.floor((t.x - M) / COLUMNA)
+          if (columna === 0) filas.push([])
+          if (columna === 2) filas[filas.length - 1].push(t.texto)
+        }
+        return filas
+      })
+      expect(notas).toHaveLength(11)
+      for (const lineas of notas) {
+        const impresa = lineas.join(' ')
+        if (cortada) {
+          expect(impresa.endsWith('…')).toBe(true)
+          expect(nota.replace(/\s+/g, '')).toContain(impresa.slice(0, -1).replace(/\s+/g, ''))
+        } else expect(impresa).toBe(nota.trim())
+      }
+    },
+  )
+
+  it('prints Latin, Greek and Cyrillic letters as typed and what the face lacks as "?"', async () => {
+    await b.db.change('UPDATE direcciones SET nota = ?', ['Łódź ĞŞ'])
+    await b.db.change("UPDATE direcciones SET nota = ? WHERE direccion = 'Calle 1'", ['Αθήνα Москва'])
+    await b.db.change("UPDATE direcciones SET nota = ? WHERE direccion = 'Calle 2'", ['東京 🚚 👍🏽 ok'])
+    await b.db.change("UPDATE repartidores SET apodo = 'Željko' WHERE apodo = 'Beto'")
+    const todo = (await emergencia()).paginas.flatMap((p) => p.textos)
+    expect(todo.filter((t) => t === 'Łódź ĞŞ')).toHaveLength(9)
+    expect(todo.filter((t) => t === 'Željko')).toHaveLength(6)
+    expect(todo).toContain('Αθήνα Москва')
+    expect(todo).toContain('?? ? ? ok')
+  })
+})

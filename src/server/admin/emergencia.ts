@@ -1,4 +1,5 @@
 import PDFDocument from 'pdfkit'
+import { DATOS, encajar, fuentesDeDatos } from '../fuentes.ts'
 import { minuto } from '../reloj.ts'
 import type { Context } from '../trpc.ts'
 
@@ -21,6 +22,13 @@ const POR_PAGINA = 8
 // A4 portrait with 2 cm margins, in points
 const A4: [number, number] = [595.28, 841.89]
 const MARGEN = 56.69
+// the table's text size, the smallest a long cell shrinks to before it is cut, and the blank around a
+// cell's text, in points
+const TAMANO = 12
+const MINIMO = 8
+const RELLENO = 3
+// four columns of equal width across the page
+const COLUMNA = (A4[0] - 2 * MARGEN) / 4
 
 /** today's pickups with shipments still in states 1 or 2, ordered by the courier column as text */
 export async function filasEmergencia(ctx: Pick<Context, 'db'>, dia: string): Promise<FilaEmergencia[]> {
@@ -57,7 +65,11 @@ export async function filasEmergencia(ctx: Pick<Context, 'db'>, dia: string): Pr
   }))
 }
 
-/** the PDF bytes: per page the title, a 20-point gap and the table of up to eight pickups */
+/**
+ * The PDF bytes: per page the title, a 20-point gap and the table of up to eight pickups. Each row is held
+ * to an eighth of what the page has left under the header: a long cell shrinks, and past the smallest size
+ * is cut with "…", so a page never overflows onto one without title and header.
+ */
 export function documentoEmergencia(filas: FilaEmergencia[], apodos: Map<string, string>): Promise<Buffer> {
   // no pickups give a document without pages, which is still shared
   const doc = new PDFDocument({ autoFirstPage: false, size: A4, margin: MARGEN })
@@ -67,18 +79,30 @@ export function documentoEmergencia(filas: FilaEmergencia[], apodos: Map<string,
     doc.on('end', () => res(Buffer.concat(partes)))
     doc.on('error', rej)
   })
+  const imprimible = fuentesDeDatos(doc)
   for (let i = 0; i < filas.length; i += POR_PAGINA) {
     doc.addPage({ size: A4, margin: MARGEN })
-    doc.fontSize(24).text('Retiros Emergencia', { align: 'center' })
+    doc.font(DATOS).fontSize(24).text('Retiros Emergencia', { align: 'center' })
     doc.y += 20
-    doc.fontSize(12)
-    doc.table({
-      data: [
-        ['Repartidor', 'Direccion', 'Nota', 'Telefono'],
-        ...filas
-          .slice(i, i + POR_PAGINA)
-          .map((f) => [apodos.get(f.repartidor) ?? 'Unknown', f.direccion, f.nota, f.telefono ?? '']),
-      ],
+    doc.fontSize(TAMANO)
+    const cabecera = doc.currentLineHeight(true) + 2 * RELLENO
+    // the rows share what is left under the header; one point spare, as a row ending on the last line
+    // of the page is taken to the next
+    const fila = (doc.page.maxY() - doc.y - cabecera - 1) / POR_PAGINA
+    const caja = { ancho: COLUMNA - 2 * RELLENO, altura: fila - 2 * RELLENO, tamano: TAMANO, minimo: MINIMO }
+    const celda = (t: string) => {
+      const { texto, tamano } = encajar(doc, imprimible(t), caja)
+      return { text: texto, font: { size: tamano } }
+    }
+    const datos = filas
+      .slice(i, i + POR_PAGINA)
+      .map((f) => [apodos.get(f.repartidor) ?? 'Unknown', f.direccion, f.nota, f.telefono ?? ''].map(celda))
+    doc.fontSize(TAMANO).table({
+      position: { x: MARGEN },
+      columnStyles: COLUMNA,
+      defaultStyle: { padding: [RELLENO, RELLENO, RELLENO, RELLENO] },
+      rowStyles: (n) => (n === 0 ? { height: cabecera } : { maxHeight: fila }),
+      data: [['Repartidor', 'Direccion', 'Nota', 'Telefono'], ...datos],
     })
   }
   doc.end()
