@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { FastifyInstance } from 'fastify'
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs'
+import PDFDocument from 'pdfkit'
 import { afterAll, describe, expect, it } from 'vitest'
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
 import { ajustesDePrueba } from '../../test/contexto.ts'
@@ -10,6 +11,7 @@ import { crearCliente } from '../../test/fixtures.ts'
 import { crearEnvioH } from '../../test/fixtures-historial.ts'
 import { leerPdf } from '../../test/pdf.ts'
 import { buildApp } from './app.ts'
+import { escribirEtiquetas, type FilaEtiqueta } from './etiquetas.ts'
 import { createServices } from './services/index.ts'
 
 const { db, connector } = await baseDePrueba()
@@ -121,5 +123,84 @@ describe('labels PDF', () => {
     const vacia = await pedir('vacia@demo.cl')
     expect([vacia.statusCode, vacia.body]).toEqual([204, ''])
     expect((await pedir(null)).statusCode).toBe(401)
+  })
+})
+
+describe('labels with long and foreign texts', () => {
+  // the square page, its margin and the two spaces of 6 at the ends of the address row
+  const LADO = 100 * 2.834645669291339
+  const BORDE = 10 + 6
+
+  async function etiqueta(f: Partial<FilaEtiqueta>, remitente: string) {
+    const doc = new PDFDocument({ autoFirstPage: false })
+    const partes: Buffer[] = []
+    const fin = new Promise<Buffer>((res) => doc.on('end', () => res(Buffer.concat(partes))))
+    doc.on('data', (p: Buffer) => partes.push(p))
+    const fila = { id: '1042', nombre: 'Ana Rojas', direccion: 'Los Leones 100', comuna: 'Providencia', nota: '' }
+    await escribirEtiquetas(doc, [{ ...fila, telefono: '912345678', ...f }], {
+      nombre: remitente,
+      telefono: '+56911112222',
+      fecha: '2026-05-21 14:03:22',
+    })
+    const [pagina] = await leerPdf(await fin)
+    // title, id, then the recipient's four lines and the sender's four
+    const [, , ...filas] = pagina.piezas
+    return { destinatario: filas.slice(0, 4), remitente: filas.slice(4), textos: pagina.textos }
+  }
+
+  const largo = 'Maximiliano Alejandro de la Fuente Castillo-Valenzuela Ortúzar'
+  const marca = '@rivex.envios.fulfillment.y.distribucion.regional.chile'
+  it.each([
+    [
+      'a long recipient and phone',
+      { nombre: largo, telefono: '+56 9 1234 5678 / +56 9 8765 4321 (tarde)' },
+      '@rivex.envios',
+    ],
+    ['a long sender name', {}, marca],
+    ['unbroken names on both sides', { nombre: 'W'.repeat(120) }, 'W'.repeat(60)],
+  ])('keeps %s inside its column, cut with "…"', async (_, f, remitente) => {
+    const r = await etiqueta(f, remitente)
+    const xRemitente = Math.min(...r.remitente.map((t) => t.x))
+    for (const t of r.destinatario) {
+      expect(t.x, t.texto).toBeGreaterThanOrEqual(BORDE - 0.01)
+      expect(t.x + t.ancho, t.texto).toBeLessThanOrEqual(xRemitente - 8 + 0.01)
+    }
+    for (const t of r.remitente) expect(t.x + t.ancho, t.texto).toBeLessThanOrEqual(LADO - BORDE + 0.01)
+    // the recipient column keeps at least the address box
+    expect(xRemitente - BORDE).toBeGreaterThanOrEqual(120 + 8 - 0.01)
+    const [, nombre, , tel] = r.destinatario.map((t) => t.texto)
+    const fila = { nombre: 'Ana Rojas', telefono: '912345678', ...f }
+    for (const [impreso, entero] of [
+      [nombre, fila.nombre],
+      [tel, `Tel: ${fila.telefono}`],
+      [r.remitente[1].texto, remitente],
+    ]) {
+      if (impreso === entero) continue
+      expect(impreso.endsWith('…'), impreso).toBe(true)
+      expect(entero.startsWith(impreso.slice(0, -1))).toBe(true)
+    }
+    expect(r.remitente.map((t) => t.texto)).toEqual([
+      'REMITENTE',
+      expect.any(String),
+      '+56911112222',
+      '2026-05-21 14:03',
+    ])
+  })
+
+  it('prints short texts whole, and Latin, Greek and Cyrillic letters as typed, what the face lacks as "?"', async () => {
+    const r = await etiqueta(
+      { nombre: 'Łukasz Ελένη Дмитрий', comuna: 'Ñuñoa', nota: '東京 🚚 👍🏽 ❤️ ok', telefono: '912345678' },
+      'Ŕivex Ελλάς',
+    )
+    expect(r.textos.slice(2)).toEqual([
+      'DESTINATARIO',
+      'Łukasz Ελένη Дмитрий',
+      'Los Leones 100 Ñuñoa , ?? ? ? ❤ ok',
+      'Tel: 912345678',
+      'REMITENTE',
+      'Ŕivex Ελλάς',
+      '+56911112222',
+      '2026-05-21 14:03',
+    ])
   })
 })

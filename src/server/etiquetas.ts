@@ -4,12 +4,14 @@ import type { FastifyInstance } from 'fastify'
 import PDFDocument from 'pdfkit'
 import { nombreEtiquetas } from '../shared/historial.ts'
 import type { Db } from './db.ts'
+import { DATOS, fuentesDeDatos, recortar } from './fuentes.ts'
 import { ahora } from './reloj.ts'
 import { sesionDeSolicitud } from './sesion.ts'
 import type { Settings } from './settings.ts'
 
 // The customer's shipping labels: one square page of 100 x 100 mm per own shipment still waiting for
-// pickup, newest first, streamed as it is written. Nothing is stored and no shipment changes.
+// pickup, newest first, streamed as it is written. Nothing is stored and no shipment changes. The label's
+// own words print in Poppins; the recipient's and the sender's data in the embedded DejaVu Sans.
 
 export interface FilaEtiqueta {
   id: string
@@ -26,6 +28,11 @@ const MARGEN = 10
 const LOGO = { ancho: 150, alto: 50 }
 const BARRAS = { ancho: 150, alto: 30 }
 const CAJA_DIRECCION = { ancho: 120, alto: 25 }
+// the address row between its two spaces of 6, the least gap between its columns, and the widest the
+// sender column grows
+const FILA = LADO - 2 * MARGEN - 12
+const HUECO = 8
+const REMITENTE_MAX = FILA - CAJA_DIRECCION.ancho - HUECO
 
 const requerir = createRequire(import.meta.url)
 const FUENTE = requerir.resolve('@fontsource/poppins/files/poppins-latin-400-normal.woff')
@@ -69,8 +76,10 @@ export interface Remitente {
  * (after destroying the document) when a barcode cannot be drawn.
  */
 export async function escribirEtiquetas(doc: PDFKit.PDFDocument, filas: FilaEtiqueta[], r: Remitente) {
+  const imprimible = fuentesDeDatos(doc)
   doc.registerFont('normal', FUENTE)
   doc.registerFont('negrita', FUENTE_NEGRITA)
+  const remitente = { nombre: imprimible(r.nombre), telefono: imprimible(r.telefono) }
   const alto = (t: string, fuente: string, size: number) => {
     doc.font(fuente).fontSize(size)
     return doc.heightOfString(t || ' ', { lineBreak: false })
@@ -80,8 +89,8 @@ export async function escribirEtiquetas(doc: PDFKit.PDFDocument, filas: FilaEtiq
   for (const f of filas) {
     const png = await barras(f.id)
     doc.addPage({ size: [LADO, LADO], margins: { top: 0, bottom: 0, left: 0, right: 0 } })
-    const linea = `${f.direccion} ${f.comuna} , ${f.nota}`
-    const tel = `Tel: ${f.telefono}`
+    const linea = imprimible(`${f.direccion} ${f.comuna} , ${f.nota}`)
+    const tel = imprimible(`Tel: ${f.telefono}`)
     const hTitulo = alto('FULFILLMENT Y ENVÍOS', 'normal', 13)
     const h8 = alto('Ag', 'normal', 8)
     const hDestinatario = h8 + 5 + h8 + 5 + CAJA_DIRECCION.alto + 5 + h8
@@ -110,40 +119,49 @@ export async function escribirEtiquetas(doc: PDFKit.PDFDocument, filas: FilaEtiq
     doc.font('normal').fontSize(8).text(f.id, MARGEN, y, { width: interior, align: 'center', lineBreak: false })
     y += h8 + 15
 
-    // the address row: 6, the recipient, a flexible space, the sender, 6
+    // the address row: 6, the recipient, a flexible space, the sender, 6. The sender column takes what
+    // its lines need, up to what leaves the recipient column the address box and a gap; the recipient
+    // column takes the rest. A line wider than its column is cut with "…".
+    const fecha = r.fecha.slice(0, 16)
+    doc.font(DATOS).fontSize(8)
+    const nombreRemitente = recortar(doc, remitente.nombre, REMITENTE_MAX)
+    const telefonoRemitente = recortar(doc, remitente.telefono, REMITENTE_MAX)
+    const wRem = Math.max(
+      ancho('REMITENTE', 'negrita', 8),
+      ancho(nombreRemitente, DATOS, 8),
+      ancho(telefonoRemitente, DATOS, 8),
+      ancho(fecha, 'normal', 8),
+    )
     const xDest = MARGEN + 6
+    const xRem = LADO - MARGEN - 6 - wRem
+    const wDest = xRem - HUECO - xDest
+
     let yd = y
     doc.font('negrita').fontSize(8).text('DESTINATARIO', xDest, yd, { lineBreak: false })
     yd += h8 + 5
-    doc.font('normal').fontSize(8).text(f.nombre, xDest, yd, { lineBreak: false })
+    doc.font(DATOS).fontSize(8)
+    doc.text(recortar(doc, imprimible(f.nombre), wDest), xDest, yd, { lineBreak: false })
     yd += h8 + 5
     // one line scaled to fill the 120 x 25 box
-    const a1 = ancho(linea, 'normal', 1) || 1
-    const h1 = alto(linea, 'normal', 1) || 1
+    const a1 = ancho(linea, DATOS, 1) || 1
+    const h1 = alto(linea, DATOS, 1) || 1
     const size = Math.min(CAJA_DIRECCION.ancho / a1, CAJA_DIRECCION.alto / h1)
     doc
-      .font('normal')
+      .font(DATOS)
       .fontSize(size)
       .text(linea, xDest, yd + (CAJA_DIRECCION.alto - h1 * size) / 2, { lineBreak: false })
     yd += CAJA_DIRECCION.alto + 5
-    doc.font('normal').fontSize(8).text(tel, xDest, yd, { lineBreak: false })
+    doc.font(DATOS).fontSize(8)
+    doc.text(recortar(doc, tel, wDest), xDest, yd, { lineBreak: false })
 
-    const fecha = r.fecha.slice(0, 16)
-    const wRem = Math.max(
-      ancho('REMITENTE', 'negrita', 8),
-      ancho(r.nombre, 'normal', 8),
-      ancho(r.telefono, 'normal', 8),
-      ancho(fecha, 'normal', 8),
-    )
-    const xRem = LADO - MARGEN - 6 - wRem
     let yr = y
     doc.font('negrita').fontSize(8).text('REMITENTE', xRem, yr, { lineBreak: false })
     yr += h8 + 5
-    doc.font('normal').fontSize(8).text(r.nombre, xRem, yr, { lineBreak: false })
+    doc.font(DATOS).fontSize(8).text(nombreRemitente, xRem, yr, { lineBreak: false })
     yr += h8 + 5
-    doc.text(r.telefono, xRem, yr, { lineBreak: false })
+    doc.text(telefonoRemitente, xRem, yr, { lineBreak: false })
     yr += h8 + 5
-    doc.text(fecha, xRem, yr, { lineBreak: false })
+    doc.font('normal').fontSize(8).text(fecha, xRem, yr, { lineBreak: false })
   }
   doc.end()
 }

@@ -25,7 +25,8 @@ interface Glifos {
 }
 
 const graficos = new Intl.Segmenter('es', { granularity: 'grapheme' })
-// marks that only pick a form of the letter before them: dropped when the face has no glyph for them
+// marks that only pick a form of what they follow (emoji or text style, a joined emoji): the face has one
+// form, so they are dropped
 const selector = (c: string) => {
   const n = c.codePointAt(0) ?? 0
   return (n >= 0xfe00 && n <= 0xfe0f) || n === 0x200d || (n >= 0xe0100 && n <= 0xe01ef)
@@ -50,7 +51,7 @@ export function fuentesDeDatos(doc: PDFKit.PDFDocument): (t: string) => string {
     for (const { segment } of graficos.segment(t.normalize('NFC').replace(CONTROL, ' '))) {
       let impreso = cache.get(segment)
       if (impreso === undefined) {
-        const partes = [...segment].filter((c) => !selector(c) || tiene(c))
+        const partes = [...segment].filter((c) => !selector(c))
         impreso = partes.length > 0 && partes.every(tiene) ? partes.join('') : '?'
         cache.set(segment, impreso)
       }
