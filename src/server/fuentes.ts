@@ -2,19 +2,15 @@ import { createRequire } from 'node:module'
 
 // The face the PDFs print people's texts with (names, addresses, notes, phones): DejaVu Sans, embedded as a
 // subset of the glyphs used, covers Latin with its extensions, Greek and Cyrillic. What it lacks (CJK,
-// emoji) prints as "?", never as a box or another letter. The files are read from the font package in
+// emoji) prints as "?", never as a box or another letter. The file is read from the font package in
 // node_modules, where the server finds its other packages.
 
 const requerir = createRequire(import.meta.url)
-export const DEJAVU = requerir.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf')
-export const DEJAVU_NEGRITA = requerir.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf')
-
 /**
- * The faces are named by their paths: pdfkit's table gives the face back to the document by its source
- * after measuring each cell, and a face opened under an alias would then be read from the file again.
+ * The face is named by its path: pdfkit's table gives the face back to the document by its source after
+ * measuring each cell, and a face opened under an alias would then be read from the file again.
  */
-export const DATOS = DEJAVU
-export const DATOS_NEGRITA = DEJAVU_NEGRITA
+export const DATOS = requerir.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf')
 
 const ELIPSIS = '…'
 // more characters than any box of the documents holds: longer texts are cut to this before measuring
