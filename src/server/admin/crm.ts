@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { correoDeTicket } from '../../shared/crm.ts'
+import { textoColumna } from '../../shared/entradas.ts'
 import { nivelesDe } from '../../shared/tiles.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
 import { ahora } from '../reloj.ts'
@@ -42,7 +43,7 @@ export const crm = router({
       z.object({
         id_envio: z.string().max(255),
         telefono: z.string().max(255),
-        descripcion: z.string().max(65_535),
+        descripcion: textoColumna('TEXT'),
         tipo: z.enum(TIPOS_TICKET),
       }),
     )

@@ -1,5 +1,6 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
+import { textoColumna } from '../../shared/entradas.ts'
 import { COORDENADA, errorTelefonoEnvio } from '../../shared/formato.ts'
 import { nivelesDe } from '../../shared/tiles.ts'
 import { registroBotonAdmin } from '../auditoria.ts'
@@ -144,7 +145,7 @@ export const editarenvio = router({
     }),
 
   updateTelyNota: admin(nivelesDe('SearchAdmin'))
-    .input(deEnvio.extend({ telefono: z.string().max(255), nota: z.string().max(20_000) }))
+    .input(deEnvio.extend({ telefono: z.string().max(255), nota: textoColumna('TEXT') }))
     .mutation(({ ctx, input }) => updateTelyNota(ctx, input, porAdmin(ctx.aid))),
 
   /** the communes of the shipment's origin, by name */

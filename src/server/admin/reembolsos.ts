@@ -1,5 +1,6 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
+import { textoColumna } from '../../shared/entradas.ts'
 import { validarReembolso } from '../../shared/reembolsos.ts'
 import { nivelesDe } from '../../shared/tiles.ts'
 import { insertarReembolso, selloReembolso } from '../reembolsos.ts'
@@ -42,7 +43,7 @@ export const reembolsos = router({
         rut: corto,
         cuenta: corto,
         total: corto,
-        descripcion: z.string().max(10_000),
+        descripcion: textoColumna('TEXT'),
         banco: corto.nullable(),
         tipo: corto.nullable(),
       }),

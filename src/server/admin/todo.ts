@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { textoColumna } from '../../shared/entradas.ts'
 import { nivelesDe } from '../../shared/tiles.ts'
 import type { Db } from '../db.ts'
 import { ahora } from '../reloj.ts'
@@ -45,7 +46,7 @@ export const todo = router({
   }),
 
   nuevaTODO: guardia
-    .input(z.object({ id_envio: z.string().max(255), descripcion: z.string().max(16000) }))
+    .input(z.object({ id_envio: z.string().max(255), descripcion: textoColumna('TEXT') }))
     .mutation(async ({ ctx, input }) => {
       if (input.descripcion === '') return { resultado: 'Al menos debes incluir descripcion' as const }
       const nuevo = await ctx.db.insert(
