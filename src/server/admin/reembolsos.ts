@@ -57,10 +57,11 @@ export const reembolsos = router({
   updateReembolso: admin(['1'])
     .input(z.object({ id }))
     .mutation(async ({ ctx, input }) => {
-      const n = await ctx.db.change("UPDATE reembolsos SET status = '1', fecha_pago = ? WHERE id = ?", [
-        selloReembolso(ctx),
-        input.id,
-      ])
+      // a refund is paid once: a second mark changes nothing and keeps the first payment's date
+      const n = await ctx.db.change(
+        "UPDATE reembolsos SET status = '1', fecha_pago = ? WHERE id = ? AND status = '0'",
+        [selloReembolso(ctx), input.id],
+      )
       return { cambiadas: n }
     }),
 })
