@@ -32,10 +32,14 @@ export interface Context {
 export interface Services {}
 
 const t = initTRPC.context<Context>().create({
+  // no answer carries a stack, whatever NODE_ENV says
+  isDev: false,
   errorFormatter({ shape, error }) {
-    // internal faults reach the browser without their details
-    if (error.code === 'INTERNAL_SERVER_ERROR') return { ...shape, message: 'Error interno' }
-    return shape
+    // only the code, the status and the procedure's name; the stack (server paths) never leaves, and an
+    // internal fault's message (the driver's text, with table and database names) neither
+    const data = { code: shape.data.code, httpStatus: shape.data.httpStatus, path: shape.data.path }
+    if (error.code === 'INTERNAL_SERVER_ERROR') return { ...shape, message: 'Error interno', data }
+    return { ...shape, data }
   },
 })
 
