@@ -1,6 +1,6 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
-import { textoColumna } from '../../shared/entradas.ts'
+import { idRegistro, textoColumna } from '../../shared/entradas.ts'
 import { escaparLike, urlSegura } from '../../shared/formato.ts'
 import { validarReembolso } from '../../shared/reembolsos.ts'
 import { nivelesDe } from '../../shared/tiles.ts'
@@ -213,7 +213,7 @@ export const searchadmin = router({
       z.object({
         modo: z.enum(['envio', 'retiro', 'uid']),
         texto: textoBusqueda,
-        cursor: z.number().int().positive().nullish(),
+        cursor: idRegistro.nullish(),
       }),
     )
     .query(async ({ ctx, input }) => {

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { textoColumna } from '../../shared/entradas.ts'
+import { idRegistro, textoColumna } from '../../shared/entradas.ts'
 import { nivelesDe } from '../../shared/tiles.ts'
 import type { Db } from '../db.ts'
 import { ahora } from '../reloj.ts'
@@ -8,7 +8,6 @@ import { admin, router } from '../trpc.ts'
 // The administrators' shared to-do board: free tasks are taken by an optimistic claim, taken tasks closed.
 
 const guardia = admin(nivelesDe('AdminTodo'))
-const id = z.number().int().positive().max(4_294_967_295)
 const s = (v: unknown) => (v == null ? '' : String(v))
 
 // the shared work items taken by a claim: the table names are fixed here, never taken from a request
@@ -56,12 +55,12 @@ export const todo = router({
       return { resultado: nuevo > 0 ? ('agregado' as const) : ('error' as const) }
     }),
 
-  tomarTODO: guardia.input(z.object({ id })).mutation(async ({ ctx, input }) => ({
+  tomarTODO: guardia.input(z.object({ id: idRegistro })).mutation(async ({ ctx, input }) => ({
     tomado: await reclamar(ctx.db, 'todo', input.id, ctx.aid),
   })),
 
   /** any administrator may close any taken task; a free one stays on the board */
-  finalizarTODO: guardia.input(z.object({ id })).mutation(async ({ ctx, input }) => ({
+  finalizarTODO: guardia.input(z.object({ id: idRegistro })).mutation(async ({ ctx, input }) => ({
     cerrado: (await ctx.db.change("UPDATE todo SET status = '1' WHERE id = ? AND id_admin <> ''", [input.id])) > 0,
   })),
 })
