@@ -2,6 +2,7 @@ import { initTRPC, TRPCError } from '@trpc/server'
 import { LLAMADAS_SOLAS } from '../shared/lote.ts'
 import { admite, type Niveles, TODOS } from '../shared/tiles.ts'
 import type { Db } from './db.ts'
+import { limitar } from './limite.ts'
 import type { Sesion } from './sesion.ts'
 import type { Settings } from './settings.ts'
 
@@ -54,6 +55,13 @@ export const publico = t.procedure.use(({ ctx, path, next }) => {
   }
   return next()
 })
+
+/** a procedure limit per client address: `publico.use(porCliente('track', 60, MINUTO))` */
+export const porCliente = (nombre: string, max: number, ventanaMs: number) =>
+  t.middleware(async ({ ctx, next }) => {
+    await limitar(ctx, `${nombre}-ip:${ctx.ip}`, max, ventanaMs)
+    return next()
+  })
 
 const noAutorizado = () => new TRPCError({ code: 'UNAUTHORIZED', message: 'Sesion requerida' })
 
