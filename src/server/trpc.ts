@@ -45,7 +45,6 @@ const t = initTRPC.context<Context>().create({
 })
 
 export const router = t.router
-export const middleware = t.middleware
 export const createCallerFactory = t.createCallerFactory
 
 // sign-in, sign-up, reset and payment calls come one per request, never inside a batch
