@@ -49,7 +49,9 @@ const settings = loadSettings({
   RETURN_CONTACT_PHONE: '229998877',
   COBRANZAS_PIN: '0000',
 })
-const connector = createConnector({ primary: { host: '127.0.0.1', port: 1, user: 'nadie', password: '', database: 'nada' } })
+const connector = createConnector({
+  primary: { host: '127.0.0.1', port: 1, user: 'nadie', password: '', database: 'nada' },
+})
 const app = await buildApp({ settings, connector, services: createServices(settings), clientDir: dist })
 await app.listen({ port: 0, host: '127.0.0.1' })
 const { port } = app.server.address() as { port: number }
