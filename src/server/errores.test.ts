@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ajustesDePrueba } from '../../test/contexto.ts'
 import { baseDePrueba } from '../../test/db.ts'
+import { crearCliente } from '../../test/fixtures.ts'
 import { buildApp } from './app.ts'
 import { createServices } from './services/index.ts'
 
@@ -41,4 +42,28 @@ describe('error answers', () => {
       }
     },
   )
+
+  it('a route outside the procedures that fails answers 500 without the driver text', async () => {
+    const settings = ajustesDePrueba()
+    const app = await buildApp({ settings, connector, services: createServices(settings) })
+    try {
+      await crearCliente(db, { mail: 'etiquetas@x.cl', pass: 'clave123' })
+      const entrada = await app.inject({
+        method: 'POST',
+        url: '/trpc/login.login',
+        payload: { mail: 'etiquetas@x.cl', pass: 'clave123' },
+        headers: { 'content-type': 'application/json' },
+      })
+      const cookie = String(entrada.headers['set-cookie']).split(';')[0]
+      await db.change('RENAME TABLE envios TO envios_fuera')
+      const r = await app
+        .inject({ method: 'GET', url: '/api/etiquetas', headers: { cookie } })
+        .finally(() => db.change('RENAME TABLE envios_fuera TO envios'))
+      expect(r.statusCode).toBe(500)
+      expect(r.body).not.toMatch(/envios_fuera|SELECT|stack|\bER_/i)
+      expect(r.body).not.toContain(host.database)
+    } finally {
+      await app.close()
+    }
+  })
 })
