@@ -14,8 +14,8 @@ import { type Context, cliente, router } from './trpc.ts'
 // need it, so no request re-addresses or cancels an older shipment or another customer's.
 
 /** the session key of the edit grant: {"id": shipment, "hasta": end in ms} */
-export const CLAVE_EDICION = 'edicion'
-export const VIGENCIA_EDICION_MS = HORA
+const CLAVE_EDICION = 'edicion'
+const VIGENCIA_EDICION_MS = HORA
 
 const concesion = z.object({ id: z.string(), hasta: z.number() })
 

@@ -19,7 +19,7 @@ const PUERTA_POR_CLIENTE = 10
 const PUERTA_GLOBAL = 100
 
 /** the one form of a sign-in name, for the limits and the look-ups */
-export const normalizarNombre = (nombre: string) => nombre.trim().toLowerCase()
+const normalizarNombre = (nombre: string) => nombre.trim().toLowerCase()
 
 async function reservarFallo(ctx: Context, clave: string) {
   const porNombre = await reservar(ctx, clave, POR_NOMBRE, VENTANA)
@@ -51,7 +51,7 @@ async function verificarFicticio(pass: string) {
   await verifyPassword(await ficticio, pass)
 }
 
-export type ResultadoLogin =
+type ResultadoLogin =
   | { caso: 'admin' }
   | { caso: 'cliente' }
   | { caso: 'repartidor' }

@@ -62,7 +62,7 @@ export interface FilaReembolso {
  * is 7). A "." may only be a thousands point ("7.140"); anything the removal of points and commas would
  * turn into another amount ("12.5", "-5000", "1e3") is refused, as is "0".
  */
-export function totalReembolso(total: string): string | null {
+function totalReembolso(total: string): string | null {
   if (!/^(\d+|\d{1,3}(\.\d{3})+)$/.test(total)) return null
   const limpio = total.replaceAll('.', '').replace(/^0+/, '')
   return limpio === '' ? null : limpio

@@ -13,7 +13,7 @@ import { admin, router } from '../trpc.ts'
 const guardia = admin(nivelesDe('Crm'))
 const s = (v: unknown) => (v == null ? '' : String(v))
 
-export const TIPOS_TICKET = ['Problema miscelaneo', 'Cobranza'] as const
+const TIPOS_TICKET = ['Problema miscelaneo', 'Cobranza'] as const
 export const POR_PAGINA = 100
 
 /** a shipment id as the table holds them: digits only, within the column's range */

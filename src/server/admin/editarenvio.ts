@@ -15,7 +15,7 @@ const texto = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 export const idEnvio = z.string().regex(/^\d{1,10}$/)
 
 /** who the shared corrections act for: the audit row's administrator, and the owner condition */
-export interface OpcionesCorreccion {
+interface OpcionesCorreccion {
   /** writes the audit row in this administrator's name when the correction was written */
   aid?: string
   /** only a shipment of this customer changes */
