@@ -123,7 +123,7 @@ Rivex is running at http://localhost:${settings.PORT}
 ${
   local
     ? `Demo sign-ins (password "demo1234" for all):
-  customer       tienda@demo.cl, otra@demo.cl
+  customer       tienda@demo.cl, otra@demo.cl, historial@demo.cl (a long shipment history)
   courier        juan@rivex.cl (RM), pedro@rivex.cl (V)
   administrator  type "admin" with password "${settings.ADMIN_GATE_PASSWORD}" in the sign-in tab,
                  then admin1@rivex.cl ... admin4@rivex.cl (access levels 1 to 4)
