@@ -108,6 +108,11 @@ test('refunds: level 2 adds one without a copy button; level 1 copies its bank d
   await confirma.getByRole('button', { name: 'OK' }).click()
   await snack(uno, 'Actualizado correctamente')
   await expect(suya.getByLabel('Pagado')).toBeVisible()
+  // a paid refund stays paid once: marking it again changes nothing and says so
+  await mantener(uno, suya.getByText(nombre))
+  await confirma.getByRole('button', { name: 'OK' }).click()
+  await expect(uno.getByText('Error', { exact: true })).toBeVisible()
+  await expect(suya.getByLabel('Pagado')).toBeVisible()
   await expect(suya.getByRole('button', { name: 'Copiar datos' })).toHaveCount(0)
   await uno.context().close()
 })

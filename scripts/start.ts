@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import { build } from 'vite'
-import { loadSettings, SettingsError } from '../src/server/settings.ts'
+import { comprobarDespliegue, loadSettings, SettingsError } from '../src/server/settings.ts'
 import { crearUsuarioLocal, startLocalMariaDb } from './localdb.ts'
 import { migrate, RAIZ, seedDemo } from './migrate.ts'
 
@@ -97,6 +97,8 @@ async function fechaEditable(db: { socketPath: string; user: string; database: s
 let settings: ReturnType<typeof loadSettings>
 try {
   settings = loadSettings()
+  // the demo's reset password is short on purpose; a start with the company's database is no demo
+  if (!local) comprobarDespliegue(settings)
 } catch (e) {
   if (e instanceof SettingsError) {
     console.error(e.message)
@@ -121,7 +123,7 @@ Rivex is running at http://localhost:${settings.PORT}
 ${
   local
     ? `Demo sign-ins (password "demo1234" for all):
-  customer       tienda@demo.cl, otra@demo.cl
+  customer       tienda@demo.cl, otra@demo.cl, historial@demo.cl (a long shipment history)
   courier        juan@rivex.cl (RM), pedro@rivex.cl (V)
   administrator  type "admin" with password "${settings.ADMIN_GATE_PASSWORD}" in the sign-in tab,
                  then admin1@rivex.cl ... admin4@rivex.cl (access levels 1 to 4)

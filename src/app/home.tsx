@@ -113,7 +113,8 @@ function RetiroCard({
       </Group>
       <Stack gap={6} mt={6}>
         {linea(<IconMapPin size={16} color={cp} style={{ flexShrink: 0 }} />, r.direccion)}
-        {texto(`Envios: ${r.paquetes}`, 'black', 500, 'left', true, 13)}
+        {/* in the card's regular weight: a face of its own would be a fifth font file on the first screen */}
+        {texto(`Envios: ${r.paquetes}`, 'black', 400, 'left', true, 13)}
         {/* the blanks of "Driver:   Sin Asignar" are kept */}
         <Box style={{ whiteSpace: 'pre-wrap' }}>
           {linea(<IconCar size={16} color={cp} style={{ flexShrink: 0 }} />, getConductorRetiro(r))}

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { esCorreoRepartidor } from './login.ts'
 import { terminarSesiones } from './sesion.ts'
 import { cliente, router } from './trpc.ts'
 
@@ -22,11 +23,13 @@ export const ajustes = router({
 
   /**
    * A new sign-in e-mail, stored trimmed and lower-cased as the sign-in compares it. The address already
-   * stored, or one that another account holds, changes no row.
+   * stored, or one that another account holds, changes no row. An address of the couriers' domain is refused
+   * as sign-up refuses it: its sign-in would look among the couriers, and the account could not sign in.
    */
   updateMail: cliente.input(z.object({ mail: z.string().max(255) })).mutation(async ({ ctx, input }) => {
     const mail = input.mail.trim().toLowerCase()
     if (mail === '') return { caso: 'vacio' as const }
+    if (esCorreoRepartidor(mail, ctx.settings.COURIER_LOGIN_DOMAIN)) return { caso: 'sinCambio' as const }
     let n: number
     try {
       n = await ctx.db.change('UPDATE users SET mail = ? WHERE id = ?', [mail, ctx.uid])

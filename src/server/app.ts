@@ -94,6 +94,14 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
         }
       : false,
   })
+  // an answer of a failed route says only that it failed: the error (a driver's text with its table and
+  // database names) goes to the log; the client's own faults (a body too large, a bad type) keep their text
+  app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
+    const codigo = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (codigo < 500) return reply.code(codigo).send({ error: error.message })
+    req.log.error({ err: error }, 'request failed')
+    return reply.code(500).send({ error: 'Error interno' })
+  })
 
   await app.register(fastifySecureSession, {
     cookieName: 'rivex',

@@ -4,7 +4,7 @@ import type { Context } from './trpc.ts'
 // deleted. Every caller (back office, history, the courier's pickup, the pickup cancellation) reacts on its
 // own to what this returns.
 
-export interface BorradoLocker {
+interface BorradoLocker {
   /** the locker company answered 200 */
   aceptado: boolean
   /** the row went to state "0" (false when it already was) */

@@ -2,9 +2,6 @@ import type { Db } from './db.ts'
 
 // Named settings rows kept outside the app. A name's first row counts; values are compared as exact text.
 
-/** rows that hold credentials and never leave the server */
-export const CONFIG_PRIVADAS = new Set(['ultramsginstance', 'ultramsgtoken', 'google'])
-
 export async function configuracion(db: Db, variable: string): Promise<string | undefined> {
   const r = await db.one<{ valor: string }>(
     'SELECT valor FROM configuraciones WHERE variable = ? ORDER BY id LIMIT 1',

@@ -1,8 +1,8 @@
 import { z } from 'zod'
 import { precioBlue, RegionesBlue, TallasBlue } from '../shared/blue.ts'
 import { comoTexto } from '../shared/kubi.ts'
-import { MINUTO, porCliente } from './limite.ts'
-import { publico, router } from './trpc.ts'
+import { MINUTO } from './reloj.ts'
+import { porCliente, publico, router } from './trpc.ts'
 
 // the quotes spend the company's partner credentials: 60 calls a minute per client address
 const limitado = publico.use(porCliente('cotizar', 60, MINUTO))

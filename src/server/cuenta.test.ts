@@ -144,6 +144,8 @@ describe('settings', () => {
     ['the e-mail already stored', 'mia@x.cl', 'sinCambio'],
     ['the same e-mail in other capitals', 'MIA@x.cl', 'sinCambio'],
     ["another account's e-mail", 'ajena@x.cl', 'sinCambio'],
+    ["an address of the couriers' domain", 'juan@rivex.cl', 'sinCambio'],
+    ["the couriers' domain in capitals", ' Juan@RIVEX.cl', 'sinCambio'],
     ['an empty field', '', 'vacio'],
     ['blanks only', '   ', 'vacio'],
   ])('%s: %s', async (_caso, mail, caso) => {

@@ -1,5 +1,6 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
+import { idRegistro } from '../shared/entradas.ts'
 import type { Db } from './db.ts'
 import { cliente, router } from './trpc.ts'
 
@@ -37,11 +38,7 @@ export const direcciones = router({
   deleteDireccion: cliente
     .input(
       z.object({
-        id: z
-          .number()
-          .int()
-          .positive()
-          .max(2 ** 32 - 1),
+        id: idRegistro,
       }),
     )
     .mutation(async ({ ctx, input }) => {

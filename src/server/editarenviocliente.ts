@@ -1,5 +1,6 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
+import { textoColumna } from '../shared/entradas.ts'
 import { timestampLocal } from '../shared/formato.ts'
 import { edadEnvio, SEGUNDOS_EDICION } from '../shared/historial.ts'
 import { updateLatLng, updateTelyNota } from './admin/editarenvio.ts'
@@ -13,8 +14,8 @@ import { type Context, cliente, router } from './trpc.ts'
 // need it, so no request re-addresses or cancels an older shipment or another customer's.
 
 /** the session key of the edit grant: {"id": shipment, "hasta": end in ms} */
-export const CLAVE_EDICION = 'edicion'
-export const VIGENCIA_EDICION_MS = HORA
+const CLAVE_EDICION = 'edicion'
+const VIGENCIA_EDICION_MS = HORA
 
 const concesion = z.object({ id: z.string(), hasta: z.number() })
 
@@ -51,7 +52,7 @@ export const editarenviocliente = router({
   }),
 
   updateTelyNota: cliente
-    .input(deEnvio.extend({ telefono: z.string().max(255), nota: z.string().max(20_000) }))
+    .input(deEnvio.extend({ telefono: z.string().max(255), nota: textoColumna('TEXT') }))
     .mutation(({ ctx, input }) => {
       exigirConcesion(ctx, input.id)
       return updateTelyNota(ctx, input, delCliente(ctx.uid))

@@ -10,7 +10,7 @@ export const CARPETA_MIGRACIONES = fileURLToPath(new URL('../../db/migrations/',
 /** the company's own tables; never run against a database that has them */
 export const BASELINE = '0001_baseline.sql'
 
-export type Objeto =
+type Objeto =
   | { tipo: 'tabla'; tabla: string }
   | { tipo: 'columna'; tabla: string; nombre: string }
   | { tipo: 'indice'; tabla: string; nombre: string }
@@ -160,7 +160,7 @@ export function aportes(m: Migracion): Objeto[] {
 }
 
 /** what information_schema shows of the current database */
-export interface Presente {
+interface Presente {
   tiene(o: Objeto): boolean
   /** note what a statement just made */
   agregar(o: Objeto): void

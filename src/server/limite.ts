@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { TRPCError } from '@trpc/server'
 import type { Db } from './db.ts'
-import { middleware } from './trpc.ts'
+import { MINUTO } from './reloj.ts'
 
 // Rate limits shared by every server process: a fixed-window counter per key in the `limites` table.
 // An attempt is counted BEFORE the work it guards runs (one atomic INSERT ... ON DUPLICATE KEY UPDATE that
@@ -9,12 +9,13 @@ import { middleware } from './trpc.ts'
 // them was counted. Sign-ins count a failure up front and give it back on success (`liberar`).
 //
 //   await limitar(ctx, `track:${ctx.ip}`, 60, MINUTO)          // throws TOO_MANY_REQUESTS past 60 a minute
+//   publico.use(porCliente('track', 60, MINUTO))              // the same per client address, from trpc.ts
 //   if (!(await reservar(ctx, clave, 10, 15 * MINUTO))) ...   // false: over the limit, do not evaluate
 //   await liberar(ctx, clave)                                 // the reserved attempt did not count
 
-export const MINUTO = 60_000
-export const HORA = 60 * MINUTO
-export const DIA = 24 * HORA
+// the windows are counted in the clock's units
+export { DIA, HORA, MINUTO } from './reloj.ts'
+
 export const DEMASIADOS = 'Demasiados intentos, espera unos minutos'
 
 export interface CtxLimite {
@@ -80,10 +81,3 @@ export async function agotado(ctx: CtxLimite, clave: string, max: number): Promi
   ])
   return !!f && Number(f.n) >= max
 }
-
-/** a procedure limit per client address: `publico.use(porCliente('track', 60, MINUTO))` */
-export const porCliente = (nombre: string, max: number, ventanaMs: number) =>
-  middleware(async ({ ctx, next }) => {
-    await limitar(ctx, `${nombre}-ip:${ctx.ip}`, max, ventanaMs)
-    return next()
-  })

@@ -137,21 +137,20 @@ describe('sign-in limits', () => {
     })
   })
 
-  it('counts wrong gates overall, whatever the client address', async () => {
-    for (let i = 0; i < 100; i++) {
+  it('wrong gates from many addresses never shut the right gate for another; they are logged', async () => {
+    const avisos: string[] = []
+    for (let i = 0; i < 101; i++) {
+      const c = caller(connector, { ip: `10.5.${i >> 8}.${i & 255}` })
+      c.ctx.log = { ...c.ctx.log, warn: (_o: unknown, m?: string) => avisos.push(String(m)) }
       // past ten, the name "admin" itself is locked on the customer path; the gate counts all the same
-      await caller(connector, { ip: `10.5.${i >> 8}.${i & 255}` })
-        .login.login({ mail: 'admin', pass: `x${i}` })
-        .catch(() => {})
+      await c.login.login({ mail: 'admin', pass: `x${i}` }).catch(() => {})
     }
+    expect(avisos).toEqual(['many wrong gate passwords from several addresses'])
+    const otro = caller(connector, { ip: '10.6.0.1' })
+    expect(await otro.login.login({ mail: 'admin', pass: 'puerta-secreta' })).toEqual({ caso: 'admin' })
     await expect(
-      caller(connector, { ip: '10.6.0.1' }).login.loginAdmin({
-        gate: 'puerta-secreta',
-        mail: 'Jefa@rivex.cl',
-        pass: 'clave123',
-        token: null,
-      }),
-    ).rejects.toMatchObject({ code: 'FORBIDDEN' })
+      otro.login.loginAdmin({ gate: 'puerta-secreta', mail: 'Jefa@rivex.cl', pass: 'clave123', token: null }),
+    ).resolves.toMatchObject({ ok: true })
   })
 
   it('refuses sign-in, sign-up, reset and payment calls inside a batch', async () => {

@@ -8,8 +8,10 @@ const campo = z.string().max(200)
 
 // Failed sign-ins are limited per sign-in name (10) and per client address (50) in 15 minutes. The failure
 // is reserved before the password is verified and given back on success, so parallel guesses cannot
-// outrun the count. The gate password is limited per client address and overall; while locked, the right
-// gate is refused like a wrong one.
+// outrun the count. The gate password is limited per client address; while locked, the right gate is
+// refused like a wrong one for that address only. Wrong gates are also counted overall, but only to log a
+// warning: an overall lock would let one client shut the back office for everyone, and each
+// administrator's own limit already stops guessing behind the gate.
 const VENTANA = 15 * MINUTO
 const POR_NOMBRE = 10
 const POR_CLIENTE = 50
@@ -17,7 +19,7 @@ const PUERTA_POR_CLIENTE = 10
 const PUERTA_GLOBAL = 100
 
 /** the one form of a sign-in name, for the limits and the look-ups */
-export const normalizarNombre = (nombre: string) => nombre.trim().toLowerCase()
+const normalizarNombre = (nombre: string) => nombre.trim().toLowerCase()
 
 async function reservarFallo(ctx: Context, clave: string) {
   const porNombre = await reservar(ctx, clave, POR_NOMBRE, VENTANA)
@@ -29,13 +31,16 @@ async function liberarFallo(ctx: Context, clave: string) {
   await liberar(ctx, `login-ip:${ctx.ip}`)
 }
 
-/** the gate password, counted like a sign-in: true only when right and not locked */
+/** the gate password, counted like a sign-in: true only when right and its client address not locked */
 async function puertaAbierta(ctx: Context, gate: string) {
   const porCliente = await reservar(ctx, `puerta:${ctx.ip}`, PUERTA_POR_CLIENTE, VENTANA)
-  const global = await reservar(ctx, 'puerta', PUERTA_GLOBAL, VENTANA)
-  if (!mismoTexto(gate, ctx.settings.ADMIN_GATE_PASSWORD) || !porCliente || !global) return false
+  if (!mismoTexto(gate, ctx.settings.ADMIN_GATE_PASSWORD)) {
+    if (!(await reservar(ctx, 'puerta', PUERTA_GLOBAL, VENTANA)))
+      ctx.log.warn({ ip: ctx.ip }, 'many wrong gate passwords from several addresses')
+    return false
+  }
+  if (!porCliente) return false
   await liberar(ctx, `puerta:${ctx.ip}`)
-  await liberar(ctx, 'puerta')
   return true
 }
 
@@ -46,7 +51,7 @@ async function verificarFicticio(pass: string) {
   await verifyPassword(await ficticio, pass)
 }
 
-export type ResultadoLogin =
+type ResultadoLogin =
   | { caso: 'admin' }
   | { caso: 'cliente' }
   | { caso: 'repartidor' }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { baseDePrueba } from '../../test/db.ts'
 import { crearCliente } from '../../test/fixtures.ts'
 import { puertoLibre } from '../../test/globalSetup.ts'
-import { poolPorProceso, procesos } from './settings.ts'
+import { comprobarDespliegue, poolPorProceso, procesos, SettingsError } from './settings.ts'
 
 const { host, db } = await baseDePrueba()
 
@@ -24,6 +24,33 @@ describe('serving processes', () => {
     expect(poolPorProceso({ DB_POOL_TOTAL: 60, DB_POOL: 5 }, 8)).toBe(5)
   })
 
+  it('refuses a reset password shorter than 8 characters, naming the setting', async () => {
+    const hijo = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./main.ts', import.meta.url))], {
+      env: {
+        ...process.env,
+        DB_HOST: host.host,
+        DB_PORT: String(host.port),
+        DB_USER: host.user,
+        DB_NAME: host.database,
+        SESSION_SECRET: 's'.repeat(40),
+        ADMIN_GATE_PASSWORD: 'puerta',
+        COURIER_LOGIN_DOMAIN: 'rivex.cl',
+        RETURN_CONTACT_PHONE: '229998877',
+        RESET_PASSWORD: '1234567',
+        COBRANZAS_PIN: '4821',
+      },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    })
+    let errores = ''
+    hijo.stderr.on('data', (d) => {
+      errores += String(d)
+    })
+    expect(await new Promise((r) => hijo.once('exit', r))).toBe(1)
+    expect(errores).toContain('RESET_PASSWORD: must be at least 8 characters')
+    expect(() => comprobarDespliegue({ RESET_PASSWORD: '12345678' })).not.toThrow()
+    expect(() => comprobarDespliegue({ RESET_PASSWORD: '1234567' })).toThrow(SettingsError)
+  }, 30_000)
+
   it('with WORKERS=2 any process serves a session signed in on another, and all stop on SIGTERM', async () => {
     const uid = await crearCliente(db, { mail: 'cluster@demo.cl', pass: 'clave123' })
     const port = await puertoLibre()
@@ -42,7 +69,7 @@ describe('serving processes', () => {
         ADMIN_GATE_PASSWORD: 'puerta',
         COURIER_LOGIN_DOMAIN: 'rivex.cl',
         RETURN_CONTACT_PHONE: '229998877',
-        RESET_PASSWORD: '777',
+        RESET_PASSWORD: 'reset-777',
         COBRANZAS_PIN: '4821',
       },
       stdio: ['ignore', 'ignore', 'pipe'],

@@ -6,7 +6,14 @@ import { createConnector, createPool, type HostConfig, hostsFromSettings } from 
 import { comprobarEsquema, EsquemaIncompleto } from './esquema.ts'
 import { createServices } from './services/index.ts'
 import { remoteSwitch } from './services/remoteconfig.ts'
-import { loadSettings, poolPorProceso, procesos, type Settings, SettingsError } from './settings.ts'
+import {
+  comprobarDespliegue,
+  loadSettings,
+  poolPorProceso,
+  procesos,
+  type Settings,
+  SettingsError,
+} from './settings.ts'
 
 /**
  * Every host that answers must hold what the migration files add; at least one must answer. A host that
@@ -108,6 +115,7 @@ export async function servir(settings: Settings): Promise<Servicio> {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   try {
     const settings = loadSettings()
+    comprobarDespliegue(settings)
     if (cluster.isWorker) {
       const app = await startServer(settings)
       for (const sig of ['SIGINT', 'SIGTERM'] as const) process.once(sig, () => app.close().then(() => process.exit(0)))

@@ -1,7 +1,7 @@
 // The log's way out: lines are gathered and written once per turn of the event loop (or at 64 KB), so a
 // request's log lines cost no write of their own while it is being served.
 
-export interface SalidaDiferida {
+interface SalidaDiferida {
   write(linea: string): void
   vaciar(): void
 }

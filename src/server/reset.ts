@@ -11,15 +11,15 @@ import { type Context, publico, router } from './trpc.ts'
 // hash of it, bound to the e-mail it went to, for 15 minutes and 5 tries; the browser never sees it.
 
 export const VIGENCIA_MS = 15 * 60_000
-export const MAX_INTENTOS = 5
-export const ASUNTO = 'Código de verificacion'
-export const CUERPO = 'Ingresa este codigo para reestablecer tu contraseña: '
+const MAX_INTENTOS = 5
+const ASUNTO = 'Código de verificacion'
+const CUERPO = 'Ingresa este codigo para reestablecer tu contraseña: '
 
 // code requests: 5 an hour per e-mail and 30 per client address; wrong codes: 10 a day per account, across
 // codes, after which every code is answered "Codigo incorrecto" until the day is over
 const PEDIDOS_POR_CORREO = 5
 const PEDIDOS_POR_CLIENTE = 30
-export const FALLOS_POR_DIA = 10
+const FALLOS_POR_DIA = 10
 
 /** the sign-in name the account is found by, as sign-up stores it and sign-in looks it up */
 const normalizar = (mail: string) => mail.trim().toLowerCase()
@@ -34,7 +34,7 @@ function mismaHuella(a: string, b: string) {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-export type ResultadoNewPass = { caso: 'cambiada' } | { caso: 'codigoIncorrecto' } | { caso: 'error' }
+type ResultadoNewPass = { caso: 'cambiada' } | { caso: 'codigoIncorrecto' } | { caso: 'error' }
 
 export const reset = router({
   /** "Olvide mi contraseña": draws the code, keeps its hash and mails it; enviado says whether it went out */

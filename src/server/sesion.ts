@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
-import { DIA, MINUTO } from './limite.ts'
+import { DIA, MINUTO } from './reloj.ts'
 
 // Sessions of our own: every sign-in writes a row in `sesiones` and the (encrypted, signed) cookie carries
 // only a random token per pair, whose SHA-256 is the row's key. Ending the row ends the session at once,

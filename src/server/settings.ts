@@ -222,6 +222,15 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   return r.data
 }
 
+/**
+ * What a real deployment needs beyond the form of each setting; the demo and the tests skip it. Every reset
+ * customer shares the reset password until they change it, and the log's redaction skips short secrets.
+ */
+export function comprobarDespliegue(s: Pick<Settings, 'RESET_PASSWORD'>): void {
+  if (s.RESET_PASSWORD.length < 8)
+    throw new SettingsError('Invalid settings:\n  RESET_PASSWORD: must be at least 8 characters outside the demo')
+}
+
 /** how many processes serve */
 export function procesos(s: Pick<Settings, 'WORKERS' | 'NODE_ENV'>, nucleos: number): number {
   return s.WORKERS ?? (s.NODE_ENV === 'production' ? Math.max(1, nucleos) : 1)

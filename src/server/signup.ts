@@ -12,7 +12,7 @@ import { publico, router } from './trpc.ts'
 // client address.
 const POR_CLIENTE = 20
 
-export type ResultadoRegistro = { caso: 'registrado' } | { caso: 'existe' } | { caso: 'noRegistrado' }
+type ResultadoRegistro = { caso: 'registrado' } | { caso: 'existe' } | { caso: 'noRegistrado' }
 
 export const signup = router({
   registrar: publico

@@ -1,5 +1,6 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
+import { idRegistro } from '../shared/entradas.ts'
 import { cliente, router } from './trpc.ts'
 
 // The customer's contact phones. The first row (lowest id) is the shop's main contact.
@@ -47,11 +48,7 @@ export const telefono = router({
   deleteTelefono: cliente
     .input(
       z.object({
-        id: z
-          .number()
-          .int()
-          .positive()
-          .max(2 ** 32 - 1),
+        id: idRegistro,
       }),
     )
     .mutation(({ ctx, input }) =>

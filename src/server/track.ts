@@ -1,6 +1,6 @@
 import { z } from 'zod'
-import { MINUTO, porCliente } from './limite.ts'
-import { publico, router } from './trpc.ts'
+import { MINUTO } from './reloj.ts'
+import { porCliente, publico, router } from './trpc.ts'
 
 // tracking numbers cannot be walked: 60 look-ups a minute per client address
 const limitado = publico.use(porCliente('track', 60, MINUTO))

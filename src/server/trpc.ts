@@ -2,6 +2,7 @@ import { initTRPC, TRPCError } from '@trpc/server'
 import { LLAMADAS_SOLAS } from '../shared/lote.ts'
 import { admite, type Niveles, TODOS } from '../shared/tiles.ts'
 import type { Db } from './db.ts'
+import { limitar } from './limite.ts'
 import type { Sesion } from './sesion.ts'
 import type { Settings } from './settings.ts'
 
@@ -32,15 +33,18 @@ export interface Context {
 export interface Services {}
 
 const t = initTRPC.context<Context>().create({
+  // no answer carries a stack, whatever NODE_ENV says
+  isDev: false,
   errorFormatter({ shape, error }) {
-    // internal faults reach the browser without their details
-    if (error.code === 'INTERNAL_SERVER_ERROR') return { ...shape, message: 'Error interno' }
-    return shape
+    // only the code, the status and the procedure's name; the stack (server paths) never leaves, and an
+    // internal fault's message (the driver's text, with table and database names) neither
+    const data = { code: shape.data.code, httpStatus: shape.data.httpStatus, path: shape.data.path }
+    if (error.code === 'INTERNAL_SERVER_ERROR') return { ...shape, message: 'Error interno', data }
+    return { ...shape, data }
   },
 })
 
 export const router = t.router
-export const middleware = t.middleware
 export const createCallerFactory = t.createCallerFactory
 
 // sign-in, sign-up, reset and payment calls come one per request, never inside a batch
@@ -50,6 +54,13 @@ export const publico = t.procedure.use(({ ctx, path, next }) => {
   }
   return next()
 })
+
+/** a procedure limit per client address: `publico.use(porCliente('track', 60, MINUTO))` */
+export const porCliente = (nombre: string, max: number, ventanaMs: number) =>
+  t.middleware(async ({ ctx, next }) => {
+    await limitar(ctx, `${nombre}-ip:${ctx.ip}`, max, ventanaMs)
+    return next()
+  })
 
 const noAutorizado = () => new TRPCError({ code: 'UNAUTHORIZED', message: 'Sesion requerida' })
 

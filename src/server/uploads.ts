@@ -18,7 +18,7 @@ import type { Services } from './trpc.ts'
 
 export const TAMANO_MAXIMO = 10 * 1024 * 1024
 
-export interface OpcionesUploads {
+interface OpcionesUploads {
   settings: Settings
   services: Services
   db: () => Db

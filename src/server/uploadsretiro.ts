@@ -12,7 +12,7 @@ import { falla, leerArchivo, nombreSeguro, tipoDeArchivo } from './uploads.ts'
 // page, which keeps the photo and writes its `pictures_retiros` row. The file name the page gets is ours:
 // the picked name's safe characters behind a unique prefix, with the extension of the bytes' real type.
 
-export interface OpcionesUploadsRetiro {
+interface OpcionesUploadsRetiro {
   settings: Settings
   services: Services
   db: () => Db

@@ -1,6 +1,6 @@
 // The depot's view of a courier's day: the card's latest moment and its stage square.
 
-export interface FilaAsistencia {
+interface FilaAsistencia {
   inicio: string
   ingreso: string
   salida: string

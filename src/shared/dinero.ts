@@ -16,7 +16,7 @@ export function errorFactura(rut: string, uid: string): string | null {
 }
 
 /** a refund's tax number for the transfer: points and hyphens removed, "-" before the check digit */
-export function rutTransferencia(rut: string): string {
+function rutTransferencia(rut: string): string {
   const limpio = rut.replaceAll('.', '').replaceAll('-', '')
   return `${limpio.slice(0, -1)}-${limpio.slice(-1)}`
 }

@@ -28,7 +28,7 @@ export function mesesHasta(actual: string): string[] {
   return out
 }
 
-export type Conversion = 'cuenta' | 'entero' | 'truncado' | 'dinero'
+type Conversion = 'cuenta' | 'entero' | 'truncado' | 'dinero'
 
 export interface Figura {
   label: string

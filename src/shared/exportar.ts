@@ -32,7 +32,7 @@ export function dentroDelRango(fecha: string, inicio: string, fin: string): bool
 }
 
 /** the day after "YYYY-MM-DD" */
-export function diaSiguiente(dia: string): string {
+function diaSiguiente(dia: string): string {
   const d = new Date(`${dia}T00:00:00Z`)
   d.setUTCDate(d.getUTCDate() + 1)
   return d.toISOString().slice(0, 10)

@@ -37,7 +37,7 @@ export function plata(text: string): string {
   return partes.join('.')
 }
 
-export interface Campos {
+interface Campos {
   y: number
   mo: number
   d: number

@@ -91,6 +91,3 @@ export function filtrar<F extends { id: string | number; nombre?: string; direcc
 
 /** the labels document's file name: "etiqueta", the local date-time to the minute, ".pdf" */
 export const nombreEtiquetas = (ahora: string) => `etiqueta${ahora.slice(0, 16)}.pdf`
-
-/** the file name of a partner booking's label: "etiqueta_" + name + ".pdf" */
-export const nombreEtiqueta = (nombre: string) => `etiqueta_${nombre}.pdf`

@@ -14,7 +14,7 @@ export const DEPOT: LatLngId = { lat: -33.50123990585548, lng: -70.6465877741132
 
 const PRESUPUESTO_KM = 40
 
-export const calculateDistance = (a: LatLngId, b: LatLngId) => distancia(a, b)
+const calculateDistance = (a: LatLngId, b: LatLngId) => distancia(a, b)
 
 /** each courier's share: the pickups over the couriers, rounded up; the start counts as one element */
 export function capacidad(pickups: number, couriers: number): number {

@@ -19,8 +19,8 @@ export interface Plan {
 }
 
 /** a package over 40x40x40 or 10 kg costs this per package, in place of the commune tariff */
-export const NETO_EXCEDE = 4193
-export const IVA_EXCEDE = 797
+const NETO_EXCEDE = 4193
+const IVA_EXCEDE = 797
 
 /** communes that a plan of tipo "3" covers whatever its region */
 const COMUNAS_PLAN_3 = ['rancagua', 'viña del mar', 'machalí', 'valparaíso', 'concón']
@@ -98,7 +98,7 @@ export function aplicaPlan(plan: Plan, destino: string, comuna: string): boolean
   return plan.tipo === '4'
 }
 
-export interface PrecioEnvio {
+interface PrecioEnvio {
   neto: string
   iva: string
   total: number

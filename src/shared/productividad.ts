@@ -2,12 +2,12 @@ import { plata } from './formato.ts'
 
 // The month's margin of a courier: the value of its stops less its day costs and expense claims.
 
-export const VALOR_PAQUETE = 2513
-export const MARGEN_OTRO_MODO = 1243
-export const COSTO_DIA = 30952
-export const COSTO_DIA_ESPECIAL = 45000
-export const DIAS_ESPECIALES: readonly string[] = ['2024-05-21']
-export const UMBRAL_VERDE = 500000
+const VALOR_PAQUETE = 2513
+const MARGEN_OTRO_MODO = 1243
+const COSTO_DIA = 30952
+const COSTO_DIA_ESPECIAL = 45000
+const DIAS_ESPECIALES: readonly string[] = ['2024-05-21']
+const UMBRAL_VERDE = 500000
 export const PAUSA_MS = 1500
 export const COMPLETO = 0.99
 
@@ -46,9 +46,9 @@ export function sumarDias(dias: readonly Dia[]) {
   return { P, C, D: dias.length }
 }
 
-export type ColorMargen = 'red' | 'orange' | 'green'
+type ColorMargen = 'red' | 'orange' | 'green'
 
-export interface Figuras {
+interface Figuras {
   porcentaje: string
   margen: string
   proyeccion: string

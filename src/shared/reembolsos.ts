@@ -58,14 +58,14 @@ export interface FilaReembolso {
 }
 
 /**
- * The total as stored: whole pesos above 0, digits only. A "." may only be a thousands point ("7.140");
- * anything the removal of points and commas would turn into another amount ("12.5", "-5000", "1e3") is
- * refused, as is "0".
+ * The total as stored: whole pesos above 0 in their plain form, digits only, without leading zeros ("007"
+ * is 7). A "." may only be a thousands point ("7.140"); anything the removal of points and commas would
+ * turn into another amount ("12.5", "-5000", "1e3") is refused, as is "0".
  */
-export function totalReembolso(total: string): string | null {
+function totalReembolso(total: string): string | null {
   if (!/^(\d+|\d{1,3}(\.\d{3})+)$/.test(total)) return null
-  const limpio = total.replaceAll('.', '')
-  return /[1-9]/.test(limpio) ? limpio : null
+  const limpio = total.replaceAll('.', '').replace(/^0+/, '')
+  return limpio === '' ? null : limpio
 }
 
 /** the form's checks in their order, each with its message; then the row to write */

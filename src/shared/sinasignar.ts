@@ -13,7 +13,7 @@ export function agregarPendiente(cola: readonly Pendiente[], id: string): Pendie
   return [...cola, { id_envio: id, repartidor: '5' }]
 }
 
-export interface AvisosSubida {
+interface AvisosSubida {
   /** a record whose post failed ("Error al actualizar"), once per failed record */
   fallo(id: string): void
   /** the last record's reply arrived: the upload is over */

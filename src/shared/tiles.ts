@@ -28,7 +28,7 @@ export function admite(niveles: Niveles, acceso: string): boolean {
  * Whether the home draws a tile of this rule for the stored level. Display only: "every level but 3"
  * also shows for an empty or odd level, which the server then refuses.
  */
-export function seMuestra(niveles: Niveles, acceso: string): boolean {
+function seMuestra(niveles: Niveles, acceso: string): boolean {
   if (niveles === TODOS) return true
   if (niveles.fuera) return !(niveles.fuera as readonly string[]).includes(acceso)
   return (niveles as readonly string[]).includes(acceso)

@@ -1,10 +1,10 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
 import { esSello, revisarPaquetes } from '../../shared/deposito.ts'
+import { idRegistro } from '../../shared/entradas.ts'
 import { nivelesDe } from '../../shared/tiles.ts'
 import { ahora, hoy } from '../reloj.ts'
 import { admin, router } from '../trpc.ts'
-import { idFila } from './adminssalidas.ts'
 
 // The day's open package-count requests. A count writes the courier's attendance row and closes the
 // request in one transaction, so two administrators cannot both count one request.
@@ -51,7 +51,7 @@ export const adminconteos = router({
   updateAsistencia: admin(nivelesDe('AdminConteos'))
     .input(
       z.object({
-        idc: idFila,
+        idc: idRegistro,
         paquetes: z.string().max(255),
         bultos: z.string().max(255),
         /** the stamp of the screen's opening, as getRutas gave it */

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { idRegistro } from '../../shared/entradas.ts'
 import { nivelesDe } from '../../shared/tiles.ts'
 import { hoy } from '../reloj.ts'
 import { admin, router } from '../trpc.ts'
@@ -7,7 +8,6 @@ import { admin, router } from '../trpc.ts'
 // released ("2"). The queue only moves forward, so a stale screen cannot call a released courier back.
 
 /** the id of a table row, as the screens send it */
-export const idFila = z.number().int().min(1).max(4_294_967_295)
 
 const txt = (v: unknown) => (v == null ? 'null' : String(v))
 
@@ -42,7 +42,7 @@ export const adminssalidas = router({
   }),
 
   avisarCarga: admin(nivelesDe('AdminsSalidas'))
-    .input(z.object({ id: idFila }))
+    .input(z.object({ id: idRegistro }))
     .mutation(async ({ ctx, input }) => {
       const cambiadas = await ctx.db.change("UPDATE salidas SET status = '1' WHERE id = ? AND status = '0'", [input.id])
       if (cambiadas === 0) return { avisado: false }
@@ -58,7 +58,7 @@ export const adminssalidas = router({
     }),
 
   liberarSalida: admin(nivelesDe('AdminsSalidas'))
-    .input(z.object({ id: idFila }))
+    .input(z.object({ id: idRegistro }))
     .mutation(async ({ ctx, input }) => {
       const cambiadas = await ctx.db.change("UPDATE salidas SET status = '2' WHERE id = ? AND status = '1'", [input.id])
       return { liberado: cambiadas > 0 }

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { idRegistro } from '../../shared/entradas.ts'
 import { nivelesDe } from '../../shared/tiles.ts'
 import { hoy } from '../reloj.ts'
 import { admin, router } from '../trpc.ts'
@@ -8,7 +9,6 @@ import { reclamar } from './todo.ts'
 // WhatsApp, and closed once taken.
 
 const guardia = admin(nivelesDe('AdminAyudas'))
-const id = z.number().int().nonnegative().max(4_294_967_295)
 const s = (v: unknown) => (v == null ? '' : String(v))
 
 export const ayudas = router({
@@ -30,7 +30,7 @@ export const ayudas = router({
     }))
   }),
 
-  tomarCaso: guardia.input(z.object({ id })).mutation(async ({ ctx, input }) => {
+  tomarCaso: guardia.input(z.object({ id: idRegistro })).mutation(async ({ ctx, input }) => {
     if (!(await reclamar(ctx.db, 'ayudas', input.id, ctx.aid))) return { tomado: false as const }
     const a = await ctx.db.one<{ id_envio: string; telefono: string | null; apodo: string | null }>(
       `SELECT a.id_envio, r.telefono, r.apodo
@@ -49,7 +49,7 @@ export const ayudas = router({
   }),
 
   /** any administrator may close a taken request; a free one stays open */
-  finalizarCaso: guardia.input(z.object({ id })).mutation(async ({ ctx, input }) => ({
+  finalizarCaso: guardia.input(z.object({ id: idRegistro })).mutation(async ({ ctx, input }) => ({
     cerrado: (await ctx.db.change("UPDATE ayudas SET status = '1' WHERE id = ? AND id_admin <> ''", [input.id])) > 0,
   })),
 })

@@ -14,9 +14,9 @@ import { adeudado } from './deuda.ts'
 
 const CLAVE = 'cobranzas'
 export const VIGENCIA_MS = 15 * MINUTO
-export const INTENTOS = 5
-export const VENTANA_MS = 15 * MINUTO
-export const BLOQUEADO = 'Cobranzas bloqueadas'
+const INTENTOS = 5
+const VENTANA_MS = 15 * MINUTO
+const BLOQUEADO = 'Cobranzas bloqueadas'
 
 const uid = z.string().regex(/^\d{1,20}$/)
 

@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { correoDeTicket } from '../../shared/crm.ts'
+import { idRegistro, textoColumna } from '../../shared/entradas.ts'
 import { nivelesDe } from '../../shared/tiles.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
 import { ahora } from '../reloj.ts'
@@ -10,10 +11,9 @@ import { admin, router } from '../trpc.ts'
 
 // the ticket board and the two screens it opens are one tile's
 const guardia = admin(nivelesDe('Crm'))
-const id = z.number().int().nonnegative().max(4_294_967_295)
 const s = (v: unknown) => (v == null ? '' : String(v))
 
-export const TIPOS_TICKET = ['Problema miscelaneo', 'Cobranza'] as const
+const TIPOS_TICKET = ['Problema miscelaneo', 'Cobranza'] as const
 export const POR_PAGINA = 100
 
 /** a shipment id as the table holds them: digits only, within the column's range */
@@ -31,7 +31,7 @@ export const crm = router({
   }),
 
   /** marks the ticket solved; the board shows nothing either way */
-  updateEstado: guardia.input(z.object({ id })).mutation(async ({ ctx, input }) => {
+  updateEstado: guardia.input(z.object({ id: idRegistro })).mutation(async ({ ctx, input }) => {
     await ctx.db.change("UPDATE crm SET estado = '3' WHERE id = ?", [input.id])
     return null
   }),
@@ -42,7 +42,7 @@ export const crm = router({
       z.object({
         id_envio: z.string().max(255),
         telefono: z.string().max(255),
-        descripcion: z.string().max(65_535),
+        descripcion: textoColumna('TEXT'),
         tipo: z.enum(TIPOS_TICKET),
       }),
     )
@@ -54,7 +54,7 @@ export const crm = router({
     })),
 
   /** the customer who owns the ticket's shipment; null when the ticket names none */
-  verPedidos: guardia.input(z.object({ ticket: id })).query(async ({ ctx, input }) => {
+  verPedidos: guardia.input(z.object({ ticket: idRegistro })).query(async ({ ctx, input }) => {
     const t = await ctx.db.one<{ id_envio: string }>('SELECT id_envio FROM crm WHERE id = ?', [input.ticket])
     const envio = idDeEnvio(s(t?.id_envio))
     if (!envio) return { uid: null }
@@ -63,7 +63,7 @@ export const crm = router({
   }),
 
   /** the customer whose e-mail the ticket's description names first; null when there is none */
-  verPerfil: guardia.input(z.object({ ticket: id })).query(async ({ ctx, input }) => {
+  verPerfil: guardia.input(z.object({ ticket: idRegistro })).query(async ({ ctx, input }) => {
     const t = await ctx.db.one<{ descripcion: string }>('SELECT descripcion FROM crm WHERE id = ?', [input.ticket])
     const mail = correoDeTicket(s(t?.descripcion))
     if (!mail) return { id: null }
@@ -91,7 +91,7 @@ export const crm = router({
       }))
     }),
 
-  getImages: guardia.input(z.object({ id })).query(async ({ ctx, input }) => {
+  getImages: guardia.input(z.object({ id: idRegistro })).query(async ({ ctx, input }) => {
     const filas = await ctx.db.rows('SELECT id, url FROM pictures WHERE id_envio = ? ORDER BY id DESC', [
       String(input.id),
     ])
@@ -99,23 +99,25 @@ export const crm = router({
   }),
 
   /** the account's status, "" for an unknown customer */
-  getStatus: guardia.input(z.object({ id })).query(async ({ ctx, input }) => {
+  getStatus: guardia.input(z.object({ id: idRegistro })).query(async ({ ctx, input }) => {
     const u = await ctx.db.one<{ status: string }>('SELECT status FROM users WHERE id = ?', [input.id])
     return { status: s(u?.status) }
   }),
 
   /** a disabled account is refused from its next request and at sign-in */
-  updateStatus: guardia.input(z.object({ id, status: z.enum(['0', '1']) })).mutation(async ({ ctx, input }) => {
-    const n = await ctx.db.change('UPDATE users SET status = ? WHERE id = ?', [input.status, input.id])
-    if (n > 0) ctx.log.info({ aid: ctx.aid, uid: input.id, status: input.status }, 'customer status switched')
-    return { actualizado: n > 0 }
-  }),
+  updateStatus: guardia
+    .input(z.object({ id: idRegistro, status: z.enum(['0', '1']) }))
+    .mutation(async ({ ctx, input }) => {
+      const n = await ctx.db.change('UPDATE users SET status = ? WHERE id = ?', [input.status, input.id])
+      if (n > 0) ctx.log.info({ aid: ctx.aid, uid: input.id, status: input.status }, 'customer status switched')
+      return { actualizado: n > 0 }
+    }),
 
   /**
    * The account's password becomes the deployment's reset password, hashed. When it already is that
    * password nothing changes; the write holds only while the stored value is the one read.
    */
-  resetPass: guardia.input(z.object({ id })).mutation(async ({ ctx, input }) => {
+  resetPass: guardia.input(z.object({ id: idRegistro })).mutation(async ({ ctx, input }) => {
     const u = await ctx.db.one<{ pass: string }>('SELECT pass FROM users WHERE id = ?', [input.id])
     if (!u) return { actualizado: false }
     const valor = ctx.settings.RESET_PASSWORD

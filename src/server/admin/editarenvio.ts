@@ -1,5 +1,6 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
+import { textoColumna } from '../../shared/entradas.ts'
 import { COORDENADA, errorTelefonoEnvio } from '../../shared/formato.ts'
 import { nivelesDe } from '../../shared/tiles.ts'
 import { registroBotonAdmin } from '../auditoria.ts'
@@ -14,7 +15,7 @@ const texto = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 export const idEnvio = z.string().regex(/^\d{1,10}$/)
 
 /** who the shared corrections act for: the audit row's administrator, and the owner condition */
-export interface OpcionesCorreccion {
+interface OpcionesCorreccion {
   /** writes the audit row in this administrator's name when the correction was written */
   aid?: string
   /** only a shipment of this customer changes */
@@ -144,7 +145,7 @@ export const editarenvio = router({
     }),
 
   updateTelyNota: admin(nivelesDe('SearchAdmin'))
-    .input(deEnvio.extend({ telefono: z.string().max(255), nota: z.string().max(20_000) }))
+    .input(deEnvio.extend({ telefono: z.string().max(255), nota: textoColumna('TEXT') }))
     .mutation(({ ctx, input }) => updateTelyNota(ctx, input, porAdmin(ctx.aid))),
 
   /** the communes of the shipment's origin, by name */

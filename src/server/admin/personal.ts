@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { idRegistro } from '../../shared/entradas.ts'
 import { validateChileanRut } from '../../shared/formato.ts'
 import { nivelesDe } from '../../shared/tiles.ts'
 import { comprobarCoordenadas, grados } from '../direcciones.ts'
@@ -9,7 +10,6 @@ import { admin, router } from '../trpc.ts'
 
 const guardia = admin(nivelesDe('Personal'))
 const idTexto = z.string().regex(/^\d{1,10}$/)
-const idFila = z.number().int().positive().max(4_294_967_295)
 const s = (v: unknown) => (v == null ? '' : String(v))
 
 const texto255 = z.string().max(255)
@@ -85,7 +85,7 @@ export const personal = router({
   }),
 
   /** a soft delete, only of an address of the member on screen */
-  deleteDireccion: guardia.input(z.object({ pid: idTexto, id: idFila })).mutation(async ({ ctx, input }) => ({
+  deleteDireccion: guardia.input(z.object({ pid: idTexto, id: idRegistro })).mutation(async ({ ctx, input }) => ({
     borrada:
       (await ctx.db.change("UPDATE direcciones_personal SET status = '0' WHERE id = ? AND pid = ?", [
         input.id,

@@ -95,14 +95,14 @@ describe('the refunds list and the payment mark', () => {
     expect(Object.keys(dosVe[0]).sort()).toEqual(['descripcion', 'id', 'nombre', 'rut', 'status', 'total'])
   })
 
-  it('level "1" marks a refund paid, again with a new date; level "2" cannot', async () => {
+  it('level "1" marks a refund paid once: a second mark changes nothing and keeps the date; level "2" cannot', async () => {
     const { id } = await como(dos).reembolsos.subirReembolso(form)
     await expect(como(dos).reembolsos.updateReembolso({ id: String(id) })).rejects.toMatchObject({ code: 'FORBIDDEN' })
     expect(await como(uno).reembolsos.updateReembolso({ id: String(id) })).toEqual({ cambiadas: 1 })
     expect(await fila(id)).toMatchObject({ status: '1', fecha_pago: '2026-03-10 12:00:00.000' })
     t += 60_000
-    expect(await como(uno).reembolsos.updateReembolso({ id: String(id) })).toEqual({ cambiadas: 1 })
-    expect(await fila(id)).toMatchObject({ status: '1', fecha_pago: '2026-03-10 12:01:00.000' })
+    expect(await como(uno).reembolsos.updateReembolso({ id: String(id) })).toEqual({ cambiadas: 0 })
+    expect(await fila(id)).toMatchObject({ status: '1', fecha_pago: '2026-03-10 12:00:00.000' })
     expect(await como(uno).reembolsos.updateReembolso({ id: '999999' })).toEqual({ cambiadas: 0 })
   })
 })

@@ -1,5 +1,6 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
+import { textoColumna } from '../../shared/entradas.ts'
 import { validarReembolso } from '../../shared/reembolsos.ts'
 import { nivelesDe } from '../../shared/tiles.ts'
 import { insertarReembolso, selloReembolso } from '../reembolsos.ts'
@@ -42,7 +43,7 @@ export const reembolsos = router({
         rut: corto,
         cuenta: corto,
         total: corto,
-        descripcion: z.string().max(10_000),
+        descripcion: textoColumna('TEXT'),
         banco: corto.nullable(),
         tipo: corto.nullable(),
       }),
@@ -56,10 +57,11 @@ export const reembolsos = router({
   updateReembolso: admin(['1'])
     .input(z.object({ id }))
     .mutation(async ({ ctx, input }) => {
-      const n = await ctx.db.change("UPDATE reembolsos SET status = '1', fecha_pago = ? WHERE id = ?", [
-        selloReembolso(ctx),
-        input.id,
-      ])
+      // a refund is paid once: a second mark changes nothing and keeps the first payment's date
+      const n = await ctx.db.change(
+        "UPDATE reembolsos SET status = '1', fecha_pago = ? WHERE id = ? AND status = '0'",
+        [selloReembolso(ctx), input.id],
+      )
       return { cambiadas: n }
     }),
 })

@@ -1,5 +1,6 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
+import { idRegistro, textoColumna } from '../../shared/entradas.ts'
 import { escaparLike, urlSegura } from '../../shared/formato.ts'
 import { validarReembolso } from '../../shared/reembolsos.ts'
 import { nivelesDe } from '../../shared/tiles.ts'
@@ -195,7 +196,7 @@ const formReembolso = z.object({
   rut: z.string().max(255),
   cuenta: z.string().max(255),
   total: z.string().max(255),
-  descripcion: z.string().max(20_000),
+  descripcion: textoColumna('TEXT'),
   banco: z.string().max(255).nullable(),
   tipo: z.string().max(255).nullable(),
 })
@@ -212,7 +213,7 @@ export const searchadmin = router({
       z.object({
         modo: z.enum(['envio', 'retiro', 'uid']),
         texto: textoBusqueda,
-        cursor: z.number().int().positive().nullish(),
+        cursor: idRegistro.nullish(),
       }),
     )
     .query(async ({ ctx, input }) => {
@@ -467,7 +468,7 @@ export const searchadmin = router({
   }),
 
   /** a task on the administrators' board, nobody's yet */
-  nuevaTODO: todos.input(deEnvio.extend({ descripcion: z.string().max(20_000) })).mutation(async ({ ctx, input }) => {
+  nuevaTODO: todos.input(deEnvio.extend({ descripcion: textoColumna('TEXT') })).mutation(async ({ ctx, input }) => {
     if (input.descripcion === '') return { ok: false, error: 'Al menos debes incluir descripcion' }
     const id = await ctx.db.insert(
       "INSERT INTO todo (id_envio, id_admin, descripcion, fecha, status) VALUES (?, '', ?, ?, '0')",

@@ -37,11 +37,11 @@ const texto = (v: unknown) => (v === null || v === undefined ? '' : String(v))
  * The courier id the replay writes into audit rows, notes and returns: the session's own courier, which an
  * administrator's sign-in does not set, so usually the empty text. A customer's id is never taken for it.
  */
-export const repartidorDeSesion = (ctx: Pick<Context, 'sesion'>) =>
+const repartidorDeSesion = (ctx: Pick<Context, 'sesion'>) =>
   ctx.sesion.get('tipo') === 'repartidor' ? texto(ctx.sesion.get('uid')) : ''
 
 /** one pickup of the replay: every shipment below state 5 counts, with the store's first phone */
-export interface RetiroSimulacion {
+interface RetiroSimulacion {
   id: number
   direccion: string
   nota: string
@@ -51,7 +51,7 @@ export interface RetiroSimulacion {
   paquetesporretirar: number
 }
 
-export async function retirosSimulacion(db: Db, rid: string, fecha: string): Promise<RetiroSimulacion[]> {
+async function retirosSimulacion(db: Db, rid: string, fecha: string): Promise<RetiroSimulacion[]> {
   const filas = await db.rows<Record<string, unknown>>(
     `SELECT r.id, d.direccion, d.nota,
             (SELECT t.telefono FROM telefonos t WHERE t.uid = d.uid ORDER BY t.id LIMIT 1) AS telefono,
@@ -79,7 +79,7 @@ export async function retirosSimulacion(db: Db, rid: string, fecha: string): Pro
 
 // the replay's double tap: to the distribution centre and back, nothing else
 const CICLO: Record<string, string> = { '1': '4', '2': '4', '3': '4', '4': '3', '6': '3' }
-export const siguienteEstadoSimulacion = (estado: string): string | null => CICLO[estado] ?? null
+const siguienteEstadoSimulacion = (estado: string): string | null => CICLO[estado] ?? null
 
 async function paradaOError(ctx: Context, repartidor: string, id: string, bloquear = false) {
   return paradaDeHoy(ctx.db, repartidor, hoy(ctx), id, bloquear)
@@ -303,7 +303,7 @@ export const simulacion = router({
     }),
 })
 
-export interface OpcionesSubidasSimulacion {
+interface OpcionesSubidasSimulacion {
   settings: Settings
   services: Services
   db: () => Db

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { idRegistro, textoColumna } from '../../shared/entradas.ts'
 import { nivelesDe } from '../../shared/tiles.ts'
 import type { Db } from '../db.ts'
 import { ahora } from '../reloj.ts'
@@ -7,7 +8,6 @@ import { admin, router } from '../trpc.ts'
 // The administrators' shared to-do board: free tasks are taken by an optimistic claim, taken tasks closed.
 
 const guardia = admin(nivelesDe('AdminTodo'))
-const id = z.number().int().positive().max(4_294_967_295)
 const s = (v: unknown) => (v == null ? '' : String(v))
 
 // the shared work items taken by a claim: the table names are fixed here, never taken from a request
@@ -45,7 +45,7 @@ export const todo = router({
   }),
 
   nuevaTODO: guardia
-    .input(z.object({ id_envio: z.string().max(255), descripcion: z.string().max(16000) }))
+    .input(z.object({ id_envio: z.string().max(255), descripcion: textoColumna('TEXT') }))
     .mutation(async ({ ctx, input }) => {
       if (input.descripcion === '') return { resultado: 'Al menos debes incluir descripcion' as const }
       const nuevo = await ctx.db.insert(
@@ -55,12 +55,12 @@ export const todo = router({
       return { resultado: nuevo > 0 ? ('agregado' as const) : ('error' as const) }
     }),
 
-  tomarTODO: guardia.input(z.object({ id })).mutation(async ({ ctx, input }) => ({
+  tomarTODO: guardia.input(z.object({ id: idRegistro })).mutation(async ({ ctx, input }) => ({
     tomado: await reclamar(ctx.db, 'todo', input.id, ctx.aid),
   })),
 
   /** any administrator may close any taken task; a free one stays on the board */
-  finalizarTODO: guardia.input(z.object({ id })).mutation(async ({ ctx, input }) => ({
+  finalizarTODO: guardia.input(z.object({ id: idRegistro })).mutation(async ({ ctx, input }) => ({
     cerrado: (await ctx.db.change("UPDATE todo SET status = '1' WHERE id = ? AND id_admin <> ''", [input.id])) > 0,
   })),
 })

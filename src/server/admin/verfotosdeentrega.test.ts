@@ -46,7 +46,7 @@ describe('the delivery-photo search', () => {
       valores.flat(),
     )
     const todas: { url: string; id_envio: string }[] = []
-    let despues = 0
+    let despues: number | null = null
     for (;;) {
       const r = await como().verfotosdeentrega.getImagenes({ texto: 'pictures/2026-04', cursor: despues })
       todas.push(...r.fotos)

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { idRegistro } from '../../shared/entradas.ts'
 import { escaparLike } from '../../shared/formato.ts'
 import { nivelesDe } from '../../shared/tiles.ts'
 import { admin, router } from '../trpc.ts'
@@ -10,7 +11,7 @@ export const PAGINA = 300
 
 export const verfotosdeentrega = router({
   getImagenes: guardia
-    .input(z.object({ texto: z.string().min(1).max(1024), cursor: z.number().int().min(0).nullish() }))
+    .input(z.object({ texto: z.string().min(1).max(1024), cursor: idRegistro.nullish() }))
     .query(async ({ ctx, input }) => {
       // the text matches literally: a typed "%" or "_" is no pattern
       const filas = await ctx.db.rows(

@@ -4,7 +4,7 @@ import { repartidor, router } from '../trpc.ts'
 // The last alerts the administrators sent to the courier. An alert whose administrator row is gone is not
 // listed (inner join). Read only: the route screen marks alerts read.
 
-export interface AlertaRepartidor {
+interface AlertaRepartidor {
   id: number
   mensaje: string
   fecha: string

@@ -3,7 +3,7 @@
 export const PERIODOS = ['AM', 'PM', 'FullDay', 'Peoneta'] as const
 export type DayPeriod = (typeof PERIODOS)[number]
 
-export type RechazoPermiso = 'motivoVacio' | 'domingo' | 'bloqueada'
+type RechazoPermiso = 'motivoVacio' | 'domingo' | 'bloqueada'
 
 /**
  * Why a request for `fecha` (year-month-day) is refused, or null. `bloqueadas` is the office's list of
