@@ -116,12 +116,23 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   try {
     const settings = loadSettings()
     comprobarDespliegue(settings)
+    // the stop is heard from the first moment: a signal during the start closes what has started once it has
+    const parar = (cerrar: () => Promise<void>) => {
+      for (const sig of ['SIGINT', 'SIGTERM'] as const)
+        process.once(sig, () => {
+          cerrar()
+            .catch(() => {})
+            .finally(() => process.exit(0))
+        })
+    }
     if (cluster.isWorker) {
-      const app = await startServer(settings)
-      for (const sig of ['SIGINT', 'SIGTERM'] as const) process.once(sig, () => app.close().then(() => process.exit(0)))
+      const app = startServer(settings)
+      parar(() => app.then((a) => a.close()))
+      await app
     } else {
-      const s = await servir(settings)
-      for (const sig of ['SIGINT', 'SIGTERM'] as const) process.once(sig, () => s.cerrar().then(() => process.exit(0)))
+      const s = servir(settings)
+      parar(() => s.then((x) => x.cerrar()))
+      await s
     }
   } catch (e) {
     if (e instanceof SettingsError || e instanceof EsquemaIncompleto) {
