@@ -217,12 +217,12 @@ export async function atras(page: Page) {
 
 /**
  * The next answer to a request matching `url` is lost after the server has handled it: the request
- * reaches the server, its answer is thrown away and the page sees a network failure. Resolves with the
- * body the server sent, once that has happened.
+ * reaches the server, its answer is thrown away and the page sees a network failure. The body the server
+ * sent comes in `cuerpo` (wrapped, so that awaiting the set-up does not wait for the loss itself).
  */
-export async function perderRespuesta(page: Page, url: string | RegExp): Promise<Promise<string>> {
+export async function perderRespuesta(page: Page, url: string | RegExp): Promise<{ cuerpo: Promise<string> }> {
   let listo: (s: string) => void = () => {}
-  const hecho = new Promise<string>((r) => {
+  const cuerpo = new Promise<string>((r) => {
     listo = r
   })
   let usada = false
@@ -230,9 +230,9 @@ export async function perderRespuesta(page: Page, url: string | RegExp): Promise
     if (usada) return route.fallback()
     usada = true
     const r = await route.fetch()
-    const cuerpo = await r.text()
+    const texto = await r.text()
     await route.abort('internetdisconnected')
-    listo(cuerpo)
+    listo(texto)
   })
-  return hecho
+  return { cuerpo }
 }

@@ -3,11 +3,11 @@ import { IconArrowLeft } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
 import { useRef, useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
-import { IVA_BULTO_BLUE, NETO_BULTO_BLUE, POR_BULTO_BLUE, TallasBlue, validarBlue } from '../shared/blue.ts'
+import { precioBlueBultos, TallasBlue, validarBlue } from '../shared/blue.ts'
 import { Bandera, cp, plata, te } from './constantes.tsx'
 import { useTRPC, useTRPCClient } from './trpc.ts'
 import { alerta } from './ui/alerta.tsx'
-import { claveDePedido } from './ui/clave.ts'
+import { useClaveDeFormulario } from './ui/clave.ts'
 import { BotonBulto, DestinoBlue, TarjetaTalla, useDestinoBlue } from './ui/controlessocios.tsx'
 import { shareBase64Pdf } from './ui/etiquetas.ts'
 import { mensajeDeLimite } from './ui/limite.ts'
@@ -15,24 +15,37 @@ import { mensajeDeLimite } from './ui/limite.ts'
 // The customer's outside-courier booking of a pickup's parcels: destination, size, recipient and the
 // company's price, which the server computes again from its own quote when it stores the booking.
 
-interface Montos {
-  neto: number
-  iva: number
-  total: number
-  totalBlue: number
+/** the courier's price for one choice of district and size, as the server last answered it */
+interface Cotizacion {
+  eleccion: string
+  estado: 'pendiente' | 'lista' | 'fallida'
+  b: number
+  fecha: string
 }
 
-const CERO: Montos = { neto: 0, iva: 0, total: 0, totalBlue: 0 }
+const falla = (eleccion: string): Cotizacion => ({ eleccion, estado: 'fallida', b: 0, fecha: '' })
 
-/** the success dialog of a booking, on the screen that shows after the booking screens closed */
-export function imprimirEtiqueta(label: string, nombre: string) {
+const eleccionDe = (region: string, district: string, size: string) => `${region}|${district}|${size}`
+
+/**
+ * The success dialog of a booking, on the screen that shows after the booking screens closed. A booking
+ * found again by its key may come without its label: "Imprimir" then asks for it once more.
+ */
+export function imprimirEtiqueta(label: string, nombre: string, otraVez?: () => Promise<string | null>) {
   alerta({
     tipo: 'success',
     titulo: 'IMPRIMIR ETIQUETA',
     texto:
       'Tu pedido obligatoriamente debe llevar etiqueta para poder ser enviado. Tambien puedes verla en tu historial mas rato',
     confirmar: 'Imprimir',
-    onConfirmar: () => void shareBase64Pdf(label, nombre),
+    onConfirmar: () => {
+      if (label) return void shareBase64Pdf(label, nombre)
+      void otraVez?.()
+        .catch(() => null)
+        .then((l) => {
+          if (l) return shareBase64Pdf(l, nombre)
+        })
+    },
   })
 }
 
@@ -44,85 +57,75 @@ export function Blue() {
   const destino = useDestinoBlue((region) => cliente.blue.getDistricts.query({ region }))
   const { region, distrito, nombreDistrito } = destino
   const [talla, setTalla] = useState<string | null>(null)
-  const [montos, setMontos] = useState<Montos>(CERO)
-  const [fecha, setFecha] = useState('')
+  const [cotizacion, setCotizacion] = useState<Cotizacion | null>(null)
   const [bultos, setBultos] = useState(1)
   const [campos, setCampos] = useState({ name: '', address: '', declared: '', phone: '' })
-  const clave = useRef(claveDePedido())
-  // a late quote for a choice the customer has since changed is dropped
-  const turno = useRef(0)
+  const clave = useClaveDeFormulario()
+  // set before the first await, so a second tap in the same frame sends nothing
+  const enviando = useRef(false)
 
   const reservar = useMutation(
     trpc.blue.nuevoEnvioBlue.mutationOptions({
       onSuccess: (r) => {
         if (r.caso === 'emitido') {
+          clave.renovar()
           navigate(-2)
-          imprimirEtiqueta(r.label, r.tracking)
+          imprimirEtiqueta(r.label, r.tracking, async () => {
+            const e = await cliente.historial.getBlueLabel.mutate({ id: String(r.id) })
+            return e.caso === 'datos' ? e.datos : null
+          })
           return
         }
-        clave.current = claveDePedido()
         if (r.caso === 'invalido') te(r.mensaje)
       },
+      // the key stays: the same form sent again gets the booking the server may already have made
       onError: (e) => {
-        clave.current = claveDePedido()
         const m = mensajeDeLimite(e)
         if (m) te(m)
+      },
+      onSettled: () => {
+        enviando.current = false
       },
     }),
   )
 
-  const cotizar = async (size: string, district: string, qty: number) => {
+  // the figures always come from the quote of the choice on screen and the count on screen
+  const eleccion = region && distrito && talla ? eleccionDe(region, distrito, talla) : null
+  const vigente = cotizacion && cotizacion.eleccion === eleccion ? cotizacion : null
+  const precio = vigente?.estado === 'lista' ? precioBlueBultos(vigente.b, bultos) : null
+
+  const cotizar = async (size: string, district: string) => {
     if (!region) return
-    const t = ++turno.current
+    const e = eleccionDe(region, district, size)
+    setCotizacion({ eleccion: e, estado: 'pendiente', b: 0, fecha: '' })
+    // a late answer for a choice the customer has since left is dropped
+    const poner = (c: Cotizacion) => setCotizacion((x) => (x?.eleccion === e && x.estado === 'pendiente' ? c : x))
     try {
-      const q = await cliente.blue.getQuot.query({ region, district, size, qty })
-      if (!q || t !== turno.current) return
-      setMontos({ neto: q.neto, iva: q.iva, total: q.total, totalBlue: q.totalBlue })
-      setFecha(q.fechaEstimadaEntrega)
-    } catch (e) {
-      const m = mensajeDeLimite(e)
+      const q = await cliente.blue.getQuot.query({ region, district, size, qty: 1 })
+      poner(q ? { eleccion: e, estado: 'lista', b: q.b, fecha: q.fechaEstimadaEntrega } : falla(e))
+    } catch (err) {
+      poner(falla(e))
+      const m = mensajeDeLimite(err)
       if (m) te(m)
     }
   }
 
   const elegirTalla = (title: string) => {
     setTalla(title)
-    if (distrito) void cotizar(title, distrito, bultos)
+    if (distrito) void cotizar(title, distrito)
   }
 
-  const mas = () => {
-    setBultos((n) => n + 1)
-    setMontos((m) => ({
-      ...m,
-      neto: m.neto + NETO_BULTO_BLUE,
-      iva: m.iva + IVA_BULTO_BLUE,
-      total: m.total + POR_BULTO_BLUE,
-    }))
-  }
-  const menos = () => {
-    if (bultos <= 1) return
-    setBultos((n) => n - 1)
-    setMontos((m) => ({
-      ...m,
-      neto: m.neto - NETO_BULTO_BLUE,
-      iva: m.iva - IVA_BULTO_BLUE,
-      total: m.total - POR_BULTO_BLUE,
-    }))
-  }
+  const mas = () => setBultos((n) => n + 1)
+  const menos = () => setBultos((n) => Math.max(1, n - 1))
 
   const solicitar = () => {
+    if (enviando.current) return
     const error = validarBlue(campos)
     if (error) return te(error)
-    if (!region || !distrito || !talla) return
-    reservar.mutate({
-      request_key: clave.current,
-      id_retiro: Number(id_retiro),
-      region,
-      district: distrito,
-      size: talla,
-      qty: bultos,
-      ...campos,
-    })
+    if (!region || !distrito || !talla || !precio) return
+    const formulario = { id_retiro: Number(id_retiro), region, district: distrito, size: talla, qty: bultos, ...campos }
+    enviando.current = true
+    reservar.mutate({ request_key: clave.para(formulario), ...formulario })
   }
 
   const campo = (k: keyof typeof campos) => ({
@@ -153,7 +156,7 @@ export function Blue() {
             destino={destino}
             // the box always prices the district it names
             onDistrito={(code) => {
-              if (talla) void cotizar(talla, code, bultos)
+              if (talla) void cotizar(talla, code)
             }}
           />
           {region && distrito && (
@@ -209,9 +212,13 @@ export function Blue() {
             <Box bg={cp} p="md" style={{ borderRadius: 12 }}>
               <Stack gap={4}>
                 <Text c="white" fw={700}>{`Envio a ${(nombreDistrito ?? '').toLowerCase()}`}</Text>
-                <Text c="white">{`Entrega Estimada: ${fecha}`}</Text>
-                <Text c="white" fw={700} fz={20}>{`Total: $${plata(String(montos.total))}`}</Text>
-                <Button color="white" variant="white" c={cp} onClick={solicitar}>
+                <Text c="white">{`Entrega Estimada: ${precio ? vigente?.fecha : ''}`}</Text>
+                {precio ? (
+                  <Text c="white" fw={700} fz={20}>{`Total: $${plata(String(precio.total))}`}</Text>
+                ) : vigente?.estado === 'pendiente' ? (
+                  <Loader color="white" size="sm" aria-label="Cotizando" />
+                ) : null}
+                <Button color="white" variant="white" c={cp} disabled={!precio} onClick={solicitar}>
                   Solicitar Envio
                 </Button>
               </Stack>

@@ -7,6 +7,7 @@ import { cp, plata, texto } from './constantes.tsx'
 import { useTRPC } from './trpc.ts'
 import { alerta } from './ui/alerta.tsx'
 import { AccionCabecera, Cabecera } from './ui/cabecera.tsx'
+import { claveDePedido } from './ui/clave.ts'
 import { uploadFileToStorageComprobante } from './ui/subir.ts'
 import { useVivo } from './ui/vivo.ts'
 
@@ -35,7 +36,11 @@ export function ComprobantesPerfil() {
   const alVolver = (archivos: File[]) => {
     if (!vivo.current) return
     setSubiendo(true)
-    for (const a of archivos) setTimeout(() => uploadFileToStorageComprobante(a), 2000)
+    for (const a of archivos) {
+      // one key per picked file, kept across its tries
+      const clave = claveDePedido()
+      setTimeout(() => uploadFileToStorageComprobante(a, clave), 2000)
+    }
     setTimeout(async () => {
       if (!vivo.current) return
       await getComprobantes()

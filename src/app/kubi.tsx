@@ -6,8 +6,8 @@ import { useNavigate, useParams } from 'react-router'
 import { PRECIO_KUBI, sinEspacioPlano, validarKubi } from '../shared/kubi.ts'
 import { imprimirEtiqueta } from './blue.tsx'
 import { cp, plata, te } from './constantes.tsx'
-import { useTRPC } from './trpc.ts'
-import { claveDePedido } from './ui/clave.ts'
+import { useTRPC, useTRPCClient } from './trpc.ts'
+import { useClaveDeFormulario } from './ui/clave.ts'
 import { ControlTallaKubi } from './ui/controlessocios.tsx'
 import { mensajeDeLimite } from './ui/limite.ts'
 
@@ -17,29 +17,41 @@ export function Kubi() {
   const { id_retiro = '' } = useParams()
   const navigate = useNavigate()
   const trpc = useTRPC()
+  const cliente = useTRPCClient()
   const [size, setSize] = useState('M')
   // the first list uses the plain test; a size picked on the control looks for " S: 0"
   const [cambiada, setCambiada] = useState(false)
   const [elegido, setElegido] = useState('')
   const [campos, setCampos] = useState({ name: '', phone: '', email: '' })
-  const clave = useRef(claveDePedido())
+  const clave = useClaveDeFormulario()
+  // set before the first await, so a second tap in the same frame sends nothing
+  const enviando = useRef(false)
   const lockers = useQuery({ ...trpc.kubi.getLockers.queryOptions(), staleTime: 0, refetchOnMount: 'always' })
 
   const reservar = useMutation(
     trpc.kubi.newLocker.mutationOptions({
       onSuccess: (r) => {
         if (r.caso === 'agendado') {
+          clave.renovar()
           navigate(-2)
-          imprimirEtiqueta(r.label, `K${r.id}`)
+          imprimirEtiqueta(
+            r.label,
+            `K${r.id}`,
+            async () => (await cliente.historial.getKubiLabel.mutate({ id: String(r.id) })).base64,
+          )
           return
         }
-        clave.current = claveDePedido()
         if (r.caso === 'invalido') te(r.mensaje)
         if (r.caso === 'error') te('Error al agendar')
       },
+      // the key stays: the same form sent again gets the order the server may already have made. With no
+      // answer at all nothing is known, so nothing is claimed
       onError: (e) => {
-        clave.current = claveDePedido()
-        te(mensajeDeLimite(e) ?? 'Error al agendar')
+        const m = mensajeDeLimite(e) ?? (e.data ? 'Error al agendar' : null)
+        if (m) te(m)
+      },
+      onSettled: () => {
+        enviando.current = false
       },
     }),
   )
@@ -50,9 +62,12 @@ export function Kubi() {
   const panel = !esperando && vistos.some((l) => l.id === elegido)
 
   const confirmar = () => {
+    if (enviando.current) return
     const error = validarKubi(campos)
     if (error) return te(error)
-    reservar.mutate({ request_key: clave.current, id_retiro: Number(id_retiro), kid: elegido, size, ...campos })
+    const formulario = { id_retiro: Number(id_retiro), kid: elegido, size, ...campos }
+    enviando.current = true
+    reservar.mutate({ request_key: clave.para(formulario), ...formulario })
   }
 
   return (

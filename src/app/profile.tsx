@@ -77,33 +77,48 @@ export function Profile() {
   const cargando = ocupado || perfil.isPending || envios.isPending || estados.isPending
 
   /** getPerfil again, then the amount and the counts; the indicator goes off once they are in */
+  // a charge in flight: set before the first await, and kept until its answer (or its failure) arrives, so
+  // neither a second tap nor the reload 6 seconds after the tap brings the pay button back meanwhile
+  const cobrando = useRef(false)
+  const recargado = useRef(false)
+
   const getPerfil = async () => {
     await Promise.all(
       [trpc.profile.getPerfil, trpc.profile.getEnvios, trpc.profile.getEstados].map((p) =>
         qc.invalidateQueries({ queryKey: p.queryKey() }),
       ),
     )
-    if (vivo.current) setOcupado(false)
+    if (vivo.current && !cobrando.current) setOcupado(false)
   }
 
   const pagar = async (id: number) => {
+    if (cobrando.current) return
+    cobrando.current = true
+    recargado.current = false
     setHoja(null)
     setOcupado(true)
     // the profile reloads 6 seconds after the tap, whatever the charge's answer
     setTimeout(() => {
-      if (vivo.current) getPerfil()
+      if (!vivo.current) return
+      recargado.current = true
+      getPerfil()
     }, 6000)
-    let resultado: string
+    let resultado = 'otro'
     try {
       resultado = (await pay.mutateAsync({ id })).resultado
     } catch {
-      return
+      // no answer: the reload shows the amount owed as it then stands
+    } finally {
+      cobrando.current = false
     }
     if (!vivo.current) return
     if (resultado === 'pagado') navigate('/pagado')
     else if (resultado === 'FAILED') {
       te('Error al pagar, transaccion fallida')
       setOcupado(false)
+    } else if (recargado.current) {
+      // the reload came while the charge was running: it is in, so the indicator goes off now
+      await getPerfil()
     }
   }
 

@@ -83,6 +83,7 @@ describe('outside-courier booking', () => {
       iva: 1710,
       total: 10140,
       totalBlue: 5950,
+      b: 5000,
       fechaEstimadaEntrega: '2026-12-24',
     })
   })
@@ -116,13 +117,67 @@ describe('outside-courier booking', () => {
     expect(emisiones()).toEqual([])
   })
 
-  it('makes one row and one emission for two requests with one key', async () => {
-    const p = pedido()
-    const antes = (await filas()).length
-    const r = await Promise.all([cliente().blue.nuevoEnvioBlue(p), cliente().blue.nuevoEnvioBlue(p)])
-    expect(r.map((x) => x.caso).sort()).toEqual(['emitido', 'nada'])
-    expect((await filas()).length).toBe(antes + 1)
-    expect(emisiones()).toHaveLength(1)
+  describe('one key, one booking', () => {
+    it('two requests at once: one row, one emission, both answered with it', async () => {
+      const p = pedido()
+      const antes = (await filas()).length
+      const r = await Promise.all([cliente().blue.nuevoEnvioBlue(p), cliente().blue.nuevoEnvioBlue(p)])
+      expect((await filas()).length).toBe(antes + 1)
+      expect(emisiones()).toHaveLength(1)
+      const [f] = (await filas()).slice(-1)
+      for (const x of r) expect(x).toMatchObject({ caso: 'emitido', id: f.id, tracking: f.tracking })
+    })
+
+    it.each([
+      ['with the label read again', null, '%PDF-'],
+      ['without a label when the courier cannot give it', { status: 200, body: { status: false } }, ''],
+    ])('a repeated key answers the stored booking %s', async (_n, etiqueta, inicio) => {
+      const p = pedido()
+      const primera = await cliente().blue.nuevoEnvioBlue(p)
+      expect(primera.caso).toBe('emitido')
+      const antes = (await filas()).length
+      s.blue.peticiones.length = 0
+      s.blue.etiqueta = etiqueta
+      const otra = await cliente().blue.nuevoEnvioBlue({ ...p, qty: 5 })
+      expect(otra).toMatchObject({ caso: 'emitido', tracking: primera.caso === 'emitido' ? primera.tracking : '?' })
+      if (otra.caso === 'emitido') expect(Buffer.from(otra.label, 'base64').subarray(0, 5).toString()).toBe(inicio)
+      // neither a quote nor an emission, and no row
+      expect(s.blue.peticiones.map((x) => x.path)).toEqual([`/bx-label/v1/${otra.caso === 'emitido' && otra.tracking}`])
+      expect((await filas()).length).toBe(antes)
+    })
+
+    it("another customer's request with the same key gets nothing of the first", async () => {
+      const p = pedido()
+      await cliente().blue.nuevoEnvioBlue(p)
+      const antes = (await filas()).length
+      const { id: suyo } = await crearRetiro(db, otro, { fecha: '2026-12-20', estados: ['1'] })
+      expect(await cliente(otro).blue.nuevoEnvioBlue({ ...p, id_retiro: suyo })).toEqual({ caso: 'nada' })
+      expect((await filas()).length).toBe(antes)
+    })
+
+    it('a booking the courier refused leaves its key free: the same form books on the next tap', async () => {
+      const p = pedido()
+      s.blue.emision = { status: 200, body: { status: false } }
+      expect(await cliente().blue.nuevoEnvioBlue(p)).toEqual({ caso: 'nada' })
+      s.blue.emision = null
+      const r = await cliente().blue.nuevoEnvioBlue(p)
+      expect(r.caso).toBe('emitido')
+      const ultimas = (await filas()).slice(-2)
+      expect(ultimas.map((f) => [f.state, f.request_key])).toEqual([
+        ['0', null],
+        ['1', p.request_key],
+      ])
+    })
+  })
+
+  it('bookings are bounded at 300 an hour per account', async () => {
+    // the account has booked 299 times this hour
+    await db.insert('INSERT INTO limites (clave, n, hasta) VALUES (?, 299, ?)', [
+      `blue-reservar:${uid}`,
+      Date.now() + 3_600_000,
+    ])
+    expect((await cliente().blue.nuevoEnvioBlue(pedido())).caso).toBe('emitido')
+    await expect(cliente().blue.nuevoEnvioBlue(pedido())).rejects.toMatchObject({ code: 'TOO_MANY_REQUESTS' })
   })
 
   it('refuses a region, size or count outside the tables', async () => {

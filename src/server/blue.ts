@@ -1,9 +1,10 @@
 import { z } from 'zod'
 import { precioBlueBultos, RegionesBlue, TallasBlue, validarBlue } from '../shared/blue.ts'
+import { esperarLibre, soltar, tomar } from './encurso.ts'
 import { retirosDelCliente } from './home.ts'
 import { HORA, limitar, MINUTO } from './limite.ts'
 import { ahora } from './reloj.ts'
-import { cliente, router } from './trpc.ts'
+import { type Context, cliente, router } from './trpc.ts'
 
 // The customer's outside-courier booking of a pickup's parcels. The price is the server's: it asks the
 // courier for the quote itself and stores the amounts it computed; the browser sends no amount.
@@ -17,7 +18,8 @@ const cotizaciones = cliente.use(async ({ ctx, next }) => {
   return next()
 })
 const reservas = cliente.use(async ({ ctx, next }) => {
-  await limitar(ctx, `blue-reservar:${ctx.uid}`, 20, HORA)
+  // far above what a real shop books in a burst (one booking per recipient)
+  await limitar(ctx, `blue-reservar:${ctx.uid}`, 300, HORA)
   return next()
 })
 
@@ -42,13 +44,20 @@ const entradaReserva = entradaCotizacion.extend({
 })
 
 export type ResultadoBlue =
-  | { caso: 'emitido'; tracking: string; label: string }
+  /** `label` is "" when a repeated key found the booking and the courier could not give its label again */
+  | { caso: 'emitido'; id: number; tracking: string; label: string }
   /** a recipient check failed: its message */
   | { caso: 'invalido'; mensaje: string }
   /** nothing to show: the pickup is not the customer's, no quote, or the courier refused */
   | { caso: 'nada' }
 
+type CtxCliente = Context & { uid: string }
+
 const esDuplicado = (e: unknown) => (e as { errno?: number })?.errno === 1062
+
+// a booking asks the courier twice (quote, emission); a repeat of its key waits for it this long at most
+const EN_CURSO_MS = 2 * MINUTO
+const ESPERA_MS = 60_000
 
 export const blue = router({
   // the cities of a region; null when the courier gave none (the screen keeps what it showed)
@@ -61,13 +70,14 @@ export const blue = router({
     }
   }),
 
-  // the company's price of the booking as the server will store it: the quote plus the further parcels
+  // the company's price of the booking as the server will store it: the quote plus the further parcels; `b`,
+  // the courier's own price, lets the screen price another parcel count without asking again
   getQuot: cotizaciones.input(entradaCotizacion).query(async ({ ctx, input }) => {
     const t = TallasBlue.find((x) => x.title === input.size)!
     try {
       const q = await ctx.services.blue.getQuot(ORIGEN, input.region, input.district, t.title, t.dimensiones)
       if (!q) return null
-      return { ...precioBlueBultos(q.b, input.qty), fechaEstimadaEntrega: q.fechaEstimadaEntrega }
+      return { ...precioBlueBultos(q.b, input.qty), b: q.b, fechaEstimadaEntrega: q.fechaEstimadaEntrega }
     } catch (e) {
       ctx.log.warn({ err: String(e) }, 'outside courier quote failed')
       return null
@@ -83,91 +93,124 @@ export const blue = router({
     if (mensaje) return { caso: 'invalido', mensaje }
     const nada = { caso: 'nada' } as const
 
-    const previa = await ctx.db.one<{ tracking: string }>(
-      'SELECT tracking FROM blue WHERE request_key = ? AND uid = ?',
-      [input.request_key, ctx.uid],
-    )
-    if (previa) return nada
-
-    const retiros = await retirosDelCliente(ctx.db, ctx.uid)
-    if (!retiros.some((r) => r.id === input.id_retiro)) return nada
-
-    const t = TallasBlue.find((x) => x.title === input.size)!
-    let b: number
-    let fecha: string
-    try {
-      const q = await ctx.services.blue.getQuot(ORIGEN, input.region, input.district, t.title, t.dimensiones)
-      if (!q) return nada
-      b = q.b
-      fecha = q.fechaEstimadaEntrega
-    } catch (e) {
-      ctx.log.warn({ err: String(e) }, 'outside courier quote failed')
-      return nada
+    // a repeated key (the answer to the first tap was lost) gets the first booking, once it has ended
+    const accion = `blue:${ctx.uid}:${input.request_key}`
+    const marca = await tomar(ctx, accion, EN_CURSO_MS)
+    if (!marca) {
+      await esperarLibre(ctx, accion, ESPERA_MS)
+      return (await reservaPrevia(ctx, input.request_key)) ?? nada
     }
-    const p = precioBlueBultos(b, input.qty)
-    const declared = input.declared.trim()
-
-    let id: number
     try {
-      id = await ctx.db.insert(
-        `INSERT INTO blue (uid, id_retiro, tracking, name, address, phone, region, district, size, qty, date_created,
-                           estimated_date, declared, neto, iva, total_blue, total, state, status, request_key)
-         VALUES (?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '0', ?)`,
-        [
-          ctx.uid,
-          String(input.id_retiro),
-          input.name,
-          input.address,
-          input.phone,
-          input.region,
-          input.district,
-          input.size,
-          String(input.qty),
-          `${ahora(ctx)}000`,
-          fecha,
-          input.declared,
-          String(p.neto),
-          String(p.iva),
-          String(p.totalBlue),
-          String(p.total),
-          input.request_key,
-        ],
-      )
-    } catch (e) {
-      // the same key on another request: that one books
-      if (esDuplicado(e)) return nada
-      throw e
-    }
-    if (!(id > 0)) return nada
-
-    const anular = () => ctx.db.change("UPDATE blue SET state = '0' WHERE id = ?", [id])
-    try {
-      const em = await ctx.services.blue.nuevaEmision({
-        id,
-        name: input.name,
-        address: input.address,
-        phone: input.phone,
-        region: input.region,
-        district: input.district,
-        size: input.size,
-        qty: input.qty,
-        declared: Number.parseInt(declared, 10),
-      })
-      if (!em) {
-        ctx.log.warn({ id }, 'outside courier refused the emission')
-        await anular()
-        return nada
-      }
-      const n = await ctx.db.change('UPDATE blue SET tracking = ? WHERE id = ?', [em.tracking, id])
-      if (n < 1) {
-        await anular()
-        return nada
-      }
-      return { caso: 'emitido', tracking: em.tracking, label: em.label }
-    } catch (e) {
-      ctx.log.warn({ id, err: String(e) }, 'outside courier emission failed')
-      await anular()
-      return nada
+      return (await reservaPrevia(ctx, input.request_key)) ?? (await reservar(ctx, input))
+    } finally {
+      await soltar(ctx, accion, marca)
     }
   }),
 })
+
+/**
+ * The booking stored under the customer's key, as the first request answered it: emitted with its label
+ * (read again from the courier), or nothing to show. A booking the courier did not take has no key left.
+ */
+async function reservaPrevia(ctx: CtxCliente, key: string): Promise<ResultadoBlue | null> {
+  const f = await ctx.db.one<{ id: number; tracking: string }>(
+    'SELECT id, tracking FROM blue WHERE request_key = ? AND uid = ?',
+    [key, ctx.uid],
+  )
+  if (!f) return null
+  const tracking = String(f.tracking ?? '')
+  if (tracking === '') return { caso: 'nada' }
+  let label = ''
+  try {
+    const r = await ctx.services.blue.getBlueLabel(tracking)
+    if (r.caso === 'datos') label = r.datos
+  } catch (e) {
+    ctx.log.warn({ id: f.id, err: String(e) }, 'outside courier label failed')
+  }
+  return { caso: 'emitido', id: Number(f.id), tracking, label }
+}
+
+async function reservar(ctx: CtxCliente, input: z.infer<typeof entradaReserva>): Promise<ResultadoBlue> {
+  const nada = { caso: 'nada' } as const
+  const retiros = await retirosDelCliente(ctx.db, ctx.uid)
+  if (!retiros.some((r) => r.id === input.id_retiro)) return nada
+
+  const t = TallasBlue.find((x) => x.title === input.size)!
+  let b: number
+  let fecha: string
+  try {
+    const q = await ctx.services.blue.getQuot(ORIGEN, input.region, input.district, t.title, t.dimensiones)
+    if (!q) return nada
+    b = q.b
+    fecha = q.fechaEstimadaEntrega
+  } catch (e) {
+    ctx.log.warn({ err: String(e) }, 'outside courier quote failed')
+    return nada
+  }
+  const p = precioBlueBultos(b, input.qty)
+  const declared = input.declared.trim()
+
+  let id: number
+  try {
+    id = await ctx.db.insert(
+      `INSERT INTO blue (uid, id_retiro, tracking, name, address, phone, region, district, size, qty, date_created,
+                           estimated_date, declared, neto, iva, total_blue, total, state, status, request_key)
+         VALUES (?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '0', ?)`,
+      [
+        ctx.uid,
+        String(input.id_retiro),
+        input.name,
+        input.address,
+        input.phone,
+        input.region,
+        input.district,
+        input.size,
+        String(input.qty),
+        `${ahora(ctx)}000`,
+        fecha,
+        input.declared,
+        String(p.neto),
+        String(p.iva),
+        String(p.totalBlue),
+        String(p.total),
+        input.request_key,
+      ],
+    )
+  } catch (e) {
+    // the same key stored by another request: its booking is the answer
+    if (esDuplicado(e)) return (await reservaPrevia(ctx, input.request_key)) ?? nada
+    throw e
+  }
+  if (!(id > 0)) return nada
+
+  // the key goes with it: the same form may be sent again and book anew
+  const anular = () => ctx.db.change("UPDATE blue SET state = '0', request_key = NULL WHERE id = ?", [id])
+  try {
+    const em = await ctx.services.blue.nuevaEmision({
+      id,
+      name: input.name,
+      address: input.address,
+      phone: input.phone,
+      region: input.region,
+      district: input.district,
+      size: input.size,
+      qty: input.qty,
+      declared: Number.parseInt(declared, 10),
+    })
+    if (!em) {
+      ctx.log.warn({ id }, 'outside courier refused the emission')
+      await anular()
+      return nada
+    }
+    const n = await ctx.db.change('UPDATE blue SET tracking = ? WHERE id = ?', [em.tracking, id])
+    if (n < 1) {
+      await anular()
+      return nada
+    }
+    return { caso: 'emitido', id, tracking: em.tracking, label: em.label }
+  } catch (e) {
+    ctx.log.warn({ id, err: String(e) }, 'outside courier emission failed')
+    await anular()
+    return nada
+  }
+}

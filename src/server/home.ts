@@ -3,8 +3,12 @@ import { z } from 'zod'
 import { deleteLocker } from './borrarlocker.ts'
 import { configuraciones, horaServidor } from './configuraciones.ts'
 import type { Db } from './db.ts'
+import { soltar, tomar } from './encurso.ts'
 import { ahora } from './reloj.ts'
 import { type Context, cliente, publico, router } from './trpc.ts'
+
+// a charge waits up to 45 s for the payment page; its mark outlives that, and a stopped process frees it
+const COBRO_EN_CURSO_MS = 2 * 60_000
 
 /** the states a pickup still counts (below 3: "Por Retirar", "Retirado"), as text so an index serves them */
 const EN_RETIRO = "'1', '2'"
@@ -134,12 +138,22 @@ export type ResultadoCobro = 'pagado' | 'FAILED' | 'otro'
 export async function cobrar(ctx: Context & { uid: string }, id: number): Promise<ResultadoCobro> {
   const t = await tarjetaInscrita(ctx.db, id, ctx.uid)
   if (!t) throw new TRPCError({ code: 'NOT_FOUND', message: 'Tarjeta no encontrada' })
+  // one charge of a customer at a time, from any screen or process: a second one while the first is
+  // still with the payment page posts nothing
+  const accion = `cobro:${ctx.uid}`
+  const marca = await tomar(ctx, accion, COBRO_EN_CURSO_MS)
+  if (!marca) {
+    ctx.log.warn({ servicio: 'pagos' }, 'a charge of this customer is already running')
+    return 'otro'
+  }
   try {
     const status = await ctx.services.pagos.payall(ctx.uid, t)
     return status === 'pagado' || status === 'FAILED' ? status : 'otro'
   } catch (e) {
     ctx.log.warn({ servicio: 'pagos', err: e instanceof Error ? e.message : String(e) }, 'payall.php')
     return 'otro'
+  } finally {
+    await soltar(ctx, accion, marca)
   }
 }
 

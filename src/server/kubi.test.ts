@@ -132,15 +132,75 @@ describe('locker booking', () => {
     expect(s.wsp.peticiones).toEqual([])
   })
 
-  it("another customer's pickup stores and sends nothing; one key books once", async () => {
+  it("another customer's pickup stores and sends nothing", async () => {
     const antes = await cuenta()
     expect(await cliente(otro).kubi.newLocker(pedido())).toEqual({ caso: 'nada' })
     expect(await cuenta()).toBe(antes)
     expect(s.kubi.peticiones).toEqual([])
-    const p = pedido()
-    const r = await Promise.all([cliente().kubi.newLocker(p), cliente().kubi.newLocker(p)])
-    expect(r.map((x) => x.caso).sort()).toEqual(['agendado', 'nada'])
-    expect(await cuenta()).toBe(antes + 1)
+  })
+
+  describe('one key, one order', () => {
+    const ordenes = () => s.kubi.peticiones.filter((p) => p.method === 'POST')
+
+    it('two requests at once: one row, one order, both answered with it', async () => {
+      const p = pedido()
+      const antes = await cuenta()
+      const r = await Promise.all([cliente().kubi.newLocker(p), cliente().kubi.newLocker(p)])
+      expect(await cuenta()).toBe(antes + 1)
+      expect(ordenes()).toHaveLength(1)
+      const { id } = await ultima()
+      for (const x of r) expect(x).toMatchObject({ caso: 'agendado', id })
+    })
+
+    it.each([
+      ['with the label read again', null, '%PDF-'],
+      ['without a label when the locker company cannot give it', { status: 500, body: {} }, ''],
+    ])('a repeated key answers the stored order %s, and the recipient hears once', async (_n, etiqueta, inicio) => {
+      const p = pedido()
+      const primera = await cliente().kubi.newLocker(p)
+      await s.wsp.esperar(/messages\/chat$/)
+      s.limpiar()
+      s.kubi.etiqueta = etiqueta
+      const antes = await cuenta()
+      const otra = await cliente().kubi.newLocker({ ...p, size: 'L' })
+      expect(otra).toMatchObject({ caso: 'agendado', id: primera.caso === 'agendado' ? primera.id : -1 })
+      if (otra.caso === 'agendado') expect(Buffer.from(otra.label, 'base64').subarray(0, 5).toString()).toBe(inicio)
+      expect(await cuenta()).toBe(antes)
+      expect(ordenes()).toEqual([])
+      await new Promise((r) => setTimeout(r, 100))
+      expect(s.wsp.peticiones).toEqual([])
+    })
+
+    it('an order the locker company refused leaves its key free: the same form books on the next tap', async () => {
+      const p = pedido()
+      s.kubi.creacion = { status: 201, body: { label: { base64: 'JVBERi0=' } } }
+      expect(await cliente().kubi.newLocker(p)).toEqual({ caso: 'error' })
+      s.kubi.creacion = null
+      expect((await cliente().kubi.newLocker(p)).caso).toBe('agendado')
+      const ultimas = await db.rows('SELECT state, request_key FROM kubi ORDER BY id DESC LIMIT 2')
+      expect(ultimas).toEqual([
+        { state: '1', request_key: p.request_key },
+        { state: '0', request_key: null },
+      ])
+    })
+  })
+
+  describe('limits per account', () => {
+    it('the locker list is read at most 60 times a minute', async () => {
+      for (let i = 0; i < 60; i++) await cliente().kubi.getLockers()
+      await expect(cliente().kubi.getLockers()).rejects.toMatchObject({ code: 'TOO_MANY_REQUESTS' })
+      expect(s.kubi.peticiones).toHaveLength(60)
+    })
+
+    it('bookings are bounded at 300 an hour', async () => {
+      // the account has booked 299 times this hour
+      await db.insert('INSERT INTO limites (clave, n, hasta) VALUES (?, 299, ?)', [
+        `kubi-reservar:${uid}`,
+        Date.now() + 3_600_000,
+      ])
+      expect((await cliente().kubi.newLocker(pedido())).caso).toBe('agendado')
+      await expect(cliente().kubi.newLocker(pedido())).rejects.toMatchObject({ code: 'TOO_MANY_REQUESTS' })
+    })
   })
 
   it('refuses a size outside the locker sizes', async () => {

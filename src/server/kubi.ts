@@ -1,9 +1,10 @@
 import { z } from 'zod'
 import { comoTexto, PRECIOS_KUBI, TallasKubi, validarKubi } from '../shared/kubi.ts'
+import { esperarLibre, soltar, tomar } from './encurso.ts'
 import { retirosDelCliente } from './home.ts'
-import { HORA, limitar } from './limite.ts'
+import { HORA, limitar, MINUTO } from './limite.ts'
 import { ahora } from './reloj.ts'
-import { cliente, router } from './trpc.ts'
+import { type Context, cliente, router } from './trpc.ts'
 
 // The customer's smart-locker booking of one parcel of a pickup. The locker's data come from the locker
 // company's list, read again at booking time; the prices are fixed here. The recipient's notice goes out
@@ -17,10 +18,22 @@ export interface LockerReserva {
   disponibilidad: string
 }
 
-const reservas = cliente.use(async ({ ctx, next }) => {
-  await limitar(ctx, `kubi-reservar:${ctx.uid}`, 20, HORA)
+// the locker list and the orders spend the company's locker credentials: limited per customer account,
+// bookings far above what a real shop books in a burst (one booking per recipient)
+const consultas = cliente.use(async ({ ctx, next }) => {
+  await limitar(ctx, `kubi-lockers:${ctx.uid}`, 60, MINUTO)
   return next()
 })
+const reservas = cliente.use(async ({ ctx, next }) => {
+  await limitar(ctx, `kubi-reservar:${ctx.uid}`, 300, HORA)
+  return next()
+})
+
+// a booking asks the locker company twice (list, order); a repeat of its key waits for it this long at most
+const EN_CURSO_MS = 2 * MINUTO
+const ESPERA_MS = 60_000
+
+type CtxCliente = Context & { uid: string }
 
 export const tallaKubi = z.enum(TallasKubi.map((t) => t.size) as [string, ...string[]])
 
@@ -39,6 +52,7 @@ const entradaReserva = z.object({
 })
 
 export type ResultadoKubi =
+  /** `label` is "" when a repeated key found the order and the locker company could not give its label again */
   | { caso: 'agendado'; id: number; label: string }
   | { caso: 'invalido'; mensaje: string }
   /** "Error al agendar": the locker is gone or the locker company did not take the order */
@@ -52,7 +66,7 @@ export const avisoKubi = (nombre: string, id: number) =>
 const esDuplicado = (e: unknown) => (e as { errno?: number })?.errno === 1062
 
 export const kubi = router({
-  getLockers: cliente.query(async ({ ctx }): Promise<LockerReserva[]> => {
+  getLockers: consultas.query(async ({ ctx }): Promise<LockerReserva[]> => {
     try {
       const lockers = await ctx.services.kubi.getLockers()
       return lockers.map((l) => ({
@@ -75,71 +89,99 @@ export const kubi = router({
     const mensaje = validarKubi(input) ?? (/^\d{9}$/.test(input.phone) ? null : 'Datos incompletos')
     if (mensaje) return { caso: 'invalido', mensaje }
 
-    const previa = await ctx.db.one('SELECT id FROM kubi WHERE request_key = ? AND uid = ?', [
-      input.request_key,
-      ctx.uid,
-    ])
-    if (previa) return { caso: 'nada' }
-    const retiros = await retirosDelCliente(ctx.db, ctx.uid)
-    if (!retiros.some((r) => r.id === input.id_retiro)) return { caso: 'nada' }
-
-    let locker: Awaited<ReturnType<typeof ctx.services.kubi.getLockers>>[number] | undefined
-    try {
-      locker = (await ctx.services.kubi.getLockers()).find((l) => l.id === input.kid)
-    } catch (e) {
-      ctx.log.warn({ err: String(e) }, 'locker list failed')
+    // a repeated key (the answer to the first tap was lost) gets the first order, once it has ended
+    const accion = `kubi:${ctx.uid}:${input.request_key}`
+    const marca = await tomar(ctx, accion, EN_CURSO_MS)
+    if (!marca) {
+      await esperarLibre(ctx, accion, ESPERA_MS)
+      return (await ordenPrevia(ctx, input.request_key)) ?? { caso: 'nada' }
     }
-    if (!locker) return { caso: 'error' }
-
-    let id: number
     try {
-      id = await ctx.db.insert(
-        `INSERT INTO kubi (uid, id_retiro, id_repartidor, date_created, name, email, phone, kid, size, address, comuna,
-                           region, lat, lng, reference, neto, iva, total_kubi, total, state, status, request_key)
-         VALUES (?, ?, '5', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '0', ?)`,
-        [
-          ctx.uid,
-          String(input.id_retiro),
-          `${ahora(ctx)}000`,
-          input.name,
-          input.email.toLowerCase(),
-          input.phone,
-          locker.id,
-          input.size,
-          locker.address,
-          locker.comuna,
-          locker.region,
-          comoTexto(locker.lat),
-          comoTexto(locker.long),
-          locker.reference,
-          PRECIOS_KUBI.neto,
-          PRECIOS_KUBI.iva,
-          PRECIOS_KUBI.total_kubi,
-          PRECIOS_KUBI.total,
-          input.request_key,
-        ],
-      )
-    } catch (e) {
-      if (esDuplicado(e)) return { caso: 'nada' }
-      throw e
+      return (await ordenPrevia(ctx, input.request_key)) ?? (await agendar(ctx, input))
+    } finally {
+      await soltar(ctx, accion, marca)
     }
-    if (!(id > 0)) return { caso: 'error' }
-
-    let label: string
-    try {
-      label = await ctx.services.kubi.newOrder(String(id), locker, {
-        correo: ctx.settings.COMPANY_CONTACT_EMAIL,
-        phone: ctx.settings.TELEFONO_EMPRESA,
-      })
-    } catch (e) {
-      ctx.log.warn({ id, err: String(e), body: (e as Error).cause }, 'locker order not taken')
-      await ctx.db.change("UPDATE kubi SET state = '0' WHERE id = ?", [id])
-      return { caso: 'error' }
-    }
-    // the answer does not wait for the notice
-    ctx.services.ultramsg
-      .sendWSP(ctx, `56${input.phone}`, avisoKubi(input.name, id))
-      .catch((e) => ctx.log.warn({ id, err: String(e) }, 'locker notice'))
-    return { caso: 'agendado', id, label }
   }),
 })
+
+/**
+ * The order stored under the customer's key, as the first request answered it, with its label read again
+ * from the locker company. An order the locker company did not take has no key left.
+ */
+async function ordenPrevia(ctx: CtxCliente, key: string): Promise<ResultadoKubi | null> {
+  const f = await ctx.db.one<{ id: number }>('SELECT id FROM kubi WHERE request_key = ? AND uid = ?', [key, ctx.uid])
+  if (!f) return null
+  const id = Number(f.id)
+  let label = ''
+  try {
+    label = await ctx.services.kubi.getLabel(String(id), true)
+  } catch (e) {
+    ctx.log.warn({ id, err: String(e) }, 'locker label failed')
+  }
+  return { caso: 'agendado', id, label }
+}
+
+async function agendar(ctx: CtxCliente, input: z.infer<typeof entradaReserva>): Promise<ResultadoKubi> {
+  const retiros = await retirosDelCliente(ctx.db, ctx.uid)
+  if (!retiros.some((r) => r.id === input.id_retiro)) return { caso: 'nada' }
+
+  let locker: Awaited<ReturnType<typeof ctx.services.kubi.getLockers>>[number] | undefined
+  try {
+    locker = (await ctx.services.kubi.getLockers()).find((l) => l.id === input.kid)
+  } catch (e) {
+    ctx.log.warn({ err: String(e) }, 'locker list failed')
+  }
+  if (!locker) return { caso: 'error' }
+
+  let id: number
+  try {
+    id = await ctx.db.insert(
+      `INSERT INTO kubi (uid, id_retiro, id_repartidor, date_created, name, email, phone, kid, size, address, comuna,
+                           region, lat, lng, reference, neto, iva, total_kubi, total, state, status, request_key)
+         VALUES (?, ?, '5', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '0', ?)`,
+      [
+        ctx.uid,
+        String(input.id_retiro),
+        `${ahora(ctx)}000`,
+        input.name,
+        input.email.toLowerCase(),
+        input.phone,
+        locker.id,
+        input.size,
+        locker.address,
+        locker.comuna,
+        locker.region,
+        comoTexto(locker.lat),
+        comoTexto(locker.long),
+        locker.reference,
+        PRECIOS_KUBI.neto,
+        PRECIOS_KUBI.iva,
+        PRECIOS_KUBI.total_kubi,
+        PRECIOS_KUBI.total,
+        input.request_key,
+      ],
+    )
+  } catch (e) {
+    if (esDuplicado(e)) return (await ordenPrevia(ctx, input.request_key)) ?? { caso: 'nada' }
+    throw e
+  }
+  if (!(id > 0)) return { caso: 'error' }
+
+  let label: string
+  try {
+    label = await ctx.services.kubi.newOrder(String(id), locker, {
+      correo: ctx.settings.COMPANY_CONTACT_EMAIL,
+      phone: ctx.settings.TELEFONO_EMPRESA,
+    })
+  } catch (e) {
+    ctx.log.warn({ id, err: String(e), body: (e as Error).cause }, 'locker order not taken')
+    // the key goes with it: the same form may be sent again and book anew
+    await ctx.db.change("UPDATE kubi SET state = '0', request_key = NULL WHERE id = ?", [id])
+    return { caso: 'error' }
+  }
+  // the answer does not wait for the notice
+  ctx.services.ultramsg
+    .sendWSP(ctx, `56${input.phone}`, avisoKubi(input.name, id))
+    .catch((e) => ctx.log.warn({ id, err: String(e) }, 'locker notice'))
+  return { caso: 'agendado', id, label }
+}

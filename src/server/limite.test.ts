@@ -65,14 +65,14 @@ describe('cheap and public procedures are limited', () => {
     [
       'outside-courier bookings, per account',
       'blue.nuevoEnvioBlue',
-      20,
+      300,
       { ip: '10.0.0.4', sesion: { uid, tipo: 'cliente' } },
       { ip: '10.0.0.4', sesion: { uid: otroUid, tipo: 'cliente' } },
     ],
     [
       'locker bookings, per account',
       'kubi.newLocker',
-      20,
+      300,
       { ip: '10.0.0.4', sesion: { uid, tipo: 'cliente' } },
       { ip: '10.0.0.4', sesion: { uid: otroUid, tipo: 'cliente' } },
     ],

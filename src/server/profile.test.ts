@@ -181,6 +181,57 @@ describe('card payment from the profile', () => {
     }
   })
 
+  describe('one charge of a customer at a time', () => {
+    const cobros = () => envios.peticiones.filter((p) => p.path === '/payment/webpay/payall.php').length
+
+    it('two charges at once, from the profile and the home, post one; the customer pays again afterwards', async () => {
+      const u = await nuevo()
+      const t = await tarjeta(u, 'tbk-1')
+      const otra = await tarjeta(u, 'tbk-2')
+      await envio(u, 1000, '1')
+      const antes = cobros()
+      envios.demoraPago = 150
+      try {
+        const r = await Promise.all([
+          comoCliente(u).profile.pay({ id: t }),
+          comoCliente(u).home.pay({ id: otra }),
+          comoCliente(u).profile.pay({ id: t }),
+        ])
+        expect(cobros()).toBe(antes + 1)
+        expect(r.filter((x) => ('resultado' in x ? x.resultado === 'pagado' : x.pagado))).toHaveLength(1)
+      } finally {
+        envios.demoraPago = 0
+      }
+      // the mark ends with the charge
+      expect(await comoCliente(u).profile.pay({ id: t })).toEqual({ resultado: 'pagado' })
+      expect(cobros()).toBe(antes + 2)
+    })
+
+    it("another customer's charge is not held back", async () => {
+      const [a, b] = [await nuevo(), await nuevo()]
+      const [ta, tb] = [await tarjeta(a, 'tbk-a'), await tarjeta(b, 'tbk-b')]
+      envios.demoraPago = 150
+      try {
+        const r = await Promise.all([comoCliente(a).profile.pay({ id: ta }), comoCliente(b).profile.pay({ id: tb })])
+        expect(r).toEqual([{ resultado: 'pagado' }, { resultado: 'pagado' }])
+      } finally {
+        envios.demoraPago = 0
+      }
+    })
+
+    it('a mark left by a stopped process lets the next charge through once it has ended', async () => {
+      const u = await nuevo()
+      const t = await tarjeta(u, 'tbk-1')
+      await db.insert("INSERT INTO en_curso (accion, marca, hasta) VALUES (?, 'x', ?)", [
+        `cobro:${u}`,
+        Date.now() + 60_000,
+      ])
+      expect(await comoCliente(u).profile.pay({ id: t })).toEqual({ resultado: 'otro' })
+      await db.change('UPDATE en_curso SET hasta = ? WHERE accion = ?', [Date.now() - 1, `cobro:${u}`])
+      expect(await comoCliente(u).profile.pay({ id: t })).toEqual({ resultado: 'pagado' })
+    })
+  })
+
   it("refuses another customer's card or an unfinished one, and the page hears nothing", async () => {
     const u = await nuevo()
     const ajena = await tarjeta(await nuevo(), 'tbk-2')

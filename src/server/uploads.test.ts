@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -185,6 +186,42 @@ describe('receipts', () => {
       subido: false,
     })
     expect(await db.rows('SELECT id FROM comprobantes WHERE uid = ?', [otraTienda])).toEqual([])
+  })
+})
+
+describe('a receipt key', () => {
+  const filas = (clave: string) => db.rows('SELECT id, uid FROM comprobantes WHERE request_key = ?', [clave])
+
+  it('a try repeated after a lost answer, and two at once, store one row and one object', async () => {
+    const cookie = await sesion(local, 'tienda@demo.cl')
+    const clave = randomUUID()
+    const url = `/api/subir/comprobante?clave=${clave}`
+    expect((await subir(local, url, cookie, JPEG)).json()).toEqual({ subido: true })
+    expect((await subir(local, url, cookie, JPEG)).json()).toEqual({ subido: true })
+    expect(await filas(clave)).toHaveLength(1)
+
+    const juntas = randomUUID()
+    const r = await Promise.all([1, 2].map(() => subir(local, `/api/subir/comprobante?clave=${juntas}`, cookie, JPEG)))
+    expect(r.map((x) => x.json())).toEqual([{ subido: true }, { subido: true }])
+    expect(await filas(juntas)).toHaveLength(1)
+  })
+
+  it("another customer's try with the same key stores nothing and is not told it was stored", async () => {
+    const clave = randomUUID()
+    const url = `/api/subir/comprobante?clave=${clave}`
+    await subir(local, url, await sesion(local, 'tienda@demo.cl'), JPEG)
+    expect((await subir(local, url, await sesion(local, 'otra@demo.cl'), JPEG)).json()).toEqual({ subido: false })
+    expect(await filas(clave)).toEqual([{ id: expect.any(Number), uid: cliente }])
+  })
+
+  it('a malformed key is refused before anything is stored', async () => {
+    const cookie = await sesion(local, 'tienda@demo.cl')
+    const antes = (await db.rows('SELECT id FROM comprobantes')).length
+    for (const clave of ['x', `${randomUUID()}' OR 1=1`, 'a'.repeat(64)]) {
+      const r = await subir(local, `/api/subir/comprobante?clave=${encodeURIComponent(clave)}`, cookie, JPEG)
+      expect(r.statusCode).toBe(400)
+    }
+    expect((await db.rows('SELECT id FROM comprobantes')).length).toBe(antes)
   })
 })
 

@@ -18,6 +18,8 @@ import type { Services } from './trpc.ts'
 
 export const TAMANO_MAXIMO = 10 * 1024 * 1024
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i
+
 interface OpcionesUploads {
   settings: Settings
   services: Services
@@ -125,28 +127,47 @@ export async function uploads(app: FastifyInstance, o: OpcionesUploads) {
     return { subido: id > 0 }
   })
 
-  /** a payment receipt of the signed-in customer, with the amount owed at this moment */
+  /**
+   * A payment receipt of the signed-in customer, with the amount owed at this moment. The screen makes a key
+   * (`clave`) when the file is picked and sends it with every try: a try whose first answer was lost finds
+   * the row the first one wrote and stores nothing again.
+   */
   app.post('/api/subir/comprobante', async (req, reply) => {
     const db = o.db()
     const { cuenta } = await sesionDeSolicitud(req, db, o.now).cargar()
     if (cuenta?.tipo !== 'cliente') return falla(reply, 401, 'Sesion requerida')
     const uid = cuenta.cuenta
+    const clave = (req.query as Record<string, unknown>).clave
+    if (clave !== undefined && (typeof clave !== 'string' || !UUID.test(clave)))
+      return falla(reply, 400, 'Clave no valida')
     const archivo = await leerArchivo(req, reply)
     if (!archivo) return reply
     const tipo = tipoDeArchivo(archivo.bytes)
     if (!tipo) return falla(reply, 415, 'El archivo debe ser una imagen o un PDF')
 
+    const primera = async () =>
+      clave === undefined
+        ? undefined
+        : db.one('SELECT id FROM comprobantes WHERE request_key = ? AND uid = ?', [clave, String(uid)])
+    try {
+      if (await primera()) return { subido: true }
+    } catch (e) {
+      req.log.error({ err: String(e) }, 'comprobantes key not read')
+      return { subido: false }
+    }
     const ahora = fecha()
     const url = await guardar(req, nombreObjeto('comprobantes', ahora, archivo.nombre, tipo.ext), archivo.bytes)
     if (!url) return { subido: false }
     try {
       const amount = String(await montoAdeudado(db, uid))
       const id = await db.insert(
-        "INSERT INTO comprobantes (uid, amount, date_created, url, status) VALUES (?, ?, ?, ?, '0')",
-        [uid, amount, ahora, url],
+        "INSERT INTO comprobantes (uid, amount, date_created, url, status, request_key) VALUES (?, ?, ?, ?, '0', ?)",
+        [uid, amount, ahora, url, clave ?? null],
       )
       return { subido: id > 0 }
     } catch (e) {
+      // two tries of one key at once: the other one's row stands
+      if ((e as { errno?: number })?.errno === 1062) return { subido: !!(await primera().catch(() => undefined)) }
       req.log.error({ err: String(e) }, 'comprobantes row not written')
       return { subido: false }
     }

@@ -44,8 +44,11 @@ export function SinAsignar() {
       .catch(() => setOcupado(false))
   })
 
+  // the shipments of an upload whose posts have not answered yet
+  const enviando = useRef(new Set<string>())
+
   const agregar = (id: string) => {
-    const nueva = agregarPendiente(cola, id)
+    const nueva = enviando.current.has(id) ? null : agregarPendiente(cola, id)
     if (!nueva) te('Ya esta pendiente de subir')
     else setCola(nueva)
   }
@@ -54,20 +57,32 @@ export function SinAsignar() {
     const fecha = dia.current
     if (ocupado || cola.length === 0 || !fecha) return
     setOcupado(true)
+    // the queue keeps only what fails: each record leaves it when posted and a failed one comes back
+    for (const p of cola) enviando.current.add(p.id_envio)
+    setCola([])
     void subirPendientes(
       cola,
       // each post alone, so that each reply arrives when its page answers
-      async (p) =>
-        (await client.sinasignar.newRuta.mutate({ id_envio: p.id_envio, fecha }, { context: { skipBatch: true } })).ok,
+      async (p) => {
+        try {
+          return (
+            await client.sinasignar.newRuta.mutate({ id_envio: p.id_envio, fecha }, { context: { skipBatch: true } })
+          ).ok
+        } finally {
+          enviando.current.delete(p.id_envio)
+        }
+      },
       {
-        fallo: () => te('Error al actualizar'),
+        fallo: (id) => {
+          te('Error al actualizar')
+          setCola((c) => agregarPendiente(c, id) ?? c)
+        },
         fin: (ok) => {
           if (!ok) {
             setOcupado(false)
             return
           }
           tc('Rutas asignadas')
-          setCola([])
           void cargar(2)
         },
       },

@@ -122,9 +122,15 @@ export async function subirArchivo(
 /** the address of a delivery photo of a shipment of the signed-in courier's route */
 export const urlEntrega = (idEnvio: string | number) => `/api/subir/entrega?id=${encodeURIComponent(String(idEnvio))}`
 
-/** a payment receipt of the signed-in customer (the amount is the server's); shows "Comprobante Subido" */
-export function uploadFileToStorageComprobante(archivo: File) {
-  return subirArchivo('/api/subir/comprobante', archivo, { confirmacion: 'Comprobante Subido' })
+/**
+ * A payment receipt of the signed-in customer (the amount is the server's); shows "Comprobante Subido".
+ * `clave` is made when the file is picked and goes with every try, so a try after a lost answer stores
+ * nothing twice.
+ */
+export function uploadFileToStorageComprobante(archivo: File, clave: string) {
+  return subirArchivo(`/api/subir/comprobante?clave=${encodeURIComponent(clave)}`, archivo, {
+    confirmacion: 'Comprobante Subido',
+  })
 }
 
 /**
