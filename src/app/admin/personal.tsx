@@ -140,12 +140,12 @@ export function NuevaPersonaDialog({ alCrear }: { alCrear: () => void }) {
   const trpc = useTRPC()
   const [f, setF] = useState<Formulario>(() => ({ ...formulario }))
   const nueva = useMutation(trpc.personal.nuevaPersona.mutationOptions())
-  const cambiar = (c: Partial<Formulario>) =>
-    setF((antes) => {
-      const despues = { ...antes, ...c }
-      Object.assign(formulario, despues)
-      return despues
-    })
+  // the page-lived form is written at once, not inside an updater: after a save the dialog unmounts in
+  // the same batch and an updater would never run
+  const cambiar = (c: Partial<Formulario>) => {
+    Object.assign(formulario, c)
+    setF({ ...formulario })
+  }
 
   const nuevaPersona = async () => {
     if (!validateChileanRut(f.rutC)) return te('Rut invalido')
