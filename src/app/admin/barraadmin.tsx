@@ -45,7 +45,13 @@ export function BarraAdmin(p: {
   )
 }
 
-export function Accion(p: { etiqueta: string; onClick: () => void; children: ReactNode; color?: string }) {
+export function Accion(p: {
+  etiqueta: string
+  onClick: () => void
+  children: ReactNode
+  color?: string
+  disabled?: boolean
+}) {
   return (
     <ActionIcon
       variant="subtle"
@@ -55,6 +61,7 @@ export function Accion(p: { etiqueta: string; onClick: () => void; children: Rea
       aria-label={p.etiqueta}
       title={p.etiqueta}
       onClick={p.onClick}
+      disabled={p.disabled}
     >
       {p.children}
     </ActionIcon>
