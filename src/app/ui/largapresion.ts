@@ -24,7 +24,7 @@ const SIN_LEVANTAR_MS = 30_000
 let soltarAnterior: (() => void) | null = null
 
 /** drops what is left of the touch (or mouse press) in progress, until a moment after its lift */
-export function descartarRestoDelToque() {
+function descartarRestoDelToque() {
   soltarAnterior?.()
   const opciones = { capture: true, passive: false } as const
   let espera = setTimeout(() => soltar(), SIN_LEVANTAR_MS)

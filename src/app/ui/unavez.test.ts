@@ -70,10 +70,10 @@ describe('crearUnaVez', () => {
     await g.correr(() => otras++, '2')
     await g.correr(() => otras++, '1')
     expect(otras).toBe(1)
-    expect([g.ocupado('1'), g.ocupado('2'), g.algunoOcupado()]).toEqual([true, false, true])
+    expect([g.ocupado('1'), g.ocupado('2'), g.ocupado()]).toEqual([true, false, false])
     fila1.resolver()
     await fila1.p
     await new Promise((r) => setTimeout(r, 0))
-    expect(g.algunoOcupado()).toBe(false)
+    expect(g.ocupado('1')).toBe(false)
   })
 })

@@ -12,8 +12,6 @@ export interface UnaVez {
   envolver(fn: () => unknown, clave?: string): () => void
   /** a call of that key is in flight (with no key given: the screen's single write) */
   ocupado(clave?: string): boolean
-  /** some call of the screen is in flight */
-  algunoOcupado(): boolean
 }
 
 export function crearUnaVez(alCambiar: () => void = () => {}): UnaVez {
@@ -35,7 +33,6 @@ export function crearUnaVez(alCambiar: () => void = () => {}): UnaVez {
       g.correr(fn, clave).catch(() => {})
     },
     ocupado: (clave = '') => enCurso.has(clave),
-    algunoOcupado: () => enCurso.size > 0,
   }
   return g
 }
