@@ -45,13 +45,7 @@ export function BarraAdmin(p: {
   )
 }
 
-export function Accion(p: {
-  etiqueta: string
-  onClick: () => void
-  children: ReactNode
-  color?: string
-  disabled?: boolean
-}) {
+export function Accion(p: { etiqueta: string; onClick: () => void; children: ReactNode; color?: string }) {
   return (
     <ActionIcon
       variant="subtle"
@@ -61,7 +55,6 @@ export function Accion(p: {
       aria-label={p.etiqueta}
       title={p.etiqueta}
       onClick={p.onClick}
-      disabled={p.disabled}
     >
       {p.children}
     </ActionIcon>
