@@ -6,6 +6,7 @@ import { cp, tc, te } from './constantes.tsx'
 import { useIrA } from './navegacion.ts'
 import { useTRPC } from './trpc.ts'
 import { Cabecera } from './ui/cabecera.tsx'
+import { useUnaVez } from './ui/unavez.ts'
 
 export function AjustesRuta() {
   const { uid = '' } = useParams()
@@ -17,6 +18,7 @@ export function UpdateMailDialog({ mail, onClose }: { mail: string; onClose: () 
   const trpc = useTRPC()
   const [_mailController, setMail] = useState(mail)
   const updateMail = useMutation(trpc.ajustes.updateMail.mutationOptions())
+  const unaVez = useUnaVez()
 
   const actualizar = async () => {
     if (_mailController.trim() === '') return te('Correo Electronico vacio')
@@ -46,7 +48,7 @@ export function UpdateMailDialog({ mail, onClose }: { mail: string; onClose: () 
         <Button variant="subtle" onClick={onClose}>
           Cancelar
         </Button>
-        <Button color={cp} onClick={actualizar} loading={updateMail.isPending}>
+        <Button color={cp} onClick={unaVez.envolver(actualizar)} loading={unaVez.ocupado()}>
           Actualizar
         </Button>
       </Group>
@@ -59,6 +61,7 @@ export function UpdateTiendaDialog({ tienda, onClose }: { tienda: string; onClos
   const trpc = useTRPC()
   const [_tiendaController, setTienda] = useState(tienda)
   const updateTienda = useMutation(trpc.ajustes.updateTienda.mutationOptions())
+  const unaVez = useUnaVez()
 
   const actualizar = async () => {
     if (_tiendaController === '') return te('Nombre vacio')
@@ -82,7 +85,7 @@ export function UpdateTiendaDialog({ tienda, onClose }: { tienda: string; onClos
         <Button variant="subtle" onClick={onClose}>
           Cancelar
         </Button>
-        <Button color={cp} onClick={actualizar} loading={updateTienda.isPending}>
+        <Button color={cp} onClick={unaVez.envolver(actualizar)} loading={unaVez.ocupado()}>
           Actualizar
         </Button>
       </Group>
@@ -101,6 +104,7 @@ export function Ajustes(_: { uid: string }) {
   const [dialogo, setDialogo] = useState<Dialogo>(null)
   const [leyendo, setLeyendo] = useState<'mail' | 'tienda' | null>(null)
   const deleteAccount = useMutation(trpc.ajustes.deleteAccount.mutationOptions())
+  const unaVez = useUnaVez()
 
   // a button is disabled while its read runs, so two quick taps open one dialog
   const showUpdateMailDialog = async () => {
@@ -142,10 +146,20 @@ export function Ajustes(_: { uid: string }) {
     <Box style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <Cabecera titulo="Ajustes" />
       <Stack p="md" pt={20} gap="sm" style={{ flex: 1 }}>
-        <Button {...boton} color={cp} onClick={showUpdateMailDialog} disabled={leyendo === 'mail'}>
+        <Button
+          {...boton}
+          color={cp}
+          onClick={unaVez.envolver(showUpdateMailDialog, 'mail')}
+          disabled={leyendo === 'mail'}
+        >
           Cambiar Correo Electronico
         </Button>
-        <Button {...boton} color={cp} onClick={showUpdateTiendaDialog} disabled={leyendo === 'tienda'}>
+        <Button
+          {...boton}
+          color={cp}
+          onClick={unaVez.envolver(showUpdateTiendaDialog, 'tienda')}
+          disabled={leyendo === 'tienda'}
+        >
           Cambiar Nombre de Tienda
         </Button>
         <Box style={{ flex: 1 }} />
@@ -169,7 +183,7 @@ export function Ajustes(_: { uid: string }) {
           <Button variant="subtle" onClick={cerrar}>
             Cancelar
           </Button>
-          <Button variant="subtle" color="red" fw={700} onClick={eliminar}>
+          <Button variant="subtle" color="red" fw={700} onClick={unaVez.envolver(eliminar, 'eliminar')}>
             Eliminar
           </Button>
         </Group>

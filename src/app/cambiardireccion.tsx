@@ -5,6 +5,7 @@ import { TRPCClientError } from '@trpc/client'
 import { useNavigate, useParams } from 'react-router'
 import { cp, tc, te, texto } from './constantes.tsx'
 import { useTRPC } from './trpc.ts'
+import { useUnaVez } from './ui/unavez.ts'
 
 // moves a pending pickup to another of the customer's active addresses; the cut-off is the server's
 export function CambiarDireccion() {
@@ -38,7 +39,8 @@ export function CambiarDireccion() {
   )
 
   const idRetiro = Number(id)
-  const ocupado = direcciones.isPending || updateDireccion.isPending
+  const unaVez = useUnaVez()
+  const ocupado = direcciones.isPending || unaVez.ocupado()
 
   return (
     <Box>
@@ -61,7 +63,7 @@ export function CambiarDireccion() {
               key={d.id}
               p="md"
               style={{ borderBottom: '1px solid #eee' }}
-              onClick={() => updateDireccion.mutate({ id: idRetiro, idDireccion: d.id })}
+              onClick={unaVez.envolver(() => updateDireccion.mutateAsync({ id: idRetiro, idDireccion: d.id }))}
             >
               <Group gap="sm" wrap="nowrap">
                 <IconMapPin size={22} color={cp} style={{ flexShrink: 0 }} />

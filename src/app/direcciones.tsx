@@ -6,6 +6,7 @@ import { useNavigate } from 'react-router'
 import { cp, texto } from './constantes.tsx'
 import { useTRPC, useTRPCClient } from './trpc.ts'
 import { AccionCabecera, Cabecera } from './ui/cabecera.tsx'
+import { useUnaVez } from './ui/unavez.ts'
 import { useVivo } from './ui/vivo.ts'
 
 // A list of active addresses with a soft delete (the row stays with status "0") and a "+" that opens the
@@ -42,6 +43,7 @@ export function ListaDirecciones({ dueno }: { dueno: DuenoDirecciones }) {
   const navigate = useNavigate()
   const vivo = useVivo()
   const [ocupado, setOcupado] = useState(false)
+  const unaVez = useUnaVez()
   // the screen opens anew when the add screen closes, so the list loads again
   const lista = useQuery({ queryKey: dueno.clave, queryFn: dueno.cargar, refetchOnMount: 'always', retry: false })
 
@@ -77,7 +79,7 @@ export function ListaDirecciones({ dueno }: { dueno: DuenoDirecciones }) {
                   variant="subtle"
                   color="red"
                   aria-label={`Eliminar ${d.direccion}`}
-                  onClick={() => deleteDireccion(d.id)}
+                  onClick={unaVez.envolver(() => deleteDireccion(d.id), String(d.id))}
                 >
                   <IconTrash size={20} />
                 </ActionIcon>

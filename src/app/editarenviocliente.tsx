@@ -7,6 +7,7 @@ import { cp, tc, te, textoStyle } from './constantes.tsx'
 import { useTRPCClient } from './trpc.ts'
 import { alerta } from './ui/alerta.tsx'
 import { BuscaDireccion } from './ui/buscadireccion.tsx'
+import { useUnaVez } from './ui/unavez.ts'
 
 // The customer's correction of a shipment just made: phone and note, the delivery address (saved on the
 // pick) or the cancellation. It opens on top of the history, which reloads its page when it closes.
@@ -22,18 +23,16 @@ export function EditarEnvioCliente() {
   const [nota, setNota] = useState(inicio.nota ?? '')
   const [direccion, setDireccion] = useState(inicio.direccion ?? '')
   // one write at a time: the buttons wait for the answer
-  const [escribiendo, setEscribiendo] = useState(false)
+  const unaVez = useUnaVez()
+  const escribiendo = unaVez.ocupado()
   const cerrar = () => navigate(-1)
 
   async function escribir<T>(fn: () => Promise<T>): Promise<T | null> {
-    setEscribiendo(true)
     try {
       return await fn()
     } catch (e) {
       console.warn(e)
       return null
-    } finally {
-      setEscribiendo(false)
     }
   }
 
@@ -86,7 +85,7 @@ export function EditarEnvioCliente() {
           value={nota}
           onChange={(e) => setNota(e.currentTarget.value)}
         />
-        <Button color={cp} disabled={escribiendo} onClick={() => void updateTelyNota()}>
+        <Button color={cp} disabled={escribiendo} onClick={unaVez.envolver(updateTelyNota)}>
           Actualizar teléfono y nota
         </Button>
         <Text mt="sm">Direccion (al elegir se actualizara):</Text>
@@ -97,7 +96,7 @@ export function EditarEnvioCliente() {
             placeholder="Escribe aqui..."
             onElegir={(l) => {
               setDireccion(l.descripcion)
-              if (!escribiendo) void updateLatLng(decimal(l.lat), decimal(l.lng), l.descripcion)
+              unaVez.envolver(() => updateLatLng(decimal(l.lat), decimal(l.lng), l.descripcion))()
             }}
           />
         </Box>
@@ -111,7 +110,7 @@ export function EditarEnvioCliente() {
               titulo: 'ELIMINAR ENVIO',
               texto: 'Este envio se eliminara',
               confirmar: 'Eliminar',
-              onConfirmar: () => void deleteEnvio(),
+              onConfirmar: unaVez.envolver(deleteEnvio),
               descartable: true,
             })
           }

@@ -13,7 +13,7 @@ import {
 } from '@mantine/core'
 import { IconArrowLeft, IconArrowRight, IconList, IconMapPin, IconPlus, IconTrash, IconUser } from '@tabler/icons-react'
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
-import { type ReactNode, useReducer, useRef, useState } from 'react'
+import { type ReactNode, useReducer, useState } from 'react'
 import { useNavigate } from 'react-router'
 import type { Frecuente } from '../server/enviar.ts'
 import { type AccionPrecio, cambiarPrecio, precioFinal, precioInicial, tarifaDe } from '../shared/precio.ts'
@@ -22,6 +22,7 @@ import { useTRPC } from './trpc.ts'
 import { alerta } from './ui/alerta.tsx'
 import { BuscaDireccion } from './ui/buscadireccion.tsx'
 import { mensajeDeLimite } from './ui/limite.ts'
+import { useUnaVez } from './ui/unavez.ts'
 
 // The three-step shipment wizard: pickup address, recipient, package. Leaving the first step finds or
 // creates the pickup; the last step stores the shipment, priced by the server, and opens the success screen.
@@ -120,6 +121,7 @@ function DatosDelCliente() {
   const [tienda, setTienda] = useState('')
   const updateDatos = useMutation(trpc.enviar.updateDatos.mutationOptions())
   const updateNombreTienda = useMutation(trpc.enviar.updateNombreTienda.mutationOptions())
+  const unaVez = useUnaVez()
 
   const guardarDatos = async () => {
     // a name of blanks only is no name (the server refuses it too)
@@ -162,7 +164,13 @@ function DatosDelCliente() {
             onChange={(e) => setTelefono(e.currentTarget.value)}
           />
           <Group justify="flex-end">
-            <Button variant="subtle" color="green" fw={700} onClick={guardarDatos} loading={updateDatos.isPending}>
+            <Button
+              variant="subtle"
+              color="green"
+              fw={700}
+              onClick={unaVez.envolver(guardarDatos, 'datos')}
+              loading={unaVez.ocupado('datos')}
+            >
               Guardar
             </Button>
           </Group>
@@ -185,8 +193,8 @@ function DatosDelCliente() {
               variant="subtle"
               color="green"
               fw={700}
-              onClick={guardarTienda}
-              loading={updateNombreTienda.isPending}
+              onClick={unaVez.envolver(guardarTienda, 'tienda')}
+              loading={unaVez.ocupado('tienda')}
             >
               Guardar
             </Button>
@@ -203,8 +211,9 @@ export function Enviar() {
   const navigate = useNavigate()
 
   const [step, setStep] = useState(0)
-  const [ocupado, setOcupado] = useState(false)
-  const ocupadoRef = useRef(false)
+  // the main button, saving and deleting a contact: each acts once per tap intention
+  const unaVez = useUnaVez()
+  const ocupado = unaVez.ocupado()
   const [nombre, setNombre] = useState('')
   const [direccion, setDireccion] = useState('')
   const [nota, setNota] = useState('')
@@ -231,11 +240,6 @@ export function Enviar() {
   const guardarFrecuente = useMutation(trpc.enviar.guardarFrecuente.mutationOptions())
   const deleteFrecuente = useMutation(trpc.enviar.deleteFrecuente.mutationOptions())
 
-  const marcarOcupado = (v: boolean) => {
-    ocupadoRef.current = v
-    setOcupado(v)
-  }
-
   const aplicar = (a: AccionPrecio) => cambiar(a)
 
   const avisos = () => {
@@ -252,8 +256,7 @@ export function Enviar() {
   const continuarOrigen = () => {
     if (!elegida) return te('Debes seleccionar una direccion')
     if (!esDecimal(elegida.lat) || !esDecimal(elegida.lng)) return
-    marcarOcupado(true)
-    checkOrigen.mutate(
+    const hecho = checkOrigen.mutateAsync(
       { id_direccion: elegida.id },
       {
         onSuccess: (r) => {
@@ -269,10 +272,10 @@ export function Enviar() {
           else if (r.caso === 'noExiste') te('Debes seleccionar una direccion')
         },
         onError: () => te('error al solicitar retiro'),
-        onSettled: () => marcarOcupado(false),
       },
     )
     avisos()
+    return hecho
   }
 
   const continuarDestinatario = () => {
@@ -284,8 +287,7 @@ export function Enviar() {
 
   const enviar = () => {
     if (!precio.tarifa || idRetiro == null) return
-    marcarOcupado(true)
-    nuevoPedido.mutate(
+    return nuevoPedido.mutateAsync(
       {
         request_key: requestKey,
         id_retiro: idRetiro,
@@ -307,17 +309,15 @@ export function Enviar() {
           if (r.id > 0) navigate('/pagado')
         },
         onError: (e) => te(mensajeDeLimite(e) ?? 'No se pudo crear el envio, intenta de nuevo'),
-        onSettled: () => marcarOcupado(false),
       },
     )
   }
 
-  const principal = () => {
-    if (ocupadoRef.current) return
-    if (step === 0) continuarOrigen()
-    else if (step === 1) continuarDestinatario()
-    else enviar()
-  }
+  const principal = unaVez.envolver(() => {
+    if (step === 0) return continuarOrigen()
+    if (step === 1) return continuarDestinatario()
+    return enviar()
+  })
 
   const atras = () => {
     if (step === 0) navigate(-1)
@@ -446,7 +446,12 @@ export function Enviar() {
               <ActionIcon variant="subtle" color={cp} aria-label="Contactos frecuentes" onClick={getFrecuentes}>
                 <IconList />
               </ActionIcon>
-              <ActionIcon variant="subtle" color={cp} aria-label="Guardar contacto" onClick={guardarContacto}>
+              <ActionIcon
+                variant="subtle"
+                color={cp}
+                aria-label="Guardar contacto"
+                onClick={unaVez.envolver(guardarContacto, 'contacto')}
+              >
                 <IconPlus />
               </ActionIcon>
             </Group>
@@ -667,7 +672,7 @@ export function Enviar() {
                   variant="subtle"
                   color="red"
                   aria-label="Eliminar contacto"
-                  onClick={() => borrarFrecuente(f.id)}
+                  onClick={unaVez.envolver(() => borrarFrecuente(f.id), `frecuente ${f.id}`)}
                 >
                   <IconTrash />
                 </ActionIcon>

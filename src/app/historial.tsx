@@ -9,17 +9,35 @@ import type { FilaBlue, FilaKubi, FilaRivex, Pagina } from '../server/historial.
 import { avanzar, cuponPara, filtrar, type Modo, PAGINA } from '../shared/historial.ts'
 import { cp, Estados, tc, te } from './constantes.tsx'
 import { accionesSocio } from './historialsocios.ts'
-import { type AccionesRivex, historialBlue, historialKubi, historialRivex } from './historialtarjetas.tsx'
+import {
+  type AccionesRivex,
+  type AccionesSocio,
+  historialBlue,
+  historialKubi,
+  historialRivex,
+} from './historialtarjetas.tsx'
 import { useTRPCClient } from './trpc.ts'
 import { alerta } from './ui/alerta.tsx'
 import { compartirPdf } from './ui/compartir.ts'
 import { type Fotos, ModalFotos } from './ui/fotos.tsx'
+import { type UnaVez, useUnaVez } from './ui/unavez.ts'
 
 // The customer's history of own shipments, courier bookings and locker orders, 100 a page, newest first.
 // The shipment editor opens on top of it (a child route), so the mode, the page and the search stay.
 
 type Fila = FilaRivex | FilaBlue | FilaKubi
 type Cupon = { id: string; valor: string }
+
+/** a card's actions, one call per booking at a time */
+function socioUnaVez(a: AccionesSocio, g: UnaVez, prefijo: string): AccionesSocio {
+  const una = (fn: (id: string) => unknown) => (id: string) => g.envolver(() => fn(id), `${prefijo}${id}`)()
+  return {
+    etiqueta: una(a.etiqueta),
+    estado: a.estado && una(a.estado),
+    eliminar: una(a.eliminar),
+    ocupado: (id) => g.ocupado(`${prefijo}${id}`),
+  }
+}
 
 const LOGOS: { modo: Modo; src: string; ancho: number }[] = [
   { modo: 'RIVEX', src: logonegro, ancho: 1.5 },
@@ -101,14 +119,18 @@ export function Historial() {
 
   const ahora = reloj ? avanzar(reloj.ahora, performance.now() - reloj.en) : ''
 
+  // one write per shipment at a time: a second tap before the first answer does nothing
+  const unaVez = useUnaVez()
+  const porEnvio = (fn: (f: FilaRivex) => Promise<unknown>) => (f: FilaRivex) =>
+    unaVez.envolver(() => fn(f), `R${f.id}`)()
   const acciones: AccionesRivex = {
-    editar: async (f) => {
+    editar: porEnvio(async (f) => {
       const r = await client.editarenviocliente.abrirEditor.mutate({ id: f.id }).catch(() => ({ abierto: false }))
       // refused at the edge of the window: the page reloads on the server's time and the chip goes
       if (!r.abierto) return void recargar()
       navigate(`/historial/editar/${f.id}`, { state: { telefono: f.telefono, nota: f.nota, direccion: f.direccion } })
-    },
-    reagendar: async (f) => {
+    }),
+    reagendar: porEnvio(async (f) => {
       setCargando(true)
       const r = await client.historial.reagendar.mutate({ id: f.id }).catch(() => null)
       if (r?.ok) {
@@ -116,8 +138,8 @@ export function Historial() {
         await recargar()
       }
       setCargando(false)
-    },
-    canjear: async (f) => {
+    }),
+    canjear: porEnvio(async (f) => {
       setCargando(true)
       const cupon = cuponPara(cupones, f.total)
       if (!cupon) {
@@ -128,7 +150,7 @@ export function Historial() {
       if (r?.ok) tc('Cupon canjeado correctamente')
       await getCupones()
       await recargar()
-    },
+    }),
     crearCupon: (f) =>
       alerta({
         tipo: 'confirm',
@@ -136,13 +158,14 @@ export function Historial() {
         texto: 'Generara un cupon en el cual puedes canjear un envio reemplazando este pago',
         confirmar: 'Ok',
         cancelar: 'Cancel',
-        onConfirmar: async () => {
-          setCargando(true)
-          const r = await client.historial.crearCupon.mutate({ id: f.id }).catch(() => null)
-          if (r?.ok) tc('Cupon creado correctamente')
-          await getCupones()
-          await recargar()
-        },
+        onConfirmar: () =>
+          porEnvio(async () => {
+            setCargando(true)
+            const r = await client.historial.crearCupon.mutate({ id: f.id }).catch(() => null)
+            if (r?.ok) tc('Cupon creado correctamente')
+            await getCupones()
+            await recargar()
+          })(f),
       }),
     historialPedido: async (id) => {
       setHistorialPedido(null)
@@ -157,8 +180,10 @@ export function Historial() {
       if (!filas.length) return te('Consultar a Soporte')
       setFotos({ fotos: filas })
     },
+    ocupado: (id) => unaVez.ocupado(`R${id}`),
   }
-  const socios = accionesSocio(client, recargar)
+  const { blue, kubi } = accionesSocio(client, recargar)
+  const socios = { blue: socioUnaVez(blue, unaVez, 'B'), kubi: socioUnaVez(kubi, unaVez, 'K') }
 
   const cambiarModo = (m: Modo) => {
     setModo(m)

@@ -17,6 +17,8 @@ export interface AccionesRivex {
   crearCupon: (f: FilaRivex) => void
   historialPedido: (id: string) => void
   fotos: (id: string) => void
+  /** a write of this shipment is in flight: its chips wait */
+  ocupado?: (id: string) => boolean
 }
 
 const CHIP = {
@@ -25,9 +27,19 @@ const CHIP = {
   'Canjear cupon': { color: 'green' },
 } as const
 
-function Chip({ texto: t, color, onClick }: { texto: string; color: string; onClick: () => void }) {
+function Chip({
+  texto: t,
+  color,
+  onClick,
+  disabled,
+}: {
+  texto: string
+  color: string
+  onClick: () => void
+  disabled?: boolean
+}) {
   return (
-    <Button color={color} size="compact-sm" radius="xl" fw={700} c="white" onClick={onClick}>
+    <Button color={color} size="compact-sm" radius="xl" fw={700} c="white" onClick={onClick} disabled={disabled}>
       {t}
     </Button>
   )
@@ -73,7 +85,7 @@ function TarjetaRivex({
       <Group gap={6} wrap="nowrap">
         {texto(f.id, cp, 700, 'left', true, 18)}
         <Copiar valor={f.id} />
-        {chip && <Chip texto={chip} color={CHIP[chip].color} onClick={tocar} />}
+        {chip && <Chip texto={chip} color={CHIP[chip].color} onClick={tocar} disabled={a.ocupado?.(f.id)} />}
         {conFotos(f.estado) && (
           <ActionIcon variant="subtle" color={cp} aria-label="Ver fotos" onClick={() => a.fotos(f.id)}>
             <IconPhoto size={20} />
@@ -96,7 +108,12 @@ function TarjetaRivex({
       <Box style={{ flex: 1 }} />
       {reembolsable(f) ? (
         <Group>
-          <Chip texto="Reembolsar pago a cupon" color="#607D8B" onClick={() => a.crearCupon(f)} />
+          <Chip
+            texto="Reembolsar pago a cupon"
+            color="#607D8B"
+            onClick={() => a.crearCupon(f)}
+            disabled={a.ocupado?.(f.id)}
+          />
         </Group>
       ) : (
         <Group
@@ -119,6 +136,8 @@ export interface AccionesSocio {
   etiqueta: (id: string) => void
   estado?: (id: string) => void
   eliminar: (id: string) => void
+  /** a write of this booking is in flight: its buttons wait */
+  ocupado?: (id: string) => boolean
 }
 
 function Eliminado() {
@@ -183,16 +202,20 @@ export function historialBlue(f: FilaBlue, a: AccionesSocio): ReactElement {
       direccion={f.address}
       eliminado={f.state === '0'}
     >
-      <Button color="blue" onClick={() => a.etiqueta(f.id)}>
+      <Button color="blue" onClick={() => a.etiqueta(f.id)} disabled={a.ocupado?.(f.id)}>
         Imprimir Etiqueta
       </Button>
       <Box h={20} />
       {f.state === '1' ? (
-        <Button color="red" onClick={() => alertaEliminar(f.tracking, 'BLUE', () => a.eliminar(f.id))}>
+        <Button
+          color="red"
+          onClick={() => alertaEliminar(f.tracking, 'BLUE', () => a.eliminar(f.id))}
+          disabled={a.ocupado?.(f.id)}
+        >
           Eliminar Envio
         </Button>
       ) : f.state === '2' ? null : (
-        <Button color="green" onClick={() => a.estado?.(f.id)}>
+        <Button color="green" onClick={() => a.estado?.(f.id)} disabled={a.ocupado?.(f.id)}>
           Ver Estado
         </Button>
       )}
@@ -211,11 +234,15 @@ export function historialKubi(f: FilaKubi, a: AccionesSocio): ReactElement {
       direccion={f.address}
       eliminado={f.state === '0'}
     >
-      <Button color="#76C095" onClick={() => a.etiqueta(f.id)}>
+      <Button color="#76C095" onClick={() => a.etiqueta(f.id)} disabled={a.ocupado?.(f.id)}>
         Imprimir Etiqueta
       </Button>
       <Box h={20} />
-      <Button color="red" onClick={() => alertaEliminar(f.id, 'KUBI', () => a.eliminar(f.id))}>
+      <Button
+        color="red"
+        onClick={() => alertaEliminar(f.id, 'KUBI', () => a.eliminar(f.id))}
+        disabled={a.ocupado?.(f.id)}
+      >
         Eliminar Envio
       </Button>
     </TarjetaSocio>

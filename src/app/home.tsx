@@ -24,6 +24,7 @@ import { useLeerSesion, useSesion } from './sesion.ts'
 import { useTRPC } from './trpc.ts'
 import { alerta } from './ui/alerta.tsx'
 import type { TarjetaGuardada } from './ui/tarjetas.tsx'
+import { useUnaVez } from './ui/unavez.ts'
 
 // the pickup menu and the card choice load when first drawn
 const MenuRetiro = pantalla(() => import('./homemenus.tsx'), 'MenuRetiro')
@@ -239,6 +240,7 @@ export function Home() {
       },
     }),
   )
+  const unaVez = useUnaVez()
   const pay = useMutation(trpc.home.pay.mutationOptions())
   const payWebPayM = useMutation(trpc.home.payWebPay.mutationOptions())
 
@@ -268,7 +270,7 @@ export function Home() {
       titulo: 'ELIMINAR ENVIOS',
       texto: 'Eliminara todos los envios del retiro, si quieres eliminar solo uno ve a historial.',
       confirmar: 'Eliminar',
-      onConfirmar: () => cancelar.mutate({ id: r.id }),
+      onConfirmar: unaVez.envolver(() => cancelar.mutateAsync({ id: r.id }), `retiro ${r.id}`),
     })
 
   const pagar = async (id: number) => {

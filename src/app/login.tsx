@@ -11,6 +11,7 @@ import { useLeerSesion } from './sesion.ts'
 import { useTRPC } from './trpc.ts'
 import { useAlAbrir } from './ui/alabrir.ts'
 import { CamposCuenta } from './ui/camposcuenta.tsx'
+import { useUnaVez } from './ui/unavez.ts'
 
 // the administrator dialog (and its form library) loads only when the gate opens
 const AdminDialog = lazy(() => import('./admin/adminlogin.tsx').then((m) => ({ default: m.AdminDialog })))
@@ -34,6 +35,7 @@ export function Login({ onOlvide }: { onOlvide?: () => void }) {
   const [reset, setReset] = useState(false)
   const olvide = useOlvide()
   const login = useMutation(trpc.login.login.mutationOptions())
+  const unaVez = useUnaVez()
 
   // An administrator's session resumes here: "aid" moves to "/admin", then a stored "uid" moves to "/home"
   // (the later move is the one that stays). Nothing moves while "aid" was never written.
@@ -88,8 +90,14 @@ export function Login({ onOlvide }: { onOlvide?: () => void }) {
                 <CamposReset mail={mail} onSalir={() => setReset(false)} />
               ) : (
                 <>
-                  <CamposCuenta mail={mail} pass={pass} onMail={setMail} onPass={setPass} onEnviar={iniciar} />
-                  <Button size="md" radius="xl" color={cp} onClick={iniciar} mt="sm">
+                  <CamposCuenta
+                    mail={mail}
+                    pass={pass}
+                    onMail={setMail}
+                    onPass={setPass}
+                    onEnviar={unaVez.envolver(iniciar)}
+                  />
+                  <Button size="md" radius="xl" color={cp} onClick={unaVez.envolver(iniciar)} mt="sm">
                     Iniciar Sesion
                   </Button>
                   <UnstyledButton ta="center" onClick={() => irA('/registro')}>

@@ -6,13 +6,14 @@ import L from 'leaflet'
 import icono from 'leaflet/dist/images/marker-icon.png'
 import iconoRetina from 'leaflet/dist/images/marker-icon-2x.png'
 import sombra from 'leaflet/dist/images/marker-shadow.png'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet'
 import { useNavigate } from 'react-router'
 import { cp, te, texto, textoStyle } from './constantes.tsx'
 import { useTRPC } from './trpc.ts'
 import { BuscaDireccion, type LugarElegido } from './ui/buscadireccion.tsx'
 import { useTiles } from './ui/mapa.ts'
+import { useUnaVez } from './ui/unavez.ts'
 
 // The map's default pin, anchored at its bottom centre; the bundler serves the images.
 const pin = L.icon({
@@ -66,8 +67,7 @@ export function FormularioDireccion({ guardar }: { guardar: (d: DatosDireccion) 
   const [lat, setLat] = useState<string | null>(null)
   const [lng, setLng] = useState<string | null>(null)
   const [marcador, setMarcador] = useState<[number, number] | null>(null)
-  const guardando = useRef(false)
-  const [, redibujar] = useState(0)
+  const unaVez = useUnaVez()
 
   const elegir = (l: LugarElegido) => {
     setDireccion(l.descripcion)
@@ -80,19 +80,13 @@ export function FormularioDireccion({ guardar }: { guardar: (d: DatosDireccion) 
   }
 
   const nuevaDireccion = async () => {
-    if (guardando.current) return
     // the map and route screens read the point of every pickup address, so one must have been picked
     if (lat == null || lng == null) return te('Selecciona una dirección de la lista')
-    guardando.current = true
-    redibujar((n) => n + 1)
     try {
       const r = await guardar({ direccion, nota, lat, lng })
       if (r.id > 0) navigate(-1)
     } catch {
       // nothing is shown; the title can be tapped again
-    } finally {
-      guardando.current = false
-      redibujar((n) => n + 1)
     }
   }
 
@@ -102,7 +96,7 @@ export function FormularioDireccion({ guardar }: { guardar: (d: DatosDireccion) 
         <ActionIcon variant="subtle" color="dark" aria-label="Volver" onClick={() => navigate(-1)}>
           <IconArrowLeft />
         </ActionIcon>
-        <UnstyledButton onClick={nuevaDireccion} aria-label="Agregar dirección">
+        <UnstyledButton onClick={unaVez.envolver(nuevaDireccion)} aria-label="Agregar dirección">
           {texto('Agregar dirección', cp, 700, 'right', false, 18)}
         </UnstyledButton>
       </Group>

@@ -12,6 +12,7 @@ import { comprimirFoto } from './ui/foto.ts'
 import { abrirPestana } from './ui/pestana.ts'
 import { subirFotoPerfil } from './ui/subir.ts'
 import { HojaTarjetas, type TarjetaGuardada } from './ui/tarjetas.tsx'
+import { useUnaVez } from './ui/unavez.ts'
 import { useVivo } from './ui/vivo.ts'
 
 function Figura({ valor, etiqueta }: { valor: string; etiqueta: string }) {
@@ -57,6 +58,7 @@ export function Profile() {
   const pay = useMutation(trpc.profile.pay.mutationOptions())
   const payWebPayM = useMutation(trpc.profile.payWebPay.mutationOptions())
   const logout = useMutation(trpc.login.logout.mutationOptions())
+  const unaVez = useUnaVez()
 
   // the figures of the last load whose profile row was found
   const ultimas = useRef({ monto: 0, entregados: 0, pendientes: 0 })
@@ -187,7 +189,13 @@ export function Profile() {
           <IconSettings size={26} />
         </ActionIcon>
         {texto('Perfil', 'black', 700, 'center', false, 22)}
-        <ActionIcon variant="subtle" color="black" size="lg" aria-label="Cerrar sesion" onClick={salir}>
+        <ActionIcon
+          variant="subtle"
+          color="black"
+          size="lg"
+          aria-label="Cerrar sesion"
+          onClick={unaVez.envolver(salir)}
+        >
           <IconLogout size={26} />
         </ActionIcon>
       </Group>

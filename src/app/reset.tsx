@@ -5,6 +5,7 @@ import { TRPCClientError } from '@trpc/client'
 import { useState } from 'react'
 import { cp, cs, isValidEmail, tc, te, textoStyle } from './constantes.tsx'
 import { useTRPC } from './trpc.ts'
+import { useUnaVez } from './ui/unavez.ts'
 
 // The password reset on the sign-in card: "Olvide mi contraseña" has the server mail a code to the typed
 // address; the card then asks for the code and the new password. The code never reaches the phone.
@@ -19,20 +20,25 @@ function mensajeDe(e: unknown): string | null {
 export function useOlvide() {
   const trpc = useTRPC()
   const olvide = useMutation(trpc.reset.olvide.mutationOptions())
+  const unaVez = useUnaVez()
   const pedir = async (mail: string): Promise<boolean> => {
     if (!mail || !isValidEmail(mail.trim())) {
       te('Ingresa un email valido')
       return false
     }
-    try {
-      return (await olvide.mutateAsync({ mail })).enviado
-    } catch (e) {
-      const m = mensajeDe(e)
-      if (m) te(m)
-      return false
-    }
+    // a second tap before the answer sends no second mail and changes nothing on the card
+    const enviado = await unaVez.correr(async () => {
+      try {
+        return (await olvide.mutateAsync({ mail })).enviado
+      } catch (e) {
+        const m = mensajeDe(e)
+        if (m) te(m)
+        return false
+      }
+    })
+    return enviado ?? false
   }
-  return { pedir, enviando: olvide.isPending }
+  return { pedir, enviando: unaVez.ocupado() }
 }
 
 /** reset mode: the code and the new password in place of the e-mail and password fields */
@@ -41,6 +47,7 @@ export function CamposReset({ mail, onSalir }: { mail: string; onSalir: () => vo
   const [codigo, setCodigo] = useState('')
   const [nueva, setNueva] = useState('')
   const newPass = useMutation(trpc.reset.newPass.mutationOptions())
+  const unaVez = useUnaVez()
 
   const actualizar = async () => {
     if (!codigo || !nueva) return te('Datos incompletos')
@@ -75,10 +82,10 @@ export function CamposReset({ mail, onSalir }: { mail: string; onSalir: () => vo
         leftSection={<IconLock size={20} color={cs} />}
         value={nueva}
         onChange={(e) => setNueva(e.currentTarget.value)}
-        onKeyDown={(e) => e.key === 'Enter' && actualizar()}
+        onKeyDown={(e) => e.key === 'Enter' && unaVez.envolver(actualizar)()}
         styles={{ input: textoStyle('black', 15) }}
       />
-      <Button size="md" radius="xl" color={cp} onClick={actualizar} loading={newPass.isPending} mt="sm">
+      <Button size="md" radius="xl" color={cp} onClick={unaVez.envolver(actualizar)} loading={unaVez.ocupado()} mt="sm">
         Actualizar Contraseña
       </Button>
     </Stack>

@@ -9,6 +9,7 @@ import { useLeerSesion } from './sesion.ts'
 import { useTRPC } from './trpc.ts'
 import { useAlAbrir } from './ui/alabrir.ts'
 import { CamposCuenta } from './ui/camposcuenta.tsx'
+import { useUnaVez } from './ui/unavez.ts'
 
 // Sign-up of a new shop: the account is created and signed in at once, then the first contact phone.
 
@@ -19,6 +20,7 @@ export function Registro() {
   const [mail, setMail] = useState('')
   const [pass, setPass] = useState('')
   const registrar = useMutation(trpc.signup.registrar.mutationOptions())
+  const unaVez = useUnaVez()
 
   // a customer already signed in has nothing to do here
   useAlAbrir(() => {
@@ -51,8 +53,22 @@ export function Registro() {
             <Box ta="center" mt="sm">
               {texto('REGISTRO', cp, 700, 'center', false, 22)}
             </Box>
-            <CamposCuenta mail={mail} pass={pass} onMail={setMail} onPass={setPass} onEnviar={registrarme} nueva />
-            <Button size="md" radius="xl" color={cp} onClick={registrarme} loading={registrar.isPending} mt="sm">
+            <CamposCuenta
+              mail={mail}
+              pass={pass}
+              onMail={setMail}
+              onPass={setPass}
+              onEnviar={unaVez.envolver(registrarme)}
+              nueva
+            />
+            <Button
+              size="md"
+              radius="xl"
+              color={cp}
+              onClick={unaVez.envolver(registrarme)}
+              loading={unaVez.ocupado()}
+              mt="sm"
+            >
               Registrarme
             </Button>
             <UnstyledButton ta="center" onClick={() => irA('/login')}>

@@ -26,6 +26,7 @@ import { useLeerSesion } from './sesion.ts'
 import { useTRPC } from './trpc.ts'
 import { useAlAbrir } from './ui/alabrir.ts'
 import { AccionCabecera, Cabecera } from './ui/cabecera.tsx'
+import { useUnaVez } from './ui/unavez.ts'
 import { useVivo } from './ui/vivo.ts'
 
 // The shop's first contact person and phone, right after sign-up. The prefix shown stays "+56"; the
@@ -40,6 +41,7 @@ export function Telefonos() {
   const [pais, setPais] = useState(countries[0])
   const [hoja, setHoja] = useState(false)
   const nuevoTelefono = useMutation(trpc.telefonos.nuevoTelefono.mutationOptions())
+  const unaVez = useUnaVez()
 
   useAlAbrir(() => {
     leerSesion()
@@ -98,7 +100,14 @@ export function Telefonos() {
                 styles={{ input: textoStyle('black', 15) }}
               />
             </Group>
-            <Button size="md" radius="xl" color={cp} onClick={continuar} loading={nuevoTelefono.isPending} mt="md">
+            <Button
+              size="md"
+              radius="xl"
+              color={cp}
+              onClick={unaVez.envolver(continuar)}
+              loading={unaVez.ocupado()}
+              mt="md"
+            >
               Continuar
             </Button>
           </Stack>
@@ -148,6 +157,7 @@ export function Telefono() {
   const lista = useQuery({ ...trpc.telefono.getTelefonos.queryOptions(), refetchOnMount: 'always', retry: false })
   const borrar = useMutation(trpc.telefono.deleteTelefono.mutationOptions())
   const nuevo = useMutation(trpc.telefono.nuevoTelefono.mutationOptions())
+  const unaVez = useUnaVez()
   const filas = lista.data ?? []
 
   const getTelefonos = () => qc.invalidateQueries({ queryKey: trpc.telefono.getTelefonos.queryKey() })
@@ -182,7 +192,7 @@ export function Telefono() {
     const error = revisarTelefono(telefono, encargado)
     if (error) return te(error)
     setDialogo(false)
-    nuevoTelefono()
+    return nuevoTelefono()
   }
 
   return (
@@ -212,7 +222,7 @@ export function Telefono() {
                   variant="subtle"
                   color="red"
                   aria-label={`Eliminar telefono ${t.telefono}`}
-                  onClick={() => deleteTelefono(t.id)}
+                  onClick={unaVez.envolver(() => deleteTelefono(t.id), String(t.id))}
                 >
                   <IconTrash size={20} />
                 </ActionIcon>
@@ -253,7 +263,7 @@ export function Telefono() {
           <Button variant="subtle" onClick={() => setDialogo(false)}>
             Cancelar
           </Button>
-          <Button variant="subtle" color="green" onClick={agregar}>
+          <Button variant="subtle" color="green" onClick={unaVez.envolver(agregar)} disabled={unaVez.ocupado()}>
             Agregar
           </Button>
         </Group>

@@ -8,6 +8,7 @@ import { texto } from '../constantes.tsx'
 import { useIrA } from '../navegacion.ts'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 import { Accion, BarraAdmin } from './barraadmin.tsx'
 import { emergencias } from './emergencias.ts'
 import { armarPedido } from './prepararpedido.tsx'
@@ -30,6 +31,7 @@ export function Admin() {
   const sesion = useQuery({ ...trpc.login.sesion.queryOptions(), enabled: fallo })
   const abrir = useMutation(trpc.admin.abrirAdmin.mutationOptions())
   const salir = useMutation(trpc.login.logoutAdmin.mutationOptions({ onSuccess: () => irA('/home') }))
+  const unaVez = useUnaVez()
 
   useAlAbrir(() => {
     if (niveles.has(key)) return
@@ -61,7 +63,7 @@ export function Admin() {
       <BarraAdmin
         titulo="Admin"
         inicio={
-          <Accion etiqueta="Salir" onClick={() => salir.mutate()}>
+          <Accion etiqueta="Salir" onClick={unaVez.envolver(() => salir.mutateAsync())}>
             <IconLogout />
           </Accion>
         }

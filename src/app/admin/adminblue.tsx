@@ -11,6 +11,7 @@ import { alerta } from '../ui/alerta.tsx'
 import { shareBase64Pdf } from '../ui/etiquetas.ts'
 import { abrirMovimientos } from '../ui/movimientos.tsx'
 import { enlaceWhatsApp } from '../ui/telefono.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 import { escanearQR } from './qrscan.tsx'
 
 // The administrators' list of outside-courier bookings by state, with the hand-over scan, labels,
@@ -50,6 +51,7 @@ const formReembolso: DatosReembolso = {
 
 function FormReembolso({ id, alCerrar }: { id: number; alCerrar: () => void }) {
   const cliente = useTRPCClient()
+  const unaVez = useUnaVez()
   const [f, setF] = useState({ ...formReembolso })
   const poner = (k: keyof DatosReembolso, v: string | null) => {
     const nuevo = { ...f, [k]: v }
@@ -108,7 +110,7 @@ function FormReembolso({ id, alCerrar }: { id: number; alCerrar: () => void }) {
       />
       {texto('total', 'Total')}
       {texto('descripcion', 'Descripcion')}
-      <Button color={cp} onClick={() => void subir()}>
+      <Button color={cp} onClick={unaVez.envolver(subir)} loading={unaVez.ocupado()}>
         Subir reembolso
       </Button>
     </Stack>
@@ -131,6 +133,7 @@ export function AdminBlue() {
   const trpc = useTRPC()
   const cliente = useTRPCClient()
   const qc = useQueryClient()
+  const unaVez = useUnaVez()
   const [estado, setEstado] = useState<Estado>('2')
   const lista = useQuery({ ...trpc.adminblue.getBlue.queryOptions({ state: estado }), staleTime: 0 })
   const recargar = () => qc.invalidateQueries({ queryKey: trpc.adminblue.getBlue.queryKey({ state: estado }) })
@@ -304,7 +307,10 @@ export function AdminBlue() {
                       titulo: `ELIMINAR ${f.tracking}`,
                       texto: '¿Deseas eliminar esta orden de BLUE?',
                       confirmar: 'Eliminar',
-                      onConfirmar: () => void (f.status === '1' ? reembolsar(f.id, String(f.total)) : eliminar(f.id)),
+                      onConfirmar: unaVez.envolver(
+                        () => (f.status === '1' ? reembolsar(f.id, String(f.total)) : eliminar(f.id)),
+                        String(f.id),
+                      ),
                     })
                   }
                 >

@@ -5,6 +5,7 @@ import { useRef, useState } from 'react'
 import { revisarPaquetes } from '../../shared/deposito.ts'
 import { colores, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 import { BarraDeposito } from './deposito.tsx'
 
 // The day's open package-count requests with each courier's stops in today's route. The two fields
@@ -15,6 +16,7 @@ export function AdminConteos() {
   const rutas = useQuery({ ...trpc.adminconteos.getRutas.queryOptions(), refetchOnMount: 'always', staleTime: 0 })
   const conteos = useQuery({ ...trpc.adminconteos.getConteos.queryOptions(), refetchOnMount: 'always', staleTime: 0 })
   const guardar = useMutation(trpc.adminconteos.updateAsistencia.mutationOptions())
+  const unaVez = useUnaVez()
   const [paquetes, setPaquetes] = useState('')
   const [bultos, setBultos] = useState('')
   const [abierta, setAbierta] = useState<number | null>(null)
@@ -91,8 +93,8 @@ export function AdminConteos() {
             </Button>
             <Button
               color={colores.green}
-              disabled={guardar.isPending}
-              onClick={() => abierta !== null && void confirmar(abierta)}
+              disabled={unaVez.ocupado()}
+              onClick={unaVez.envolver(() => abierta !== null && confirmar(abierta))}
             >
               Confirmar
             </Button>

@@ -18,6 +18,7 @@ import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { sharePdfFromBase64 } from '../ui/etiquetas.ts'
 import { enlaceWhatsApp } from '../ui/telefono.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 
 // The administrators' list of locker orders: delete, label, courier change and the compartment's PIN.
 
@@ -77,6 +78,7 @@ export function AdminKubi() {
   const trpc = useTRPC()
   const cliente = useTRPCClient()
   const qc = useQueryClient()
+  const unaVez = useUnaVez()
   const [pin, setPin] = useState<string | null>(null)
   const ordenes = useInfiniteQuery(
     trpc.adminkubi.getOrders.infiniteQueryOptions(
@@ -99,7 +101,7 @@ export function AdminKubi() {
     return () => o.disconnect()
   }, [hasNextPage, isFetchingNextPage, fetchNextPage])
 
-  const borrar = (id: number) => {
+  const borrar = (id: number) =>
     cliente.adminkubi.deleteLocker
       .mutate({ id })
       .then((r) => {
@@ -107,7 +109,6 @@ export function AdminKubi() {
         if (r.aceptado) void recargar()
       })
       .catch(() => {})
-  }
 
   const etiqueta = async (id: number) => {
     const r = await cliente.adminkubi.getLabel.mutate({ id }).catch(() => ({ base64: null }))
@@ -165,10 +166,10 @@ export function AdminKubi() {
               key={r.id}
               variant="outline"
               color="dark"
-              onClick={() => {
+              onClick={unaVez.envolver(() => {
                 modals.close(modalId)
-                void cambiar(id, r.id)
-              }}
+                return cambiar(id, r.id)
+              }, `repartidor ${id}`)}
             >
               {`${r.apodo} - ${r.nombre}`}
             </Button>
@@ -220,7 +221,7 @@ export function AdminKubi() {
                         titulo: `ELIMINAR K${o.id}`,
                         texto: '¿Deseas eliminar esta orden?',
                         confirmar: 'Eliminar',
-                        onConfirmar: () => borrar(o.id),
+                        onConfirmar: unaVez.envolver(() => borrar(o.id), String(o.id)),
                       })
                     }
                   >

@@ -6,6 +6,7 @@ import { te } from '../constantes.tsx'
 import { useIrA } from '../navegacion.ts'
 import { leerToken, pedirPermisoPush } from '../push.ts'
 import { useTRPC } from '../trpc.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 
 // The administrator dialog behind the sign-in gate. Its own chunk: only administrators ever open it.
 
@@ -13,6 +14,7 @@ export function AdminDialog({ gate, onCancel }: { gate: string; onCancel: () => 
   const trpc = useTRPC()
   const irA = useIrA()
   const loginAdmin = useMutation(trpc.login.loginAdmin.mutationOptions())
+  const unaVez = useUnaVez()
   const form = useForm({
     initialValues: { email: '', password: '' },
     validate: {
@@ -20,17 +22,19 @@ export function AdminDialog({ gate, onCancel }: { gate: string; onCancel: () => 
       password: (v) => (v ? null : 'Please enter your password'),
     },
   })
-  const entrar = form.onSubmit(async (v) => {
-    await pedirPermisoPush()
-    const token = await leerToken().catch(() => null)
-    try {
-      const r = await loginAdmin.mutateAsync({ gate, mail: v.email, pass: v.password, token })
-      if (r.ok) await irA('/admin')
-      // wrong credentials: the dialog stays open, with no message
-    } catch (e) {
-      if (e instanceof TRPCClientError && e.data?.code === 'TOO_MANY_REQUESTS') te(e.message)
-    }
-  })
+  const entrar = form.onSubmit((v) =>
+    unaVez.envolver(async () => {
+      await pedirPermisoPush()
+      const token = await leerToken().catch(() => null)
+      try {
+        const r = await loginAdmin.mutateAsync({ gate, mail: v.email, pass: v.password, token })
+        if (r.ok) await irA('/admin')
+        // wrong credentials: the dialog stays open, with no message
+      } catch (e) {
+        if (e instanceof TRPCClientError && e.data?.code === 'TOO_MANY_REQUESTS') te(e.message)
+      }
+    })(),
+  )
   return (
     <Modal opened onClose={onCancel} title="Login" centered withCloseButton={false} closeOnClickOutside={false}>
       <form onSubmit={entrar}>
@@ -47,7 +51,7 @@ export function AdminDialog({ gate, onCancel }: { gate: string; onCancel: () => 
             <Button variant="subtle" onClick={onCancel}>
               Cancel
             </Button>
-            <Button type="submit" loading={loginAdmin.isPending}>
+            <Button type="submit" loading={unaVez.ocupado()}>
               Login
             </Button>
           </Box>

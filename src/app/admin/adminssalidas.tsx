@@ -3,6 +3,7 @@ import { useMutation, useQuery } from '@tanstack/react-query'
 import { useState } from 'react'
 import { hexColorCss, tc } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 import { BarraDeposito, useDobleToque } from './deposito.tsx'
 
 // The loading queue of today. A double tap on a waiting card calls the courier in, on a loading card
@@ -39,6 +40,7 @@ export function AdminsSalidas() {
   const avisar = useMutation(trpc.adminssalidas.avisarCarga.mutationOptions())
   const liberar = useMutation(trpc.adminssalidas.liberarSalida.mutationOptions())
   const [ocupado, setOcupado] = useState(false)
+  const unaVez = useUnaVez()
 
   const actuar = async (id: number, status: string) => {
     setOcupado(true)
@@ -81,7 +83,7 @@ export function AdminsSalidas() {
                   nombre: r?.nombre ?? '',
                   color: r?.color ?? '',
                   linea: s.status === '1' ? 'CARGANDO...' : `Orden: ${i + 1}`,
-                  alActuar: () => void actuar(s.id, s.status),
+                  alActuar: unaVez.envolver(() => actuar(s.id, s.status)),
                 }}
               />
             )

@@ -18,6 +18,7 @@ import { useState } from 'react'
 import { etapa, moverDia } from '../../shared/asistencia.ts'
 import { colores, cp, isNumeric, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 import { Accion, BarraAdmin } from './barraadmin.tsx'
 import { escanearQR } from './qrscan.tsx'
 
@@ -41,6 +42,7 @@ export function Asistencia() {
 
   const autorizar = useMutation(trpc.asistencia.autorizarIngreso.mutationOptions())
   const declarar = useMutation(trpc.asistencia.updateAsistencia.mutationOptions())
+  const unaVez = useUnaVez()
 
   const dia = lista.data?.fecha ?? fecha ?? ''
   const asistencias = lista.data?.asistencias ?? []
@@ -171,7 +173,7 @@ export function Asistencia() {
                 size="xs"
                 color="green"
                 aria-label={`Autorizar ${i.apodo}`}
-                onClick={() => autorizarIngreso(i.id_repartidor)}
+                onClick={unaVez.envolver(() => autorizarIngreso(i.id_repartidor), i.id_repartidor)}
               >
                 <IconUserCheck size={16} />
               </Button>
@@ -196,7 +198,7 @@ export function Asistencia() {
             <Button color="red" onClick={() => setEscaneado(null)}>
               Cancelar
             </Button>
-            <Button color="green" onClick={confirmar} disabled={declarar.isPending}>
+            <Button color="green" onClick={unaVez.envolver(confirmar)} disabled={unaVez.ocupado()}>
               Confirmar
             </Button>
           </Group>

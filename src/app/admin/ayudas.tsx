@@ -5,6 +5,7 @@ import { useNavigate } from 'react-router'
 import { colores, cp, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { enlaceWhatsApp } from '../ui/telefono.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 import { useDobleToque } from './deposito.tsx'
 
 // Today's help requests of the couriers: "Tomar Caso" claims one and opens its shipment in the search, a
@@ -93,6 +94,8 @@ export function AdminAyudas() {
     }),
   )
   const navegarAtras = () => navigate(-1)
+  // one write per case at a time
+  const unaVez = useUnaVez()
   return (
     <Box>
       <Group px="xs" py={6} wrap="nowrap">
@@ -122,8 +125,8 @@ export function AdminAyudas() {
             <Tarjeta
               key={a.id}
               a={a}
-              tomar={() => !tomar.isPending && tomar.mutate({ id: a.id })}
-              cerrar={() => !cerrar.isPending && cerrar.mutate({ id: a.id })}
+              tomar={unaVez.envolver(() => tomar.mutateAsync({ id: a.id }), String(a.id))}
+              cerrar={unaVez.envolver(() => cerrar.mutateAsync({ id: a.id }), String(a.id))}
             />
           ))}
         </Stack>

@@ -5,6 +5,7 @@ import { hexColorCss } from '../../shared/formato.ts'
 import { tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { SIN_ZOOM } from '../ui/largapresion.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 import { Accion, BarraAdmin } from './barraadmin.tsx'
 
 // Today's backup pairings: the backed-up courier above, its backup below. A double tap deletes a pairing.
@@ -39,6 +40,7 @@ export function AdminBackups() {
   })
   const pares = useQuery({ ...trpc.backups.getBackups.queryOptions(), refetchOnMount: 'always', retry: false })
   const borrar = useMutation(trpc.backups.deleteBackup.mutationOptions())
+  const unaVez = useUnaVez()
   const porId = new Map((repartidores.data ?? []).map((r) => [r.id, r]))
 
   const deleteBackup = async (identificador: string) => {
@@ -67,7 +69,7 @@ export function AdminBackups() {
           <UnstyledButton
             key={b.id}
             aria-label={`Backup ${b.identificador}`}
-            onDoubleClick={() => deleteBackup(b.identificador)}
+            onDoubleClick={unaVez.envolver(() => deleteBackup(b.identificador), b.identificador)}
             style={{ ...SIN_ZOOM, aspectRatio: '1', display: 'flex', flexDirection: 'column' }}
           >
             <Mitad id={b.id_repartidor} repartidor={porId.get(b.id_repartidor)} arriba />

@@ -7,6 +7,7 @@ import { tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { AccionCabecera, Cabecera } from '../ui/cabecera.tsx'
 import { mensajeDeLimite } from '../ui/limite.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 
 // Collections: locked on every opening behind a four-digit code that the server checks. Once open, a
 // customer is found by part of a contact phone; the tick marks the listed owed shipments paid.
@@ -58,6 +59,7 @@ export function Cobranzas() {
   const desbloquear = useMutation(trpc.cobranzas.desbloquear.mutationOptions())
   const buscar = useMutation(trpc.cobranzas.getByTelefono.mutationOptions())
   const marcar = useMutation(trpc.cobranzas.marcarPagado.mutationOptions())
+  const unaVez = useUnaVez()
   const uid = cliente?.uid ?? ''
   // keyed by the customer found: a late answer for an earlier customer never shows under a later one
   const tienda = useQuery({ ...trpc.cobranzas.getTienda.queryOptions({ uid }), ...FRESCO, enabled: abierto && !!uid })
@@ -102,7 +104,7 @@ export function Cobranzas() {
   return (
     <Box>
       <Cabecera titulo="Cobranzas">
-        <AccionCabecera etiqueta="Marcar pagado" onClick={() => void marcarPagado().catch(() => {})}>
+        <AccionCabecera etiqueta="Marcar pagado" onClick={unaVez.envolver(marcarPagado)} disabled={unaVez.ocupado()}>
           <IconCircleCheck size={22} />
         </AccionCabecera>
       </Cabecera>

@@ -7,6 +7,7 @@ import { useTRPC } from '../trpc.ts'
 import { AccionCabecera, Cabecera } from '../ui/cabecera.tsx'
 import { CustomAlert } from '../ui/customalert.tsx'
 import { useLargaPresion } from '../ui/largapresion.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 
 // The customers' transfer receipts under review: confirmed in the review dialog (the admin server's page
 // discounts them) or marked invalid with a long press.
@@ -60,6 +61,8 @@ export function Comprobantes() {
   const confirmar = useMutation(trpc.comprobantesadmin.updateAbonoAll.mutationOptions())
   const liberar = useMutation(trpc.comprobantesadmin.liberarComprobante.mutationOptions())
   const [ocupado, setOcupado] = useState(false)
+  // one write per receipt at a time
+  const unaVez = useUnaVez()
   const [revisando, setRevisando] = useState<Recibo | null>(null)
 
   const getComprobantes = () => lista.refetch()
@@ -100,7 +103,12 @@ export function Comprobantes() {
       ) : (
         <Stack gap={0}>
           {filas.map((c) => (
-            <Linea key={c.id} c={c} onRevisar={() => setRevisando(c)} onLiberar={() => void liberarComprobante(c)} />
+            <Linea
+              key={c.id}
+              c={c}
+              onRevisar={() => setRevisando(c)}
+              onLiberar={unaVez.envolver(() => liberarComprobante(c), c.id)}
+            />
           ))}
         </Stack>
       )}
@@ -111,7 +119,7 @@ export function Comprobantes() {
           onConfirm={() => {
             const c = revisando
             setRevisando(null)
-            void updateAbonoAll(c)
+            unaVez.envolver(() => updateAbonoAll(c), c.id)()
           }}
         />
       )}

@@ -33,6 +33,7 @@ import { horaDeEstado } from '../../shared/crm.ts'
 import { Barra, CRMEstados, colores, cp, Estados, tc, te, useAnchoPantalla } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
+import { useUnaVez } from '../ui/unavez.ts'
 
 // Customer-service tickets; from a ticket, the shipments of its customer and the customer's account.
 
@@ -80,6 +81,7 @@ export function Crm() {
   const navigate = useNavigate()
   const tickets = useQuery({ ...trpc.crm.getTickets.queryOptions(), ...FRESCO })
   const resolver = useMutation(trpc.crm.updateEstado.mutationOptions({ onSettled: () => void tickets.refetch() }))
+  const unaVez = useUnaVez()
 
   const verPedidos = async (ticket: number) => {
     const r = await qc.fetchQuery({ ...trpc.crm.verPedidos.queryOptions({ ticket }), staleTime: 0 }).catch(() => null)
@@ -129,7 +131,8 @@ export function Crm() {
                       variant="subtle"
                       color={colores.green}
                       aria-label="Solucionar"
-                      onClick={() => resolver.mutate({ id: t.id })}
+                      onClick={unaVez.envolver(() => resolver.mutateAsync({ id: t.id }), String(t.id))}
+                      disabled={unaVez.ocupado(String(t.id))}
                     >
                       <IconCheck />
                     </ActionIcon>
@@ -179,7 +182,8 @@ export function NuevoTicket() {
     }),
   )
   // one press stores one ticket: the button does nothing while the insert runs
-  const ocupado = agregar.isPending || agregar.isSuccess
+  const unaVez = useUnaVez()
+  const ocupado = unaVez.ocupado() || agregar.isSuccess
   return (
     <Box pb={90}>
       <Titulo titulo="Nuevo Ticket" />
@@ -230,10 +234,10 @@ export function NuevoTicket() {
         size="md"
         leftSection={<IconPlus size={18} />}
         style={{ position: 'fixed', right: 20, bottom: 20, zIndex: 20 }}
-        onClick={() => {
-          if (ocupado) return
-          agregar.mutate({ id_envio, telefono, descripcion, tipo })
-        }}
+        disabled={ocupado}
+        onClick={unaVez.envolver(() => {
+          if (!agregar.isSuccess) return agregar.mutateAsync({ id_envio, telefono, descripcion, tipo })
+        })}
       >
         Agregar
       </Button>
@@ -387,6 +391,7 @@ export function VerPerfil() {
   const reset = useMutation(
     trpc.crm.resetPass.mutationOptions({ onSuccess: (r) => r.actualizado && tc('Actualizado') }),
   )
+  const unaVez = useUnaVez()
   const status = estado.data?.status ?? ''
   const activo = status === '1'
   return (
@@ -404,11 +409,19 @@ export function VerPerfil() {
           </Group>
           <Button
             color={status === '0' ? colores.green : colores.red}
-            onClick={() => !cambiar.isPending && cambiar.mutate({ id: Number(id), status: activo ? '0' : '1' })}
+            disabled={unaVez.ocupado('status')}
+            onClick={unaVez.envolver(
+              () => cambiar.mutateAsync({ id: Number(id), status: activo ? '0' : '1' }),
+              'status',
+            )}
           >
             {status === '0' ? 'Activar usuario' : 'Desactivar usuario'}
           </Button>
-          <Button color={cp} onClick={() => !reset.isPending && reset.mutate({ id: Number(id) })}>
+          <Button
+            color={cp}
+            disabled={unaVez.ocupado('clave')}
+            onClick={unaVez.envolver(() => reset.mutateAsync({ id: Number(id) }), 'clave')}
+          >
             Resetear clave
           </Button>
         </Stack>

@@ -26,6 +26,7 @@ import { cp, tc, te, textoStyle } from '../constantes.tsx'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { BuscaDireccion } from '../ui/buscadireccion.tsx'
 import { useTiles } from '../ui/mapa.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 import { BarraAdmin } from './barraadmin.tsx'
 
 // The administrator's corrections of one shipment, one at a time; each written correction closes the
@@ -93,30 +94,28 @@ function Formulario({ e }: { e: Envio }) {
   const [punto, setPunto] = useState<{ lat: string; lng: string }>({ lat: '', lng: '' })
   const [marcador, setMarcador] = useState<[number, number]>([coordenada(e.lat), coordenada(e.lng)])
   const [comunas, setComunas] = useState<string[] | null>(null)
-  const [ocupado, setOcupado] = useState(false)
+  const unaVez = useUnaVez()
+  const ocupado = unaVez.ocupado()
 
   // every correction is one write: the keys wait for it, a success closes the screen
-  const correccion = async (
+  const correccion = (
     escribir: () => Promise<{ ok: boolean; error?: string }>,
     exito: string,
     fallo: string,
     despues?: () => void,
-  ) => {
-    if (ocupado) return
-    setOcupado(true)
-    try {
-      const r = await escribir()
-      if (r.error) return te(r.error)
-      if (!r.ok) return te(fallo)
-      despues?.()
-      navigate(-1)
-      tc(exito)
-    } catch {
-      // a failed request shows nothing; the screen stays as it was
-    } finally {
-      setOcupado(false)
-    }
-  }
+  ) =>
+    unaVez.correr(async () => {
+      try {
+        const r = await escribir()
+        if (r.error) return te(r.error)
+        if (!r.ok) return te(fallo)
+        despues?.()
+        navigate(-1)
+        tc(exito)
+      } catch {
+        // a failed request shows nothing; the screen stays as it was
+      }
+    })
 
   const pago = useMutation(trpc.editarenvio.updatePago.mutationOptions())
   const cambio = useMutation(trpc.editarenvio.updateCambio.mutationOptions())

@@ -1,10 +1,10 @@
 import { ActionIcon, Box, Group } from '@mantine/core'
 import { IconArrowLeft, IconPlayerPlay } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
-import { useRef } from 'react'
 import { useNavigate } from 'react-router'
 import { cp } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 
 // The multi-courier route experiment: play solves the fixed day's pickups over the couriers and opens the
 // map when it is done. Nothing shows progress; a second tap while a run is in flight starts nothing.
@@ -12,18 +12,14 @@ export function Experimentos() {
   const trpc = useTRPC()
   const navigate = useNavigate()
   const optimize = useMutation(trpc.experimentos.optimize.mutationOptions())
-  const enCurso = useRef(false)
+  const unaVez = useUnaVez()
 
   const jugar = async () => {
-    if (enCurso.current) return
-    enCurso.current = true
     try {
       const r = await optimize.mutateAsync()
       navigate('/admin/experimentos/testmapa', { state: r })
     } catch {
       // nothing is shown
-    } finally {
-      enCurso.current = false
     }
   }
 
@@ -33,7 +29,7 @@ export function Experimentos() {
         <ActionIcon variant="subtle" color="white" size="lg" aria-label="Volver" onClick={() => navigate(-1)}>
           <IconArrowLeft />
         </ActionIcon>
-        <ActionIcon variant="subtle" color="white" size="lg" aria-label="Optimizar" onClick={jugar}>
+        <ActionIcon variant="subtle" color="white" size="lg" aria-label="Optimizar" onClick={unaVez.envolver(jugar)}>
           <IconPlayerPlay />
         </ActionIcon>
       </Group>

@@ -6,6 +6,7 @@ import { errorFactura } from '../../shared/dinero.ts'
 import { cp, tc, te, texto } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { AccionCabecera, Cabecera } from '../ui/cabecera.tsx'
+import { useUnaVez } from '../ui/unavez.ts'
 
 // Invoice data: each customer's tax number for the invoices. The search narrows the rows held; the
 // refresh loads them all again.
@@ -25,6 +26,7 @@ export function AdminFacturas() {
     refetchOnMount: 'always',
   })
   const nuevo = useMutation(trpc.facturas.nuevoRegistro.mutationOptions())
+  const unaVez = useUnaVez()
   const [filas, setFilas] = useState<Fila[]>([])
   const [busqueda, setBusqueda] = useState('')
   const [rut, setRut] = useState('')
@@ -101,7 +103,7 @@ export function AdminFacturas() {
             value={uid}
             onChange={(e) => setUid(e.currentTarget.value)}
           />
-          <Button color={cp} fw={700} radius="md" onClick={agregar}>
+          <Button color={cp} fw={700} radius="md" onClick={unaVez.envolver(agregar)} disabled={unaVez.ocupado()}>
             Agregar
           </Button>
         </Stack>

@@ -2,6 +2,7 @@ import { Box, Button, Center, Loader, Stack, Switch, TextInput } from '@mantine/
 import { useState } from 'react'
 import type { RegionRutaBase } from '../../shared/rutabase.ts'
 import { cp, tc, te } from '../constantes.tsx'
+import { useUnaVez } from '../ui/unavez.ts'
 
 // The base-route screen of a region: the "Fecha limite" field (today at midnight by default), the
 // switch and the region's buttons, on the app's colour and without an app bar. While a run is on, the
@@ -36,17 +37,17 @@ export function GeneradorRuta({
   const [fecha, setFecha] = useState<string | null>(null)
   const [soloTransito, setSoloTransito] = useState(region.soloTransitoInicial)
   const [ocupado, setOcupado] = useState(false)
-  const [enCurso, setEnCurso] = useState(false)
+  // one run at a time, whichever button started it
+  const unaVez = useUnaVez()
+  const enCurso = unaVez.ocupado()
   const texto = fecha ?? fechaInicial ?? ''
 
   async function correr(run: () => Promise<Resultado | undefined>, ocupa: boolean) {
-    if (enCurso) return
     if (texto === '') {
       te('Fecha vacia')
       return
     }
     tc('Apretado')
-    setEnCurso(true)
     if (ocupa) setOcupado(true)
     try {
       const r = await run()
@@ -55,7 +56,6 @@ export function GeneradorRuta({
       te('Error')
     } finally {
       setOcupado(false)
-      setEnCurso(false)
     }
   }
 
@@ -65,7 +65,7 @@ export function GeneradorRuta({
       color="white"
       c={cp}
       disabled={enCurso}
-      onClick={() => correr(() => b.correr(texto), b.ocupa)}
+      onClick={unaVez.envolver(() => correr(() => b.correr(texto), b.ocupa))}
     >
       {b.texto}
     </Button>

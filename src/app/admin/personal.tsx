@@ -24,6 +24,7 @@ import { FormularioDireccion } from '../nuevadireccion.tsx'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { mascaraFecha, mascaraRut } from '../ui/mascaras.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 import { Accion, BarraAdmin } from './barraadmin.tsx'
 
 // Staff records: the list, one member with its addresses and courier-login link, and the new-member form.
@@ -140,12 +141,13 @@ export function NuevaPersonaDialog({ alCrear }: { alCrear: () => void }) {
   const trpc = useTRPC()
   const [f, setF] = useState<Formulario>(() => ({ ...formulario }))
   const nueva = useMutation(trpc.personal.nuevaPersona.mutationOptions())
-  const cambiar = (c: Partial<Formulario>) =>
-    setF((antes) => {
-      const despues = { ...antes, ...c }
-      Object.assign(formulario, despues)
-      return despues
-    })
+  const unaVez = useUnaVez()
+  // the page-lived form is written at once, not inside an updater: after a save the dialog unmounts in
+  // the same batch and an updater would never run
+  const cambiar = (c: Partial<Formulario>) => {
+    Object.assign(formulario, c)
+    setF({ ...formulario })
+  }
 
   const nuevaPersona = async () => {
     if (!validateChileanRut(f.rutC)) return te('Rut invalido')
@@ -209,7 +211,7 @@ export function NuevaPersonaDialog({ alCrear }: { alCrear: () => void }) {
           color={cp}
         />
         <Center>
-          <Button w={250} h={50} color={cp} onClick={nuevaPersona} disabled={nueva.isPending}>
+          <Button w={250} h={50} color={cp} onClick={unaVez.envolver(nuevaPersona)} disabled={unaVez.ocupado()}>
             Agregar Persona
           </Button>
         </Center>
@@ -297,6 +299,7 @@ export function CuentasRepartidores() {
     retry: false,
   })
   const link = useMutation(trpc.personal.updatePersona.mutationOptions())
+  const unaVez = useUnaVez()
   const [texto, setTexto] = useState('')
 
   const updatePersona = async (rid: string) => {
@@ -327,7 +330,7 @@ export function CuentasRepartidores() {
                   alerta({
                     tipo: 'confirm',
                     titulo: `Agregar a ${r.apodo}`,
-                    onConfirmar: () => void updatePersona(r.id),
+                    onConfirmar: unaVez.envolver(() => updatePersona(r.id)),
                   })
                 }
               >

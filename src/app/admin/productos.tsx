@@ -4,6 +4,7 @@ import { useState } from 'react'
 import { colores, cp, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { useLargaPresion } from '../ui/largapresion.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 import { BarraDeposito } from './deposito.tsx'
 
 // Warehouse stock per product: a search by name or code, and a long press on a card to set its quantity.
@@ -42,6 +43,7 @@ export function AdminProductos() {
   // one stock field for every dialog of the screen, kept until an update succeeds
   const [stock, setStock] = useState('')
   const [abierto, setAbierto] = useState<Producto | null>(null)
+  const unaVez = useUnaVez()
   const actualizar = useMutation(
     trpc.productos.updateStock.mutationOptions({
       onSuccess: (r) => {
@@ -60,8 +62,9 @@ export function AdminProductos() {
     (p) => q === '' || p.nombre.toLowerCase().includes(q) || p.sku.toLowerCase().includes(q),
   )
   const ok = () => {
-    if (!abierto || stock === '' || actualizar.isPending) return
-    actualizar.mutate({ sku: abierto.sku, uid: abierto.uid, cantidad: stock })
+    if (!abierto || stock === '') return
+    const p = abierto
+    void unaVez.correr(() => actualizar.mutateAsync({ sku: p.sku, uid: p.uid, cantidad: stock })).catch(() => {})
   }
   return (
     <Box>
@@ -92,7 +95,7 @@ export function AdminProductos() {
             data-autofocus
           />
           <Group justify="flex-end">
-            <Button variant="subtle" color={colores.green} onClick={ok}>
+            <Button variant="subtle" color={colores.green} onClick={ok} disabled={unaVez.ocupado()}>
               Ok
             </Button>
           </Group>

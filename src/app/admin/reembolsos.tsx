@@ -11,6 +11,7 @@ import { useTRPC } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { AccionCabecera, Cabecera } from '../ui/cabecera.tsx'
 import { useLargaPresion } from '../ui/largapresion.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 
 // The refunds list with the refund form. Every level lists and adds refunds; level "1" copies a refund's
 // bank data and marks it paid with a long press.
@@ -42,6 +43,7 @@ export function ReembolsoDialog({ onGuardado }: { onGuardado: () => void }) {
   const trpc = useTRPC()
   const [f, setF] = useState<FormReembolso>({ ...formulario })
   const subir = useMutation(trpc.reembolsos.subirReembolso.mutationOptions())
+  const unaVez = useUnaVez()
   const cambiar = (k: keyof FormReembolso, v: string | null) => {
     Object.assign(formulario, { [k]: v })
     setF({ ...formulario })
@@ -95,7 +97,15 @@ export function ReembolsoDialog({ onGuardado }: { onGuardado: () => void }) {
         />
         {campo(['total', 'Total'])}
         {campo(['descripcion', 'Descripcion'])}
-        <Button mt={10} h={40} radius={15} color={cp} fw={700} loading={subir.isPending} onClick={guardar}>
+        <Button
+          mt={10}
+          h={40}
+          radius={15}
+          color={cp}
+          fw={700}
+          loading={unaVez.ocupado()}
+          onClick={unaVez.envolver(guardar)}
+        >
           Subir reembolso
         </Button>
       </Stack>
@@ -168,6 +178,7 @@ export function Reembolsos() {
     refetchOnMount: 'always',
   })
   const pagar = useMutation(trpc.reembolsos.updateReembolso.mutationOptions())
+  const unaVez = useUnaVez()
   const [dialogo, setDialogo] = useState(false)
   const [descripcion, setDescripcion] = useState<string | null>(null)
 
@@ -207,7 +218,7 @@ export function Reembolsos() {
                 texto: 'Confirma esta accion',
                 confirmar: 'OK',
                 descartable: true,
-                onConfirmar: () => void updateReembolso(r.id),
+                onConfirmar: unaVez.envolver(() => updateReembolso(r.id), String(r.id)),
               })
             }
           />

@@ -19,6 +19,7 @@ import { useState } from 'react'
 import { colorEstante, copiaEstantes, enEstante, type RepartidorEstante, sinEstante } from '../../shared/estantes.ts'
 import { colores, cp, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 import { Accion, BarraAdmin } from './barraadmin.tsx'
 
 // The couriers with their depot shelves, and the alerts sent to one of them.
@@ -44,6 +45,7 @@ export function Repartidores() {
 
   const estante = useMutation(trpc.repartidores.updateEstante.mutationOptions())
   const nueva = useMutation(trpc.repartidores.nuevaAlerta.mutationOptions())
+  const unaVez = useUnaVez()
 
   const repartidores = lista.data ?? []
   const labels = estantes.data ?? []
@@ -63,7 +65,7 @@ export function Repartidores() {
     const id = alerta.id
     setAlerta(null)
     // nothing is shown after a send, whatever its outcome
-    nueva.mutate({ id, mensaje, periodo })
+    return nueva.mutateAsync({ id, mensaje, periodo })
   }
 
   const refrescar = async () => {
@@ -86,7 +88,7 @@ export function Repartidores() {
           color="red"
           variant="light"
           aria-label={`Quitar ${r.apodo}`}
-          onClick={() => updateEstante(r.id, null)}
+          onClick={unaVez.envolver(() => updateEstante(r.id, null), r.id)}
         >
           <IconX size={16} />
         </Button>
@@ -96,7 +98,7 @@ export function Repartidores() {
           color="green"
           variant="light"
           aria-label={`Elegir ${r.apodo}`}
-          onClick={() => updateEstante(r.id, label ?? null)}
+          onClick={unaVez.envolver(() => updateEstante(r.id, label ?? null), r.id)}
         >
           <IconCheck size={16} />
         </Button>
@@ -213,7 +215,7 @@ export function Repartidores() {
             value={periodo}
             onChange={(e) => setPeriodo(e.currentTarget.value)}
           />
-          <Button color={cp} onClick={enviar} disabled={nueva.isPending}>
+          <Button color={cp} onClick={unaVez.envolver(enviar, 'alerta')} disabled={unaVez.ocupado('alerta')}>
             Enviar
           </Button>
         </Stack>

@@ -7,6 +7,7 @@ import { cp, tc, te, texto } from '../constantes.tsx'
 import { useTRPCClient } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
 import { alerta } from '../ui/alerta.tsx'
+import { useUnaVez } from '../ui/unavez.ts'
 
 // The couriers with stops of today nearest to one shipment; gives the shipment to one of them, back to the
 // pool, or takes it out of today's route. Each action closes the screen once its statement has run.
@@ -27,7 +28,9 @@ export function RepartidoresCercanos() {
   const { id = '' } = useParams()
   const [filas, setFilas] = useState<Cercano[]>([])
   const [cargando, setCargando] = useState(true)
-  const [ocupado, setOcupado] = useState(false)
+  // a choice leaves the screen once, however many taps
+  const unaVez = useUnaVez()
+  const ocupado = unaVez.ocupado()
   // the open warning: the back gesture closes it without action (it is a history entry of its own)
   const aviso = useRef<{ id: string; accion: (() => void) | null } | null>(null)
 
@@ -66,23 +69,21 @@ export function RepartidoresCercanos() {
     navigate({ hash: 'aviso' })
   }
 
-  const asignar = async (repartidor: string) => {
-    if (ocupado) return
-    setOcupado(true)
-    const r = await client.repartidorescercanos.updateConductor.mutate({ id, repartidor }).catch(() => null)
-    navigate(-1)
-    if (r?.ok) tc('Repartidor cambiado')
-    else te('Error')
-  }
+  const asignar = (repartidor: string) =>
+    unaVez.correr(async () => {
+      const r = await client.repartidorescercanos.updateConductor.mutate({ id, repartidor }).catch(() => null)
+      navigate(-1)
+      if (r?.ok) tc('Repartidor cambiado')
+      else te('Error')
+    })
 
-  const eliminar = async () => {
-    if (ocupado) return
-    setOcupado(true)
-    const r = await client.repartidorescercanos.deleteFromRoutes.mutate({ id }).catch(() => null)
-    navigate(-1)
-    if (r?.ok) tc('Eliminado de routes')
-    else te('Error al eliminar')
-  }
+  const eliminar = () =>
+    unaVez.correr(async () => {
+      const r = await client.repartidorescercanos.deleteFromRoutes.mutate({ id }).catch(() => null)
+      navigate(-1)
+      if (r?.ok) tc('Eliminado de routes')
+      else te('Error al eliminar')
+    })
 
   const tecla = (label: string, onClick: () => void, icono: React.ReactNode) => (
     <ActionIcon variant="subtle" color="white" size="lg" aria-label={label} disabled={ocupado} onClick={onClick}>

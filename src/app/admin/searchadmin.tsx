@@ -24,6 +24,7 @@ import { preguntarDevolucion } from '../repartidor/comun.tsx'
 import { useTRPCClient } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
 import { llamarOChatear } from '../ui/telefono.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 import { BarraAdmin } from './barraadmin.tsx'
 import { escanearQR } from './qrscan.tsx'
 import { type Dialogo, Dialogos } from './searchadmindialogos.tsx'
@@ -199,6 +200,7 @@ export interface Acciones {
 
 export function SearchAdmin() {
   const client = useTRPCClient()
+  const unaVez = useUnaVez()
   const navigate = useNavigate()
   const { key } = useLocation()
   const [params] = useSearchParams()
@@ -311,14 +313,17 @@ export function SearchAdmin() {
     },
     devolucion: (id) =>
       preguntarDevolucion(
-        () =>
-          void client.searchadmin.nuevaDevolucion.mutate({ id }).then(
-            (r) => {
-              if (r.ok) tc('Devolucion generada')
-              else if (!r.sinDatos) te('Error al subir')
-            },
-            () => undefined,
-          ),
+        unaVez.envolver(
+          () =>
+            client.searchadmin.nuevaDevolucion.mutate({ id }).then(
+              (r) => {
+                if (r.ok) tc('Devolucion generada')
+                else if (!r.sinDatos) te('Error al subir')
+              },
+              () => undefined,
+            ),
+          id,
+        ),
       ),
   }
 

@@ -29,6 +29,7 @@ import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
 import { enlaceWhatsApp, llamarOChatear } from '../ui/telefono.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 import { cambiar, formulario, type Modo, useBusqueda } from './searchadminestado.ts'
 
 // The dialogs of the search's result cards.
@@ -233,10 +234,11 @@ export function Dialogos({ dialogo, setDialogo, refrescar, modo }: Props) {
 
 function DialogoEstado({ fila, cerrar, refrescar }: { fila: FilaBusqueda; cerrar: () => void; refrescar: () => void }) {
   const client = useTRPCClient()
+  const unaVez = useUnaVez()
   // the dialog closes first; the answer is shown after it has gone
   const elegir = (estado: string) => {
     cerrar()
-    client.searchadmin.updateEstado.mutate({ id: fila.id, estado }).then(
+    return client.searchadmin.updateEstado.mutate({ id: fila.id, estado }).then(
       ({ resultado }) => {
         if (resultado === 'V') te('Estas transicionando algo con origen V y destino V')
         else if (resultado === 'RM') te('Estas transicionando algo con origen RM y destino RM')
@@ -254,7 +256,7 @@ function DialogoEstado({ fila, cerrar, refrescar }: { fila: FilaBusqueda; cerrar
       <ScrollArea.Autosize mah="70dvh">
         <Stack gap={4}>
           {Array.from({ length: 17 }, (_, i) => String(i + 1)).map((k) => (
-            <UnstyledButton key={k} onClick={() => elegir(k)} p={6}>
+            <UnstyledButton key={k} onClick={unaVez.envolver(() => elegir(k))} p={6}>
               {texto(Estados(k).label, Estados(k).color, 600, 'center', false, 16)}
             </UnstyledButton>
           ))}
@@ -279,11 +281,12 @@ function DialogoRepartidor({
   const client = useTRPCClient()
   const reps = useQuery({ ...trpc.searchadmin.getRepartidores.queryOptions(), staleTime: 0 })
   const backup = useMutation(trpc.searchadmin.newBackup.mutationOptions())
+  const unaVez = useUnaVez()
   if (!reps.data) return null
   const actual = reps.data.find((r) => r.id === fila.repartidor)
   const asignar = (id: string) => {
     cerrar()
-    client.searchadmin.updateConductor.mutate({ id: fila.id, repartidor: id }).then(
+    return client.searchadmin.updateConductor.mutate({ id: fila.id, repartidor: id }).then(
       (r) => {
         if (!r.ok) return te('Error')
         tc('Repartidor cambiado')
@@ -294,14 +297,14 @@ function DialogoRepartidor({
   }
   const alPool = () => {
     cerrar()
-    client.searchadmin.nuevaRuta.mutate({ id: fila.id }).then(
+    return client.searchadmin.nuevaRuta.mutate({ id: fila.id }).then(
       (r) => alerta({ tipo: r.ok ? 'success' : 'error' }),
       () => alerta({ tipo: 'error' }),
     )
   }
   const pedirBackup = () => {
     if (!actual) return
-    backup.mutate(
+    return backup.mutateAsync(
       { id: fila.id, repartidor: actual.id },
       {
         onSuccess: (r) => {
@@ -339,7 +342,12 @@ function DialogoRepartidor({
             </ActionIcon>
             {texto(actual.apodo, 'black', 700, 'center', false, 16)}
             {actual.travelmode !== 'driving' && (
-              <ActionIcon variant="subtle" aria-label="Backup" disabled={backup.isPending} onClick={pedirBackup}>
+              <ActionIcon
+                variant="subtle"
+                aria-label="Backup"
+                disabled={unaVez.ocupado()}
+                onClick={unaVez.envolver(pedirBackup)}
+              >
                 <IconUserShare />
               </ActionIcon>
             )}
@@ -347,7 +355,7 @@ function DialogoRepartidor({
         ) : (
           <>
             {texto('Sin Asignar', 'black', 700, 'center', false, 16)}
-            <ActionIcon variant="subtle" aria-label="Agregar a ruta" onClick={alPool}>
+            <ActionIcon variant="subtle" aria-label="Agregar a ruta" onClick={unaVez.envolver(alPool)}>
               <IconPlus />
             </ActionIcon>
           </>
@@ -358,7 +366,7 @@ function DialogoRepartidor({
           {reps.data.map((r) => (
             <UnstyledButton
               key={r.id}
-              onClick={() => asignar(r.id)}
+              onClick={unaVez.envolver(() => asignar(r.id))}
               style={{ border: '1px solid #ccc', borderRadius: 8, padding: 10 }}
             >
               {texto(`${r.apodo} - ${r.nombre}`, 'black', 400, 'center', false, 15)}
@@ -374,11 +382,12 @@ function DialogoAlerta({ a, cerrar }: { a: Destinatario; cerrar: (enviada: boole
   const trpc = useTRPC()
   const s = useBusqueda()
   const enviar = useMutation(trpc.searchadmin.nuevaAlerta.mutationOptions())
+  const unaVez = useUnaVez()
   const alEnviar = () => {
     if (s.mensaje === '') return te('texto vacio')
     const p = s.periodo.toUpperCase()
     if (p !== 'AM' && p !== 'PM') return te('periodo erroneo')
-    enviar.mutate(
+    return enviar.mutateAsync(
       { repartidor: a.id, mensaje: s.mensaje, periodo: s.periodo },
       {
         onSuccess: (r) => {
@@ -408,7 +417,7 @@ function DialogoAlerta({ a, cerrar }: { a: Destinatario; cerrar: (enviada: boole
           value={s.periodo}
           onChange={(e) => cambiar({ periodo: e.currentTarget.value })}
         />
-        <Button color={cp} loading={enviar.isPending} onClick={alEnviar}>
+        <Button color={cp} loading={unaVez.ocupado()} onClick={unaVez.envolver(alEnviar)}>
           Enviar
         </Button>
       </Stack>
@@ -432,6 +441,7 @@ function DialogoRetiro({
   retiros: () => void
 }) {
   const client = useTRPCClient()
+  const unaVez = useUnaVez()
   const chip = { background: cp, color: 'white', fontSize: 12, borderRadius: 12, padding: '3px 10px' }
   return (
     <Ventana label="Retiro" onClose={cerrar}>
@@ -459,13 +469,13 @@ function DialogoRetiro({
         {info.fecha !== info.hoy && modo === 'retiro' && (
           <UnstyledButton
             style={{ border: '1px solid black', borderRadius: 10, padding: 8, textAlign: 'center' }}
-            onClick={() => {
+            onClick={unaVez.envolver(() => {
               cerrar()
-              client.searchadmin.updateFechaRetiro.mutate({ id_retiro: info.id }).then(
+              return client.searchadmin.updateFechaRetiro.mutate({ id_retiro: info.id }).then(
                 (r) => (r.ok ? tc('Actualizado correctamente') : undefined),
                 () => undefined,
               )
-            }}
+            })}
           >
             {`Cambiar fecha a ${info.hoy}`}
           </UnstyledButton>
@@ -503,13 +513,14 @@ function DialogoTodo({ id, cerrar }: { id: string; cerrar: () => void }) {
   const trpc = useTRPC()
   const [descripcion, setDescripcion] = useState(formulario.descripcion)
   const subir = useMutation(trpc.searchadmin.nuevaTODO.mutationOptions())
+  const unaVez = useUnaVez()
   const escribir = (t: string) => {
     formulario.descripcion = t
     setDescripcion(t)
   }
   const alSubir = () => {
     if (descripcion === '') return te('Al menos debes incluir descripcion')
-    subir.mutate(
+    return subir.mutateAsync(
       { id, descripcion },
       {
         onSuccess: (r) => {
@@ -530,7 +541,7 @@ function DialogoTodo({ id, cerrar }: { id: string; cerrar: () => void }) {
           value={descripcion}
           onChange={(e) => escribir(e.currentTarget.value)}
         />
-        <Button color={cp} fw={700} loading={subir.isPending} onClick={alSubir}>
+        <Button color={cp} fw={700} loading={unaVez.ocupado()} onClick={unaVez.envolver(alSubir)}>
           Subir tarea
         </Button>
       </Stack>
@@ -546,6 +557,7 @@ function DialogoReembolso({ fila, cerrar }: { fila: FilaBusqueda; cerrar: () => 
     return { ...formulario.reembolso, descripcion: formulario.descripcion }
   })
   const subir = useMutation(trpc.searchadmin.nuevoReembolso.mutationOptions())
+  const unaVez = useUnaVez()
   const poner = (c: Partial<typeof f>) => {
     const n = { ...f, ...c }
     const { descripcion, ...resto } = n
@@ -556,7 +568,7 @@ function DialogoReembolso({ fila, cerrar }: { fila: FilaBusqueda; cerrar: () => 
   const alSubir = () => {
     const v = validarReembolso(f)
     if (!v.ok) return te(v.error)
-    subir.mutate(f, {
+    return subir.mutateAsync(f, {
       onSuccess: (r) => {
         if ('error' in r && r.error) return te(r.error)
         if (!r.ok) return
@@ -602,7 +614,15 @@ function DialogoReembolso({ fila, cerrar }: { fila: FilaBusqueda; cerrar: () => 
           />
           {campo('total', 'Total')}
           {campo('descripcion', 'Descripcion')}
-          <Button mt={10} color={cp} fw={700} radius={15} h={40} loading={subir.isPending} onClick={alSubir}>
+          <Button
+            mt={10}
+            color={cp}
+            fw={700}
+            radius={15}
+            h={40}
+            loading={unaVez.ocupado()}
+            onClick={unaVez.envolver(alSubir)}
+          >
             Subir reembolso
           </Button>
         </Stack>

@@ -17,6 +17,7 @@ import {
 } from '../repartidor/ruta.tsx'
 import { useTRPC } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 
 // The administrators' replay of a courier's day: the courier picker, and that courier's route worked as he
 // would, on the live rows.
@@ -144,6 +145,8 @@ export function Ruta() {
     }),
   )
 
+  const unaVez = useUnaVez()
+
   useAlAbrir(() => {
     // asked as on the courier's phone; the answer is not used
     navigator.geolocation?.getCurrentPosition(
@@ -182,7 +185,12 @@ export function Ruta() {
         retiros={retiros}
         lista={lista}
         colorDe={colorSimulacion}
-        onCiclo={(f) => updateEstado.mutate({ repartidor: rid, id_envio: f.id_envio, estado: f.estado })}
+        onCiclo={(f) =>
+          unaVez.envolver(
+            () => updateEstado.mutateAsync({ repartidor: rid, id_envio: f.id_envio, estado: f.estado }),
+            f.id_envio,
+          )()
+        }
         onEntrega={(f) => navigate(`/admin/simulacion/${rid}/entrega/${f.id_envio}`)}
         onRetiro={(r) => navigate(`/admin/simulacion/${rid}/retiro/${r.id}`)}
       />

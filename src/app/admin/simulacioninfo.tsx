@@ -35,6 +35,7 @@ import { comprimirFoto } from '../ui/foto.ts'
 import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
 import { useLargaPresion } from '../ui/largapresion.ts'
 import { useSubidaFotos } from '../ui/subidas.tsx'
+import { useUnaVez } from '../ui/unavez.ts'
 
 // The replay's stop screens: a delivery stop and a pickup stop of the replayed courier, in the smaller
 // form the back office uses. The server checks each proof again before a state changes.
@@ -59,6 +60,7 @@ export function Info() {
   const fallido = useMutation(trpc.simulacion.checkFallido.mutationOptions())
   const nuevaNota = useMutation(trpc.simulacion.nuevaNota.mutationOptions())
   const devolucion = useMutation(trpc.simulacion.nuevaDevolucion.mutationOptions())
+  const unaVez = useUnaVez()
 
   const [ocupado, setOcupado] = useState(false)
   const [pideNota, setPideNota] = useState(false)
@@ -97,7 +99,7 @@ export function Info() {
 
   const alConfirmar = () => {
     if ((fotos.data?.length ?? 0) < 2) return te('No haz subido 2 fotos...')
-    confirmar.mutate(entrada, {
+    return confirmar.mutateAsync(entrada, {
       onSuccess: (r) => {
         if (!r.ok) return r.error && te(r.error)
         entregado(volver)
@@ -108,7 +110,7 @@ export function Info() {
 
   const alFallar = () => {
     setOcupado(true)
-    fallido.mutate(entrada, {
+    return fallido.mutateAsync(entrada, {
       onSuccess: (r) => {
         if (!r.ok) return r.error && te(r.error)
         setPideNota(true)
@@ -120,8 +122,9 @@ export function Info() {
 
   const enviarNota = () => {
     setPideNota(false)
-    nuevaNota.mutate({ ...entrada, nota })
+    const escrita = nuevaNota.mutateAsync({ ...entrada, nota })
     volver()
+    return escrita
   }
 
   const fotosRetiro = async () => {
@@ -133,14 +136,16 @@ export function Info() {
   }
 
   const pedirDevolucion = () =>
-    preguntarDevolucion(() =>
-      devolucion.mutate(entrada, {
-        onSuccess: (r) => (r.ok ? tc('Subido correctamente') : te('Error al subir')),
-        onError: () => te('Error al subir'),
-      }),
+    preguntarDevolucion(
+      unaVez.envolver(() =>
+        devolucion.mutateAsync(entrada, {
+          onSuccess: (r) => (r.ok ? tc('Subido correctamente') : te('Error al subir')),
+          onError: () => te('Error al subir'),
+        }),
+      ),
     )
 
-  const fallar = useLargaPresion(alFallar)
+  const fallar = useLargaPresion(unaVez.envolver(alFallar))
 
   return (
     <Box bg={cp} mih="100dvh" c="white">
@@ -174,7 +179,7 @@ export function Info() {
           {subida.vista}
           <Stack mt="auto" gap="sm" pb="md">
             <Box bg="white" py={6} style={{ borderRadius: 40 }}>
-              <Deslizar label="Confirmar entrega" onConfirmar={alConfirmar} />
+              <Deslizar label="Confirmar entrega" onConfirmar={unaVez.envolver(alConfirmar)} />
             </Box>
             <Box
               {...fallar}
@@ -206,7 +211,7 @@ export function Info() {
           placeholder="Aqui puedes escribir :)...."
           aria-label="Nota"
         />
-        <Button color="green" fullWidth mt="md" onClick={enviarNota}>
+        <Button color="green" fullWidth mt="md" onClick={unaVez.envolver(enviarNota)}>
           Enviar
         </Button>
       </Modal>
@@ -256,6 +261,7 @@ export function InfoRetiro() {
   })
   const registro = useMutation(trpc.simulacion.registroRetiro.mutationOptions())
   const confirmar = useMutation(trpc.simulacion.confirmarRetiro.mutationOptions())
+  const unaVez = useUnaVez()
 
   const r = retiro.data
   const listados = filtrarPaquetes(paquetes.data ?? [], busqueda)
@@ -272,7 +278,7 @@ export function InfoRetiro() {
     const fotos = imagenes.data?.length ? imagenes.data : (await imagenes.refetch()).data
     if (!fotos?.length) return te('No haz subido la prueba de retiro.')
     setConfirmando(true)
-    confirmar.mutate(
+    return confirmar.mutateAsync(
       { ...entrada, paquetes: listados.map((p) => ({ id: p.id, faltante: faltantes.has(p.id) })) },
       {
         onSuccess: (res) => {
@@ -381,7 +387,7 @@ export function InfoRetiro() {
       )}
       {!confirmando && (
         <Box pos="fixed" bottom={16} left={0} right={0} maw={600} mx="auto">
-          <Deslizar label="Confirmar retiro" onConfirmar={() => void alConfirmar()} />
+          <Deslizar label="Confirmar retiro" onConfirmar={unaVez.envolver(alConfirmar)} />
         </Box>
       )}
     </Box>

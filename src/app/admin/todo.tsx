@@ -7,6 +7,7 @@ import { abreBusqueda } from '../../shared/todo.ts'
 import { colores, cp, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { SIN_ZOOM, useLargaPresion } from '../ui/largapresion.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 import { Accion, BarraAdmin } from './barraadmin.tsx'
 
 // The administrators' shared to-do board. A free task is taken by an optimistic claim; a taken one is
@@ -40,6 +41,7 @@ export function AdminTodo() {
   const nueva = useMutation(trpc.todo.nuevaTODO.mutationOptions())
   const tomar = useMutation(trpc.todo.tomarTODO.mutationOptions())
   const cerrar = useMutation(trpc.todo.finalizarTODO.mutationOptions())
+  const unaVez = useUnaVez()
 
   const getTODO = () => void tareas.refetch()
 
@@ -109,13 +111,16 @@ export function AdminTodo() {
               <Text mb="xs">{t.descripcion}</Text>
               {t.id_admin === '' ? (
                 <UnstyledButton
-                  onClick={() => tomarTODO(t.id, t.id_envio)}
+                  onClick={unaVez.envolver(() => tomarTODO(t.id, t.id_envio), `tarea ${t.id}`)}
                   style={{ ...etiqueta, background: cp, display: 'block', width: '100%' }}
                 >
                   Tomar Tarea
                 </UnstyledButton>
               ) : (
-                <EnProceso onCerrar={() => finalizarTODO(t.id)} onAbrir={() => abrirEnvio(t.id_envio)} />
+                <EnProceso
+                  onCerrar={unaVez.envolver(() => finalizarTODO(t.id), `tarea ${t.id}`)}
+                  onAbrir={() => abrirEnvio(t.id_envio)}
+                />
               )}
             </Card>
           ))}
@@ -129,7 +134,7 @@ export function AdminTodo() {
             value={descripcion}
             onChange={(e) => setDescripcion(e.currentTarget.value)}
           />
-          <Button color={cp} fw={700} onClick={subir} disabled={nueva.isPending}>
+          <Button color={cp} fw={700} onClick={unaVez.envolver(subir)} disabled={unaVez.ocupado()}>
             Subir tarea
           </Button>
         </Stack>

@@ -6,6 +6,7 @@ import { useNavigate } from 'react-router'
 import { cp, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { mascaraRut } from '../ui/mascaras.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 
 // A new bank account for the courier's staff record. The tax number is masked as it is typed.
 
@@ -23,6 +24,7 @@ export function NuevaCuentaBancariaPersonal() {
   const [mail, setMail] = useState('')
   const [codigo, setCodigo] = useState('1')
   const bancos = useQuery(trpc.bancos.getBancos.queryOptions())
+  const unaVez = useUnaVez()
   const nuevaCuenta = useMutation(
     trpc.bancos.nuevaCuenta.mutationOptions({
       onSuccess: (r) => {
@@ -86,8 +88,8 @@ export function NuevaCuentaBancariaPersonal() {
           radius="xl"
           size="md"
           leftSection={<IconCheck size={18} />}
-          loading={nuevaCuenta.isPending}
-          onClick={() => nuevaCuenta.mutate({ rut, cuenta, mail, codigo })}
+          loading={unaVez.ocupado()}
+          onClick={unaVez.envolver(() => nuevaCuenta.mutateAsync({ rut, cuenta, mail, codigo }))}
         >
           Confirmar
         </Button>

@@ -6,6 +6,7 @@ import { useNavigate, useParams } from 'react-router'
 import { cp, tc, te, texto } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
+import { useUnaVez } from '../ui/unavez.ts'
 
 // The customer's other shipments still waiting to be picked up, which the courier may move into the
 // pickup he is at. Going back reopens the pickup stop, which loads its packages again.
@@ -21,6 +22,7 @@ export function EnviosExtras() {
     retry: false,
   })
   const mover = useMutation(trpc.extras.udpateExtra.mutationOptions())
+  const unaVez = useUnaVez()
 
   const agregar = (e: { id: number; nombre: string; direccion: string }) =>
     alerta({
@@ -29,9 +31,9 @@ export function EnviosExtras() {
       texto: e.direccion,
       confirmar: 'Ok',
       cancelar: 'Cancel',
-      onConfirmar: () => {
+      onConfirmar: unaVez.envolver(() => {
         setMoviendo(true)
-        mover.mutate(
+        return mover.mutateAsync(
           { id_retiro: idRetiro, id_envio: e.id },
           {
             // an update that fails outright leaves the indicator; the refresh icon clears it
@@ -44,7 +46,7 @@ export function EnviosExtras() {
             },
           },
         )
-      },
+      }, String(e.id)),
     })
 
   // a load that failed keeps the indicator until the refresh icon loads again

@@ -24,6 +24,7 @@ import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
 import { useLargaPresion } from '../ui/largapresion.ts'
 import { useSubidaFotos } from '../ui/subidas.tsx'
 import { urlEntrega } from '../ui/subir.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 import {
   BarraEntrega,
   CabeceraEntrega,
@@ -94,6 +95,7 @@ export function Info() {
   const fallido = useMutation(trpc.info.checkFallido.mutationOptions())
   const devolucion = useMutation(trpc.info.nuevaDevolucion.mutationOptions())
   const backup = useMutation(trpc.info.newBackup.mutationOptions())
+  const unaVez = useUnaVez()
 
   const parada = datos.data?.parada
   const yo = datos.data?.repartidor
@@ -149,7 +151,7 @@ export function Info() {
 
   const alConfirmar = () => {
     if ((fotos.data?.length ?? 0) < 2) return te('No haz subido 2 fotos...')
-    confirmar.mutate(entrada, {
+    return confirmar.mutateAsync(entrada, {
       onSuccess: (r) => {
         if (!r.ok) return te(r.error)
         entregado(volver)
@@ -160,7 +162,7 @@ export function Info() {
 
   const alFallar = () => {
     setOcupado(true)
-    fallido.mutate(entrada, {
+    return fallido.mutateAsync(entrada, {
       onSuccess: (r) => {
         if (!r.ok) te(r.error)
         else qc.invalidateQueries({ queryKey: trpc.info.getEntrega.queryKey(entrada) })
@@ -173,7 +175,7 @@ export function Info() {
   const enviarNota = () => {
     if (nota === '') return te('Debes escribir que paso, esto lo ve cliente')
     setDialogoNota(false)
-    nuevaNota.mutate(
+    return nuevaNota.mutateAsync(
       { id_envio, nota },
       {
         onSuccess: (r) => {
@@ -196,14 +198,16 @@ export function Info() {
   }
 
   const pedirDevolucion = () =>
-    preguntarDevolucion(() =>
-      devolucion.mutate(entrada, {
-        onSuccess: (r) => {
-          if (r.ok) tc('Subido correctamente')
-          else if (!('sinDatos' in r)) te('Error al subir')
-        },
-        onError: () => te('Error al subir'),
-      }),
+    preguntarDevolucion(
+      unaVez.envolver(() =>
+        devolucion.mutateAsync(entrada, {
+          onSuccess: (r) => {
+            if (r.ok) tc('Subido correctamente')
+            else if (!('sinDatos' in r)) te('Error al subir')
+          },
+          onError: () => te('Error al subir'),
+        }),
+      ),
     )
 
   const pedirBackup = () =>
@@ -212,8 +216,8 @@ export function Info() {
       titulo: '¿Reasignar a backup?',
       texto: 'este pedido se asignara a tu backup',
       confirmar: 'OK',
-      onConfirmar: () =>
-        backup.mutate(entrada, {
+      onConfirmar: unaVez.envolver(() =>
+        backup.mutateAsync(entrada, {
           onSuccess: (r) => {
             if (r.ok)
               alerta({
@@ -232,6 +236,7 @@ export function Info() {
               confirmar: 'OK',
             }),
         }),
+      ),
     })
 
   return (
@@ -279,10 +284,10 @@ export function Info() {
           </ScrollArea>
           {subida.vista}
           <Group justify="space-evenly" mt="auto" pb="md">
-            <BotonLargo color="green" label="Confirmar entrega" onLargo={alConfirmar}>
+            <BotonLargo color="green" label="Confirmar entrega" onLargo={unaVez.envolver(alConfirmar)}>
               <IconCheck size={32} />
             </BotonLargo>
-            <BotonLargo color="red" label="Entrega fallida" onLargo={alFallar}>
+            <BotonLargo color="red" label="Entrega fallida" onLargo={unaVez.envolver(alFallar)}>
               <IconX size={32} />
             </BotonLargo>
             <BotonLargo color="#607D8B" label="Escribir nota" onLargo={() => setDialogoNota(true)}>
@@ -302,7 +307,7 @@ export function Info() {
           minRows={2}
           maxRows={5}
         />
-        <Button color="green" fullWidth mt="md" onClick={enviarNota}>
+        <Button color="green" fullWidth mt="md" onClick={unaVez.envolver(enviarNota)}>
           Enviar
         </Button>
       </Modal>

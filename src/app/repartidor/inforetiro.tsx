@@ -21,6 +21,7 @@ import { alerta } from '../ui/alerta.tsx'
 import { comprimirFoto } from '../ui/foto.ts'
 import { useLargaPresion } from '../ui/largapresion.ts'
 import { useSubidaFotos } from '../ui/subidas.tsx'
+import { useUnaVez } from '../ui/unavez.ts'
 import { CampoFotos, DireccionRetiro, filtrarPaquetes } from './comun.tsx'
 import { showDayPeriodDialog, type TimePeriod } from './periodo.tsx'
 
@@ -228,6 +229,7 @@ export function InfoRetiro() {
   const blue = useMutation(trpc.inforetiro.updateBlueStatus.mutationOptions())
   const kubi = useMutation(trpc.inforetiro.updateKubiStatus.mutationOptions())
   const borrarKubi = useMutation(trpc.inforetiro.deleteLocker.mutationOptions())
+  const unaVez = useUnaVez()
 
   const r = retiro.data
   const todos = (paquetes.data ?? []) as Paquete[]
@@ -251,7 +253,7 @@ export function InfoRetiro() {
     const fotos = imagenes.data?.length ? imagenes.data : (await imagenes.refetch()).data
     if (!fotos?.length) return te('No haz subido la prueba de retiro.')
     setConfirmando(true)
-    confirmar.mutate(
+    return confirmar.mutateAsync(
       { id, paquetes: listados.map((p) => ({ id: p.id, faltante: faltantes.has(String(p.id)) })) },
       {
         onSuccess: (res) => {
@@ -326,28 +328,27 @@ export function InfoRetiro() {
       texto: tipo === 'blue' ? '¿Deseas eliminar esta orden de BLUE?' : '¿Deseas eliminar esta orden?',
       cancelar: 'Cancelar',
       confirmar: 'Eliminar',
-      onConfirmar: () => {
+      onConfirmar: unaVez.envolver(() => {
         if (tipo === 'blue') {
-          blue.mutate(
+          return blue.mutateAsync(
             { id, tracking: orden.codigo, estado: '0' },
             {
               onSuccess: (x) => (x.marcado ? tc('Retirado correctaemnte') : te('Error al marcar')),
               onSettled: () => void socios.refetch(),
             },
           )
-        } else {
-          borrarKubi.mutate(
-            { id, kubi: orden.id },
-            {
-              onSuccess: (x) => {
-                if (!x.eliminado) return
-                tc('Eliminado correctamente')
-                void socios.refetch()
-              },
-            },
-          )
         }
-      },
+        return borrarKubi.mutateAsync(
+          { id, kubi: orden.id },
+          {
+            onSuccess: (x) => {
+              if (!x.eliminado) return
+              tc('Eliminado correctamente')
+              void socios.refetch()
+            },
+          },
+        )
+      }, `${tipo}${orden.id}`),
     })
   }
 
@@ -455,7 +456,7 @@ export function InfoRetiro() {
       )}
       {!ocupado && (
         <Box pos="fixed" bottom={16} left={0} right={0} maw={600} mx="auto">
-          <Deslizar label="Confirmar retiro" onConfirmar={() => void alConfirmar()} />
+          <Deslizar label="Confirmar retiro" onConfirmar={unaVez.envolver(alConfirmar)} />
         </Box>
       )}
 

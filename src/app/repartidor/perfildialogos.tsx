@@ -5,6 +5,7 @@ import { useMutation } from '@tanstack/react-query'
 import { useState } from 'react'
 import { cp } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 
 // Dialogs of the courier's profile: a one-line text dialog, and the phone and password dialogs.
 
@@ -63,6 +64,7 @@ function avisoSimple(message: string) {
 export function UpdateTelefonoDialog(p: { opened: boolean; telefono: string; onClose: () => void }) {
   const trpc = useTRPC()
   const [valor, setValor] = useState(p.telefono)
+  const unaVez = useUnaVez()
   const guardar = useMutation(
     trpc.perfilrepartidor.updateTelefono.mutationOptions({
       onSuccess: (r) => {
@@ -86,7 +88,11 @@ export function UpdateTelefonoDialog(p: { opened: boolean; telefono: string; onC
           <Button variant="default" onClick={p.onClose}>
             Cancelar
           </Button>
-          <Button color={cp} loading={guardar.isPending} onClick={() => guardar.mutate({ telefono: valor })}>
+          <Button
+            color={cp}
+            loading={unaVez.ocupado()}
+            onClick={unaVez.envolver(() => guardar.mutateAsync({ telefono: valor }))}
+          >
             Actualizar
           </Button>
         </Group>
@@ -99,6 +105,7 @@ export function UpdateTelefonoDialog(p: { opened: boolean; telefono: string; onC
 export function UpdatePasswordDialog(p: { opened: boolean; onClose: () => void }) {
   const trpc = useTRPC()
   const [valor, setValor] = useState('')
+  const unaVez = useUnaVez()
   const cerrar = () => {
     setValor('')
     p.onClose()
@@ -128,10 +135,10 @@ export function UpdatePasswordDialog(p: { opened: boolean; onClose: () => void }
           </Button>
           <Button
             color={cp}
-            loading={guardar.isPending}
-            onClick={() => {
-              if (valor !== '') guardar.mutate({ pass: valor })
-            }}
+            loading={unaVez.ocupado()}
+            onClick={unaVez.envolver(() => {
+              if (valor !== '') return guardar.mutateAsync({ pass: valor })
+            })}
           >
             Actualizar
           </Button>

@@ -10,6 +10,7 @@ import { configPublica, leerToken } from '../push.ts'
 import { useTRPC } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
 import { mostrarQR } from '../ui/qrdialog.tsx'
+import { useUnaVez } from '../ui/unavez.ts'
 import { pedirMonto, showTipoGastoDialog } from './gastosdialogos.tsx'
 import { UpdatePasswordDialog, UpdateTelefonoDialog } from './perfildialogos.tsx'
 import { controlJornada, lineaEstado } from './perfiljornada.ts'
@@ -57,6 +58,7 @@ export function PerfilRepartidor() {
   const paquetesPorRetirar = Number.parseInt(params.get('porRetirar') ?? '0', 10) || 0
   const [segmento, setSegmento] = useState('1')
   const [ocupado, setOcupado] = useState(false)
+  const unaVez = useUnaVez()
   const [dialogo, setDialogo] = useState<'telefono' | 'password' | null>(null)
 
   const p = trpc.perfilrepartidor
@@ -107,17 +109,18 @@ export function PerfilRepartidor() {
     )
   }
 
-  // the loading indicator turns on for a step and off once its lists are back
-  const conCarga = async (fn: () => Promise<unknown>) => {
-    setOcupado(true)
-    try {
-      await fn()
-    } catch {
-      // unexpected failures are reported by the query client; the screen stays as it was
-    } finally {
-      setOcupado(false)
-    }
-  }
+  // the loading indicator turns on for a step and off once its lists are back; one step at a time
+  const conCarga = (fn: () => Promise<unknown>) =>
+    unaVez.correr(async () => {
+      setOcupado(true)
+      try {
+        await fn()
+      } catch {
+        // unexpected failures are reported by the query client; the screen stays as it was
+      } finally {
+        setOcupado(false)
+      }
+    })
 
   const refrescar = () => conCarga(recargarJornada)
 
@@ -243,7 +246,11 @@ export function PerfilRepartidor() {
             <Menu.Item onClick={() => setDialogo('password')}>Actualizar Contraseña</Menu.Item>
           </Menu.Dropdown>
         </Menu>
-        <ActionIcon {...icono} aria-label="Cerrar sesion" onClick={() => logout.mutate()}>
+        <ActionIcon
+          {...icono}
+          aria-label="Cerrar sesion"
+          onClick={unaVez.envolver(() => logout.mutateAsync(), 'salir')}
+        >
           <IconLogout />
         </ActionIcon>
       </Group>

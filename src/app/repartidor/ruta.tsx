@@ -22,6 +22,7 @@ import { useIrA } from '../navegacion.ts'
 import { useTRPC } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
 import { useLargaPresion } from '../ui/largapresion.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 
 /** where the route screen leaves the rows of the list and the order for the stop-order screen */
 export const CLAVE_LISTA = 'ruta.lista'
@@ -382,6 +383,7 @@ export function Ruta() {
     }
   }
   const updateAlerta = useMutation(trpc.ruta.updateAlerta.mutationOptions({ onSettled: () => getAlertas() }))
+  const unaVez = useUnaVez()
   const cerrarAlerta = () => {
     alertaAbierta.current = null
     setAlerta(null)
@@ -478,7 +480,9 @@ export function Ruta() {
         lista={lista}
         colorDe={colorDeEstado}
         numeroDeRetiro
-        onCiclo={(f) => updateEstado.mutate({ id_envio: f.id_envio, estado: f.estado })}
+        onCiclo={(f) =>
+          unaVez.envolver(() => updateEstado.mutateAsync({ id_envio: f.id_envio, estado: f.estado }), f.id_envio)()
+        }
         onEntrega={(f) => navigate(`/ruta/entrega/${f.id_envio}`)}
         onRetiro={(r) => navigate(`/ruta/retiro/${r.id}`)}
       />
@@ -499,11 +503,11 @@ export function Ruta() {
             c={colores.blue}
             fw={700}
             size="13px"
-            onClick={() => {
+            onClick={unaVez.envolver(() => {
               const id = alerta?.id
               cerrarAlerta()
-              if (id != null) updateAlerta.mutate({ id })
-            }}
+              if (id != null) return updateAlerta.mutateAsync({ id })
+            }, 'alerta')}
           >
             OK
           </Button>

@@ -25,13 +25,23 @@ export function AccionCabecera({
   etiqueta,
   onClick,
   children,
+  disabled,
 }: {
   etiqueta: string
   onClick: () => void
   children: ReactNode
+  disabled?: boolean
 }) {
   return (
-    <ActionIcon variant="subtle" color="white" size="lg" aria-label={etiqueta} title={etiqueta} onClick={onClick}>
+    <ActionIcon
+      variant="subtle"
+      color="white"
+      size="lg"
+      aria-label={etiqueta}
+      title={etiqueta}
+      onClick={onClick}
+      disabled={disabled}
+    >
       {children}
     </ActionIcon>
   )
