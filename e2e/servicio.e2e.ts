@@ -169,7 +169,7 @@ test('the statistics arrows change the month and the tiles together', async ({ p
 test('a long press on a product sets its stock', async ({ page }) => {
   await entrarComoAdmin(page, 'admin4@rivex.cl')
   await abrirTile(page, 'Productos')
-  await page.getByLabel('Buscar').fill('pol-m')
+  await page.getByRole('textbox', { name: 'Buscar' }).fill('pol-m')
   const cartas = page.locator('[aria-label^="Producto "]')
   await expect(cartas).toHaveCount(2)
   await mantener(page, cartas.filter({ hasText: 'Pedidos' }))
@@ -179,6 +179,6 @@ test('a long press on a product sets its stock', async ({ page }) => {
   await dialogo.getByLabel('Stock').fill(nuevo)
   await dialogo.getByRole('button', { name: 'Ok' }).click()
   await expect(page.getByText('Actualizado ')).toBeVisible()
-  await expect(page.getByLabel('Buscar')).toHaveValue('')
+  await expect(page.getByRole('textbox', { name: 'Buscar' })).toHaveValue('')
   await expect(cartas.filter({ hasText: 'Pedidos' })).toContainText(nuevo)
 })

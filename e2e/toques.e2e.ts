@@ -44,7 +44,7 @@ test.describe('a long press with a finger', () => {
   }) => {
     await entrarComoAdmin(page, 'admin4@rivex.cl')
     await page.goto('/admin/adminproductos')
-    await page.getByLabel('Buscar').fill('pol-m')
+    await page.getByRole('textbox', { name: 'Buscar' }).fill('pol-m')
     const carta = page.locator('[aria-label^="Producto "]').filter({ hasText: 'Pedidos' })
     await mantenerDedo(page, carta, 2000)
     const dialogo = page.getByRole('dialog', { name: 'Actualizar Stock' })
