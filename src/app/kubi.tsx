@@ -1,11 +1,12 @@
 import { Box, Button, Card, Center, Group, Loader, Stack, Text, TextInput, Title } from '@mantine/core'
 import { IconArrowLeft } from '@tabler/icons-react'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import { useRef, useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
 import { PRECIO_KUBI, sinEspacioPlano, validarKubi } from '../shared/kubi.ts'
 import { imprimirEtiqueta } from './blue.tsx'
 import { cp, plata, te } from './constantes.tsx'
+import { useFresca } from './fresca.ts'
 import { useTRPC } from './trpc.ts'
 import { claveDePedido } from './ui/clave.ts'
 import { ControlTallaKubi } from './ui/controlessocios.tsx'
@@ -23,7 +24,7 @@ export function Kubi() {
   const [elegido, setElegido] = useState('')
   const [campos, setCampos] = useState({ name: '', phone: '', email: '' })
   const clave = useRef(claveDePedido())
-  const lockers = useQuery({ ...trpc.kubi.getLockers.queryOptions(), staleTime: 0, refetchOnMount: 'always' })
+  const lockers = useFresca(trpc.kubi.getLockers.queryOptions())
 
   const reservar = useMutation(
     trpc.kubi.newLocker.mutationOptions({

@@ -1,8 +1,9 @@
 import { ActionIcon, Box, Center, Group, Loader, Stack, UnstyledButton } from '@mantine/core'
 import { IconPlus, IconRefresh, IconTrash } from '@tabler/icons-react'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import { useParams } from 'react-router'
 import { cp, te, texto } from './constantes.tsx'
+import { useFresca } from './fresca.ts'
 import { useIrA } from './navegacion.ts'
 import { useTRPC } from './trpc.ts'
 import { AccionCabecera, Cabecera } from './ui/cabecera.tsx'
@@ -22,8 +23,8 @@ export function Tarjtas(_: { mail: string }) {
   const trpc = useTRPC()
   const irA = useIrA()
   const opciones = { refetchOnMount: 'always' as const, retry: false }
-  const saldo = useQuery({ ...trpc.tarjetas.getPerfil.queryOptions(), ...opciones })
-  const tarjetas = useQuery({ ...trpc.tarjetas.getTarjetas.queryOptions(), ...opciones })
+  const saldo = useFresca({ ...trpc.tarjetas.getPerfil.queryOptions(), ...opciones })
+  const tarjetas = useFresca({ ...trpc.tarjetas.getTarjetas.queryOptions(), ...opciones })
   const agregar = useMutation(trpc.tarjetas.agregarTarjeta.mutationOptions())
   const eliminar = useMutation(trpc.tarjetas.eliminarTarjeta.mutationOptions())
 

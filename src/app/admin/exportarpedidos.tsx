@@ -3,10 +3,10 @@ import 'dayjs/locale/es'
 import { Box, Button, Group, Loader, Modal, Stack, Switch, TextInput } from '@mantine/core'
 import { DatePicker, DatesProvider, type DatesRangeValue } from '@mantine/dates'
 import { IconCalendar } from '@tabler/icons-react'
-import { useQuery } from '@tanstack/react-query'
 import { useEffect, useState } from 'react'
 import { nombreArchivo, rangoElegido } from '../../shared/exportar.ts'
 import { cp, te, useAnchoPantalla } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { AccionCabecera, Cabecera } from '../ui/cabecera.tsx'
 import { compartirArchivo, XLSX } from '../ui/compartir.ts'
@@ -49,11 +49,9 @@ export function ExportarPedidos() {
   const trpc = useTRPC()
   const W = useAnchoPantalla()
   // the default range is the server's: from the first of the month to the moment the screen opened
-  const inicial = useQuery({
+  const inicial = useFresca({
     ...trpc.exportarpedidos.rangoInicial.queryOptions(),
-    staleTime: 0,
     gcTime: 0,
-    refetchOnMount: 'always',
   })
   const [rango, setRango] = useState<Rango | null>(null)
   useEffect(() => {

@@ -1,9 +1,10 @@
 import { ActionIcon, Box, Button, Modal, Paper, Stack, TextInput } from '@mantine/core'
 import { IconPlus, IconRefresh, IconSearch } from '@tabler/icons-react'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import { useEffect, useState } from 'react'
 import { errorFactura } from '../../shared/dinero.ts'
 import { cp, tc, te, texto } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { AccionCabecera, Cabecera } from '../ui/cabecera.tsx'
 
@@ -18,12 +19,7 @@ interface Fila {
 
 export function AdminFacturas() {
   const trpc = useTRPC()
-  const datos = useQuery({
-    ...trpc.facturas.getDatos.queryOptions(),
-    staleTime: 0,
-    gcTime: 0,
-    refetchOnMount: 'always',
-  })
+  const datos = useFresca(trpc.facturas.getDatos.queryOptions())
   const nuevo = useMutation(trpc.facturas.nuevoRegistro.mutationOptions())
   const [filas, setFilas] = useState<Fila[]>([])
   const [busqueda, setBusqueda] = useState('')
@@ -31,6 +27,7 @@ export function AdminFacturas() {
   const [uid, setUid] = useState('')
   const [dialogo, setDialogo] = useState(false)
 
+  // every answer is a new value, so a reload after a search puts back the whole list
   useEffect(() => {
     if (datos.data) setFilas(datos.data)
   }, [datos.data])

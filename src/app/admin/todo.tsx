@@ -1,10 +1,11 @@
 import { Box, Button, Card, Center, Modal, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
 import { IconPlus, IconRefresh } from '@tabler/icons-react'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import { useState } from 'react'
 import { useNavigate } from 'react-router'
 import { abreBusqueda } from '../../shared/todo.ts'
 import { colores, cp, tc, te } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { SIN_ZOOM, useLargaPresion } from '../ui/largapresion.ts'
 import { Accion, BarraAdmin } from './barraadmin.tsx'
@@ -30,8 +31,8 @@ function EnProceso(p: { onCerrar: () => void; onAbrir: () => void }) {
 export function AdminTodo() {
   const trpc = useTRPC()
   const navigate = useNavigate()
-  const admins = useQuery({ ...trpc.todo.getAdmins.queryOptions(), refetchOnMount: 'always', retry: false })
-  const tareas = useQuery({ ...trpc.todo.getTODO.queryOptions(), refetchOnMount: 'always', retry: false })
+  const admins = useFresca({ ...trpc.todo.getAdmins.queryOptions(), retry: false })
+  const tareas = useFresca({ ...trpc.todo.getTODO.queryOptions(), retry: false })
   const [dialogo, setDialogo] = useState(false)
   // kept between dialogs until a task is stored
   const [idEnvio, setIdEnvio] = useState('')
