@@ -235,7 +235,7 @@ export function Profile() {
         <Mosaico
           animacion={<AnimTarjeta />}
           etiqueta="Tarjetas agregadas"
-          onClick={() => fila && navigate(`/tarjetas/${encodeURIComponent(fila.mail)}`)}
+          onClick={() => fila && navigate('/tarjetas')}
         />
         <Mosaico animacion={<AnimPin />} etiqueta="Direcciones de retiro" onClick={() => navigate('/direcciones')} />
         <Mosaico animacion={<AnimTelefono />} etiqueta="Telefonos" onClick={() => navigate('/telefonos')} />

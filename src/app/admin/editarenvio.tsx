@@ -279,12 +279,14 @@ function Formulario({ e }: { e: Envio }) {
           }
         />
       </Stack>
-      <Box style={{ flex: 1, minHeight: 240 }}>
+      {/* the map fills what the fields leave of the screen: a percentage height of a flexed box has nothing
+          to resolve against, so the map is laid over the whole box */}
+      <Box style={{ flex: 1, minHeight: 240, position: 'relative' }}>
         <MapContainer
           center={[coordenada(e.lat), coordenada(e.lng)]}
           zoom={12.4746}
           zoomSnap={0}
-          style={{ height: '100%', minHeight: 240, width: '100%' }}
+          style={{ position: 'absolute', inset: 0 }}
         >
           {tiles && <TileLayer url={tiles} attribution="&copy; OpenStreetMap" />}
           <Marker position={marcador} icon={pin} />

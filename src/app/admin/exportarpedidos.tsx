@@ -62,6 +62,8 @@ export function ExportarPedidos() {
   const [pagados, setPagados] = useState(true)
   const [calendario, setCalendario] = useState(false)
   const [eleccion, setEleccion] = useState<DatesRangeValue<string>>([null, null])
+  // a day was tapped since the calendar opened: re-picking the range's own two days is a choice too
+  const [tocado, setTocado] = useState(false)
   const [corriendo, setCorriendo] = useState<{ tipo: Tipo; bytes: number } | null>(null)
 
   const exportar = async (tipo: Tipo) => {
@@ -89,13 +91,13 @@ export function ExportarPedidos() {
 
   const abrirCalendario = () => {
     setEleccion(rango ? [rango.inicio.slice(0, 10), rango.fin.slice(0, 10)] : [null, null])
+    setTocado(false)
     setCalendario(true)
   }
   const confirmar = () => {
     const [desde, hasta] = eleccion
-    const antes = rango ? [rango.inicio.slice(0, 10), rango.fin.slice(0, 10)] : []
-    // confirming the range as it was opened keeps it, the default's instants included
-    if (desde && !(desde === antes[0] && hasta === antes[1])) setRango(rangoElegido(desde, hasta))
+    // confirming without touching the calendar keeps the range, the default's instants included
+    if (tocado && desde) setRango(rangoElegido(desde, hasta))
     setCalendario(false)
   }
 
@@ -147,7 +149,10 @@ export function ExportarPedidos() {
             <DatePicker
               type="range"
               value={eleccion}
-              onChange={setEleccion}
+              onChange={(v) => {
+                setEleccion(v)
+                setTocado(true)
+              }}
               defaultDate={eleccion[0] ?? undefined}
               aria-label="Rango"
             />

@@ -312,6 +312,7 @@ function DialogoRepartidor({
               titulo: `Dejar en ${r.nombre}`,
               texto: 'Cambiado correctamente',
               confirmar: 'OK',
+              colorConfirmar: 'blue',
             })
           else if (r.error) te(r.error)
         },
