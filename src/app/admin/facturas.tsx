@@ -1,4 +1,4 @@
-import { ActionIcon, Box, Button, Modal, Paper, Stack, TextInput } from '@mantine/core'
+import { ActionIcon, Box, Button, Center, Loader, Modal, Paper, Stack, TextInput } from '@mantine/core'
 import { IconPlus, IconRefresh, IconSearch } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
 import { useEffect, useState } from 'react'
@@ -27,10 +27,11 @@ export function AdminFacturas() {
   const [uid, setUid] = useState('')
   const [dialogo, setDialogo] = useState(false)
 
-  // every answer is a new value, so a reload after a search puts back the whole list
+  // every answer is a new value, so a reload after a search puts back the whole list; a failed one leaves none
   useEffect(() => {
     if (datos.data) setFilas(datos.data)
-  }, [datos.data])
+    else if (datos.isError) setFilas([])
+  }, [datos.data, datos.isError])
 
   const getDatos = () => void datos.refetch()
   const buscar = () => setFilas((l) => l.filter((f) => f.uid === busqueda))
@@ -82,12 +83,19 @@ export function AdminFacturas() {
             }
           />
         </Paper>
-        {filas.map((f) => (
-          <Box key={f.id} py={4} aria-label={`Factura ${f.uid}`}>
-            {texto(f.rut, 'black', 700, 'left', true, 16)}
-            {texto(f.uid, '#555', 400, 'left', true, 14)}
-          </Box>
-        ))}
+        {/* until the rows of this opening or refresh arrive, the indicator; never the earlier list */}
+        {datos.isPending ? (
+          <Center mt="xl">
+            <Loader color={cp} aria-label="Cargando" />
+          </Center>
+        ) : (
+          filas.map((f) => (
+            <Box key={f.id} py={4} aria-label={`Factura ${f.uid}`}>
+              {texto(f.rut, 'black', 700, 'left', true, 16)}
+              {texto(f.uid, '#555', 400, 'left', true, 14)}
+            </Box>
+          ))
+        )}
       </Stack>
       <Modal opened={dialogo} onClose={() => setDialogo(false)} withCloseButton={false} centered>
         <Stack>
