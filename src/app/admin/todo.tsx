@@ -1,4 +1,4 @@
-import { Box, Button, Card, Center, Modal, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
+import { Box, Button, Card, Center, Loader, Modal, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
 import { IconPlus, IconRefresh } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
 import { useState } from 'react'
@@ -95,7 +95,11 @@ export function AdminTodo() {
           <IconRefresh />
         </Accion>
       </BarraAdmin>
-      {lista.length === 0 ? (
+      {tareas.isPending ? (
+        <Center h="60dvh">
+          <Loader color={cp} aria-label="Cargando" />
+        </Center>
+      ) : lista.length === 0 ? (
         <Center h="60dvh">
           <Text>No hay tareas pendientes</Text>
         </Center>
