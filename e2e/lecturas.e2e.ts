@@ -90,3 +90,37 @@ test('"Datos de Facturacion": a refresh after a search shows the indicator, then
   otra.soltar()
   await expect(uno).toBeVisible()
 })
+
+/** the first `n` requests of a procedure fail in the network; the later ones go through. Counts the requests */
+async function fallarPrimeras(page: Page, procedimiento: string, n: number) {
+  const estado = { pedidas: 0 }
+  await page.route(new RegExp(`/trpc/[^?]*${procedimiento.replace('.', '\\.')}`), async (route) => {
+    estado.pedidas++
+    if (estado.pedidas <= n) await route.abort('internetdisconnected')
+    else await route.continue()
+  })
+  return estado
+}
+
+test('a failed first load: Productividad stays at 0 and its refresh asks again; Blue says "No hay pedidos"', async ({
+  page,
+}) => {
+  test.setTimeout(90_000)
+  await entrarComoAdmin(page, 'admin1@rivex.cl')
+  const couriers = await fallarPrimeras(page, 'productividad.getRepartidores', 1)
+  await abrirTile(page, 'Productividad', /\/admin\/productividad$/)
+  await expect.poll(() => couriers.pedidas).toBe(1)
+  await expect(page.getByText('0%', { exact: true })).toBeVisible()
+  await tocar(page, page.getByRole('button', { name: 'Actualizar' }))
+  await expect.poll(() => couriers.pedidas).toBe(2)
+  await expect(page.locator('[aria-label^="Productividad "]').first()).toBeVisible({ timeout: 60_000 })
+  await page.unrouteAll({ behavior: 'wait' })
+
+  await atras(page)
+  await expect(page).toHaveURL(/\/admin$/)
+  // the load and its one automatic retry both fail
+  const blue = await fallarPrimeras(page, 'adminblue.getBlue', 2)
+  await abrirTile(page, 'Blue', /\/admin\/adminblue$/)
+  await expect.poll(() => blue.pedidas).toBe(2)
+  await expect(page.getByText('No hay pedidos')).toBeVisible()
+})
