@@ -107,7 +107,7 @@ test('a customer uploads a receipt, enrols a card, cannot delete it while owing,
 
   // cards: the enrolment page opens in a tab; the refresh lists the new card
   await page.getByRole('button', { name: 'Tarjetas agregadas' }).click()
-  await expect(page).toHaveURL(/\/tarjetas\//)
+  await expect(page).toHaveURL(/\/tarjetas$/)
   const tab = page.waitForEvent('popup')
   await page.getByRole('button', { name: 'Agregar nueva tarjeta' }).click()
   const enrolamiento = await tab

@@ -219,7 +219,7 @@ export function MyApp() {
                   <Route path="/cambiardireccion/:id/:fecha" element={<CambiarDireccion />} />
                   <Route path="/cotizar" element={<Cotizar />} />
                   <Route path="/track/:id" element={<Track />} />
-                  <Route path="/tarjetas/:mail" element={<Tarjtas />} />
+                  <Route path="/tarjetas" element={<Tarjtas />} />
                   <Route path="/comprobantes" element={<ComprobantesPerfil />} />
                   <Route path="/historial" element={<Historial />}>
                     <Route path="editar/:id" element={<EditarEnvioCliente />} />

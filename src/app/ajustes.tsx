@@ -144,7 +144,7 @@ export function Ajustes(_: { uid: string }) {
   const cerrar = () => setDialogo(null)
   return (
     <Box style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <Cabecera titulo="Ajustes" />
+      <Cabecera titulo="Ajustes" centrado />
       <Stack p="md" pt={20} gap="sm" style={{ flex: 1 }}>
         <Button
           {...boton}

@@ -1,9 +1,10 @@
 import { Box, Button, Center, Group, Loader, Stack, Title, UnstyledButton } from '@mantine/core'
 import { IconArrowLeft, IconMapPin } from '@tabler/icons-react'
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
+import { useMutation, useQueryClient } from '@tanstack/react-query'
 import { TRPCClientError } from '@trpc/client'
 import { useNavigate, useParams } from 'react-router'
 import { cp, tc, te, texto } from './constantes.tsx'
+import { useFresca } from './fresca.ts'
 import { useTRPC } from './trpc.ts'
 import { useUnaVez } from './ui/unavez.ts'
 
@@ -13,7 +14,7 @@ export function CambiarDireccion() {
   const trpc = useTRPC()
   const qc = useQueryClient()
   const navigate = useNavigate()
-  const direcciones = useQuery({ ...trpc.cambiardireccion.getDirecciones.queryOptions(), refetchOnMount: 'always' })
+  const direcciones = useFresca(trpc.cambiardireccion.getDirecciones.queryOptions())
 
   const cerrar = () => {
     // the home lists its pickups again when this screen closes

@@ -1,9 +1,10 @@
 import { ActionIcon, Box, Center, Group, Loader, Paper, Stack } from '@mantine/core'
 import { IconPhoto, IconPlus, IconRefresh } from '@tabler/icons-react'
-import { useQuery, useQueryClient } from '@tanstack/react-query'
+import { useQueryClient } from '@tanstack/react-query'
 import { useEffect, useRef, useState } from 'react'
 import { fotoVisible } from '../shared/cuenta.ts'
 import { cp, plata, texto } from './constantes.tsx'
+import { useFresca } from './fresca.ts'
 import { useTRPC } from './trpc.ts'
 import { alerta } from './ui/alerta.tsx'
 import { AccionCabecera, Cabecera } from './ui/cabecera.tsx'
@@ -20,8 +21,8 @@ export function ComprobantesPerfil() {
   const selector = useRef<HTMLInputElement>(null)
   const [subiendo, setSubiendo] = useState(false)
   const opciones = { refetchOnMount: 'always' as const, retry: false }
-  const envios = useQuery({ ...trpc.comprobantes.getEnvios.queryOptions(), ...opciones })
-  const lista = useQuery({ ...trpc.comprobantes.getComprobantes.queryOptions(), ...opciones })
+  const envios = useFresca({ ...trpc.comprobantes.getEnvios.queryOptions(), ...opciones })
+  const lista = useFresca({ ...trpc.comprobantes.getComprobantes.queryOptions(), ...opciones })
   const [refrescando, setRefrescando] = useState(false)
 
   const getComprobantes = () => qc.invalidateQueries({ queryKey: trpc.comprobantes.getComprobantes.queryKey() })

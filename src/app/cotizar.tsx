@@ -1,6 +1,5 @@
 import { ActionIcon, Box, Card, Group, ScrollArea, Select, Stack, Text, UnstyledButton } from '@mantine/core'
 import { IconArrowLeft } from '@tabler/icons-react'
-import { useQuery } from '@tanstack/react-query'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import logobluex from '../../resources/images/logobluex.svg'
@@ -10,6 +9,7 @@ import { POR_BULTO_BLUE, TallasBlue } from '../shared/blue.ts'
 import { conEspacio, PRECIO_KUBI } from '../shared/kubi.ts'
 import { entero, type Tarifa } from '../shared/precio.ts'
 import { colores, cp, plata, te } from './constantes.tsx'
+import { useFresca } from './fresca.ts'
 import { useTRPC, useTRPCClient } from './trpc.ts'
 import { BotonBulto, ControlTallaKubi, DestinoBlue, TarjetaTalla, useDestinoBlue } from './ui/controlessocios.tsx'
 import { mensajeDeLimite } from './ui/limite.ts'
@@ -122,7 +122,7 @@ function PanelRivex() {
   const [destino, setDestino] = useState('')
   // the origin whose first commune the destination was last set to
   const iniciado = useRef<Origen | null>(null)
-  const comunas = useQuery(trpc.cotizar.getComunas.queryOptions({ origen }))
+  const comunas = useFresca(trpc.cotizar.getComunas.queryOptions({ origen }))
   const filas = comunas.data ?? []
 
   useEffect(() => {
@@ -272,10 +272,9 @@ function PanelKubi() {
   const trpc = useTRPC()
   const [size, setSize] = useState('M')
   // loaded once per opening of the screen; a switch of size filters what is here
-  const lockers = useQuery({
+  const lockers = useFresca({
     ...trpc.cotizar.getLockers.queryOptions(),
     staleTime: Number.POSITIVE_INFINITY,
-    refetchOnMount: 'always',
   })
   const vistos = useMemo(() => conEspacio(lockers.data ?? [], size), [lockers.data, size])
 

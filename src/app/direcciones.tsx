@@ -1,9 +1,10 @@
 import { ActionIcon, Box, Center, Group, Loader, Paper, Stack } from '@mantine/core'
 import { IconMapPin, IconPlus, IconTrash } from '@tabler/icons-react'
-import { type QueryKey, useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
+import { type QueryKey, useMutation, useQueryClient } from '@tanstack/react-query'
 import { useState } from 'react'
 import { useNavigate } from 'react-router'
 import { cp, texto } from './constantes.tsx'
+import { useFresca } from './fresca.ts'
 import { useTRPC, useTRPCClient } from './trpc.ts'
 import { AccionCabecera, Cabecera } from './ui/cabecera.tsx'
 import { useUnaVez } from './ui/unavez.ts'
@@ -45,7 +46,7 @@ export function ListaDirecciones({ dueno }: { dueno: DuenoDirecciones }) {
   const [ocupado, setOcupado] = useState(false)
   const unaVez = useUnaVez()
   // the screen opens anew when the add screen closes, so the list loads again
-  const lista = useQuery({ queryKey: dueno.clave, queryFn: dueno.cargar, refetchOnMount: 'always', retry: false })
+  const lista = useFresca({ queryKey: dueno.clave, queryFn: dueno.cargar, retry: false })
 
   const deleteDireccion = async (id: number) => {
     setOcupado(true)

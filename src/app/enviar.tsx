@@ -12,12 +12,13 @@ import {
   UnstyledButton,
 } from '@mantine/core'
 import { IconArrowLeft, IconArrowRight, IconList, IconMapPin, IconPlus, IconTrash, IconUser } from '@tabler/icons-react'
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
+import { useMutation, useQueryClient } from '@tanstack/react-query'
 import { type ReactNode, useReducer, useState } from 'react'
 import { useNavigate } from 'react-router'
 import type { Frecuente } from '../server/enviar.ts'
 import { type AccionPrecio, cambiarPrecio, precioFinal, precioInicial, tarifaDe } from '../shared/precio.ts'
 import { Bandera, convertirFecha, cp, cs, plata, tc, te, texto, textoStyle } from './constantes.tsx'
+import { useFresca } from './fresca.ts'
 import { useTRPC } from './trpc.ts'
 import { alerta } from './ui/alerta.tsx'
 import { BuscaDireccion } from './ui/buscadireccion.tsx'
@@ -109,12 +110,11 @@ function Opcion({ elegida, onClick, children }: { elegida: boolean; onClick: () 
 function DatosDelCliente() {
   const trpc = useTRPC()
   const qc = useQueryClient()
-  const checkDatos = useQuery({ ...trpc.enviar.checkDatos.queryOptions(), staleTime: 0 })
+  const checkDatos = useFresca(trpc.enviar.checkDatos.queryOptions())
   const tieneTelefono = checkDatos.data?.telefono === true
-  const checkNombreTienda = useQuery({
+  const checkNombreTienda = useFresca({
     ...trpc.enviar.checkNombreTienda.queryOptions(),
     enabled: tieneTelefono,
-    staleTime: 0,
   })
   const [encargado, setEncargado] = useState('')
   const [telefono, setTelefono] = useState('')
@@ -230,10 +230,10 @@ export function Enviar() {
   const [frecuentes, setFrecuentes] = useState<Frecuente[] | null>(null)
   const [requestKey] = useState(claveDePedido)
 
-  const comunas = useQuery(trpc.enviar.getComunas.queryOptions({ region }))
-  const planes = useQuery(trpc.enviar.getPlanes.queryOptions())
-  const configuraciones = useQuery({ ...trpc.enviar.getConfiguraciones.queryOptions(), staleTime: 0 })
-  const direcciones = useQuery({ ...trpc.enviar.getDirecciones.queryOptions(), staleTime: 0 })
+  const comunas = useFresca(trpc.enviar.getComunas.queryOptions({ region }))
+  const planes = useFresca(trpc.enviar.getPlanes.queryOptions())
+  const configuraciones = useFresca(trpc.enviar.getConfiguraciones.queryOptions())
+  const direcciones = useFresca(trpc.enviar.getDirecciones.queryOptions())
 
   const checkOrigen = useMutation(trpc.enviar.checkOrigen.mutationOptions())
   const nuevoPedido = useMutation(trpc.enviar.nuevoPedido.mutationOptions())

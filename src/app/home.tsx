@@ -11,13 +11,14 @@ import {
   IconMapPin,
   IconSearch,
 } from '@tabler/icons-react'
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
+import { useMutation, useQueryClient } from '@tanstack/react-query'
 import { TRPCClientError } from '@trpc/client'
 import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import logo from '../../resources/images/logoblanco.svg'
 import type { ResumenRetiro } from '../server/home.ts'
 import { convertirFecha, cp, cs, tc, te, texto, textoStyle } from './constantes.tsx'
+import { useFresca } from './fresca.ts'
 import { useIrA } from './navegacion.ts'
 import { pantalla } from './pantalla.ts'
 import { useLeerSesion, useSesion } from './sesion.ts'
@@ -216,8 +217,8 @@ export function Home() {
   // "uid" absent: nobody ever signed in here, nothing is loaded; "" after a sign-out
   const uid = sesion.data?.uid ?? null
   const esCliente = !!uid && sesion.data?.tipo === 'cliente'
-  const perfil = useQuery({ ...trpc.home.getPerfil.queryOptions(), enabled: uid != null, refetchOnMount: 'always' })
-  const retiros = useQuery({ ...trpc.home.getRetiros.queryOptions(), enabled: esCliente, refetchOnMount: 'always' })
+  const perfil = useFresca({ ...trpc.home.getPerfil.queryOptions(), enabled: uid != null })
+  const retiros = useFresca({ ...trpc.home.getRetiros.queryOptions(), enabled: esCliente })
 
   const getRetiros = () => qc.invalidateQueries({ queryKey: trpc.home.getRetiros.queryKey() })
   const getPerfil = () => {

@@ -1,11 +1,12 @@
 import { Box, Button, Card, Center, Group, Loader, Stack, Text, TextInput, Title } from '@mantine/core'
 import { IconArrowLeft } from '@tabler/icons-react'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import { useRef, useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
 import { PRECIO_KUBI, sinEspacioPlano, validarKubi } from '../shared/kubi.ts'
 import { imprimirEtiqueta } from './blue.tsx'
 import { cp, plata, te } from './constantes.tsx'
+import { useFresca } from './fresca.ts'
 import { useTRPC, useTRPCClient } from './trpc.ts'
 import { useClaveDeFormulario } from './ui/clave.ts'
 import { ControlTallaKubi } from './ui/controlessocios.tsx'
@@ -26,7 +27,7 @@ export function Kubi() {
   const clave = useClaveDeFormulario()
   // set before the first await, so a second tap in the same frame sends nothing
   const enviando = useRef(false)
-  const lockers = useQuery({ ...trpc.kubi.getLockers.queryOptions(), staleTime: 0, refetchOnMount: 'always' })
+  const lockers = useFresca(trpc.kubi.getLockers.queryOptions())
 
   const reservar = useMutation(
     trpc.kubi.newLocker.mutationOptions({

@@ -1,10 +1,11 @@
 import { ActionIcon, Box, Button, Center, Group, Image, Loader, Paper, Stack, UnstyledButton } from '@mantine/core'
 import { IconChevronRight, IconLogout, IconPlus, IconSettings } from '@tabler/icons-react'
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
+import { useMutation, useQueryClient } from '@tanstack/react-query'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { figurasEstados, fotoVisible, hayDeuda } from '../shared/cuenta.ts'
 import { cp, cs, plata, te, texto } from './constantes.tsx'
+import { useFresca } from './fresca.ts'
 import { useIrA } from './navegacion.ts'
 import { useTRPC } from './trpc.ts'
 import { AnimCaja, AnimPin, AnimTarjeta, AnimTelefono } from './ui/animaciones.tsx'
@@ -51,10 +52,10 @@ export function Profile() {
   const [ocupado, setOcupado] = useState(false)
   const [hoja, setHoja] = useState<TarjetaGuardada[] | null>(null)
 
-  const perfil = useQuery({ ...trpc.profile.getPerfil.queryOptions(), ...SIEMPRE })
-  const envios = useQuery({ ...trpc.profile.getEnvios.queryOptions(), ...SIEMPRE })
-  const estados = useQuery({ ...trpc.profile.getEstados.queryOptions(), ...SIEMPRE })
-  const tarjetas = useQuery({ ...trpc.profile.getTarjetas.queryOptions(), ...SIEMPRE })
+  const perfil = useFresca({ ...trpc.profile.getPerfil.queryOptions(), ...SIEMPRE })
+  const envios = useFresca({ ...trpc.profile.getEnvios.queryOptions(), ...SIEMPRE })
+  const estados = useFresca({ ...trpc.profile.getEstados.queryOptions(), ...SIEMPRE })
+  const tarjetas = useFresca({ ...trpc.profile.getTarjetas.queryOptions(), ...SIEMPRE })
   const pay = useMutation(trpc.profile.pay.mutationOptions())
   const payWebPayM = useMutation(trpc.profile.payWebPay.mutationOptions())
   const logout = useMutation(trpc.login.logout.mutationOptions())
@@ -257,7 +258,7 @@ export function Profile() {
         <Mosaico
           animacion={<AnimTarjeta />}
           etiqueta="Tarjetas agregadas"
-          onClick={() => fila && navigate(`/tarjetas/${encodeURIComponent(fila.mail)}`)}
+          onClick={() => fila && navigate('/tarjetas')}
         />
         <Mosaico animacion={<AnimPin />} etiqueta="Direcciones de retiro" onClick={() => navigate('/direcciones')} />
         <Mosaico animacion={<AnimTelefono />} etiqueta="Telefonos" onClick={() => navigate('/telefonos')} />

@@ -1,9 +1,9 @@
 import { Box, Button, Center, Group, Loader, Paper, Stack, Title, UnstyledButton } from '@mantine/core'
 import { IconArrowLeft, IconCalendar, IconMapPin } from '@tabler/icons-react'
-import { useQuery } from '@tanstack/react-query'
 import { useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
 import { convertirFecha, cp, te, texto } from './constantes.tsx'
+import { useFresca } from './fresca.ts'
 import { useTRPC } from './trpc.ts'
 
 const VERDE = '#4CAF50'
@@ -15,7 +15,7 @@ export function RetirosActivos() {
   const navigate = useNavigate()
   const [elegido, setElegido] = useState('')
   // loaded afresh each time the screen opens: nothing of an earlier opening (or account) is shown
-  const retiros = useQuery({ ...trpc.retirosactivos.getRetiros.queryOptions(), staleTime: 0, gcTime: 0 })
+  const retiros = useFresca({ ...trpc.retirosactivos.getRetiros.queryOptions(), gcTime: 0 })
 
   const continuar = () => {
     if (elegido === '') return te('Selecciona algun retiro')

@@ -1,8 +1,8 @@
 import { ActionIcon, Box, Center, Group, Loader, Stack, UnstyledButton } from '@mantine/core'
 import { IconPlus, IconRefresh, IconTrash } from '@tabler/icons-react'
-import { useMutation, useQuery } from '@tanstack/react-query'
-import { useParams } from 'react-router'
+import { useMutation } from '@tanstack/react-query'
 import { cp, te, texto } from './constantes.tsx'
+import { useFresca } from './fresca.ts'
 import { useIrA } from './navegacion.ts'
 import { useTRPC } from './trpc.ts'
 import { AccionCabecera, Cabecera } from './ui/cabecera.tsx'
@@ -12,22 +12,22 @@ import { CajaTarjeta } from './ui/tarjetas.tsx'
 const DEUDA = 'Debes pagar tu cuenta pendiente para eliminar la tarjeta'
 
 export function TarjtasRuta() {
-  const { mail = '' } = useParams()
-  return <Tarjtas mail={mail} />
+  return <Tarjtas />
 }
 
 // The customer's saved cards. The enrolment and the removal happen on the company's pages, in a new tab;
-// the list shows a new card once it is loaded again. The e-mail the enrolment page gets is the server's.
-export function Tarjtas(_: { mail: string }) {
+// the list shows a new card once it is loaded again. The e-mail the enrolment page gets is the server's,
+// from the session: it is never in the screen's address.
+export function Tarjtas() {
   const trpc = useTRPC()
   const irA = useIrA()
-  const opciones = { refetchOnMount: 'always' as const, retry: false }
-  const saldo = useQuery({ ...trpc.tarjetas.getPerfil.queryOptions(), ...opciones })
-  const tarjetas = useQuery({ ...trpc.tarjetas.getTarjetas.queryOptions(), ...opciones })
+  const opciones = { retry: false }
+  const saldo = useFresca({ ...trpc.tarjetas.getPerfil.queryOptions(), ...opciones })
+  const tarjetas = useFresca({ ...trpc.tarjetas.getTarjetas.queryOptions(), ...opciones })
   const agregar = useMutation(trpc.tarjetas.agregarTarjeta.mutationOptions())
   const eliminar = useMutation(trpc.tarjetas.eliminarTarjeta.mutationOptions())
 
-  // a refresh keeps the list on screen until the new one arrives
+  // a refresh shows the loading state until the new list arrives
   const getPerfil = () => Promise.all([saldo.refetch(), tarjetas.refetch()])
 
   const eliminarTarjeta = async (id: number) => {

@@ -15,12 +15,13 @@ import {
   UnstyledButton,
 } from '@mantine/core'
 import { IconPhone, IconPlus, IconTrash } from '@tabler/icons-react'
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
+import { useMutation, useQueryClient } from '@tanstack/react-query'
 import { TRPCClientError } from '@trpc/client'
 import { useState } from 'react'
 import logo from '../../resources/images/logoblanco.svg'
 import { revisarTelefono } from '../shared/cuenta.ts'
 import { Bandera, countries, cp, te, texto, textoStyle } from './constantes.tsx'
+import { useFresca } from './fresca.ts'
 import { useIrA } from './navegacion.ts'
 import { useLeerSesion } from './sesion.ts'
 import { useTRPC } from './trpc.ts'
@@ -154,7 +155,7 @@ export function Telefono() {
   const [dialogo, setDialogo] = useState(false)
   const [telefono, setTelefono] = useState('')
   const [encargado, setEncargado] = useState('')
-  const lista = useQuery({ ...trpc.telefono.getTelefonos.queryOptions(), refetchOnMount: 'always', retry: false })
+  const lista = useFresca({ ...trpc.telefono.getTelefonos.queryOptions(), retry: false })
   const borrar = useMutation(trpc.telefono.deleteTelefono.mutationOptions())
   const nuevo = useMutation(trpc.telefono.nuevoTelefono.mutationOptions())
   const unaVez = useUnaVez()

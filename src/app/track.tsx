@@ -1,9 +1,10 @@
 import { ActionIcon, Box, Card, Center, Group, Loader, ScrollArea, Stack, Text } from '@mantine/core'
 import { IconArrowLeft, IconHome, IconRefresh } from '@tabler/icons-react'
-import { useQuery, useQueryClient } from '@tanstack/react-query'
+import { useQueryClient } from '@tanstack/react-query'
 import { useEffect, useRef } from 'react'
 import { useNavigate, useParams } from 'react-router'
 import { barra, cp, Estados, te, texto, useAnchoPantalla } from './constantes.tsx'
+import { useFresca } from './fresca.ts'
 import { useTRPC } from './trpc.ts'
 
 // Tracking of one shipment by its number: the card with its state and progress, then its state history.
@@ -24,12 +25,11 @@ export function Track() {
   const W = useAnchoPantalla()
   // no shipment number is that long: answered here, without asking the server
   const largo = id.length > LARGO_MAXIMO
-  const envios = useQuery({ ...trpc.track.Track.queryOptions({ id }), staleTime: 0, enabled: !largo })
+  const envios = useFresca({ ...trpc.track.Track.queryOptions({ id }), enabled: !largo })
   const envio = envios.data?.[0]
-  const estados = useQuery({
+  const estados = useFresca({
     ...trpc.track.getEstados.queryOptions({ id: String(envio?.id ?? '') }),
     enabled: !!envio,
-    staleTime: 0,
   })
   const cerrado = useRef(false)
 

@@ -1,6 +1,6 @@
 import { Box, Card, Center, Loader, Stack, Text } from '@mantine/core'
-import { useQuery } from '@tanstack/react-query'
 import { colores, cp } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { BarraDeposito } from './deposito.tsx'
 
@@ -10,7 +10,7 @@ const GRIS = '#BDBDBD'
 
 export function AdminAlertas() {
   const trpc = useTRPC()
-  const alertas = useQuery({ ...trpc.adminalertas.getAlertas.queryOptions(), refetchOnMount: 'always', staleTime: 0 })
+  const alertas = useFresca(trpc.adminalertas.getAlertas.queryOptions())
   const hoy = alertas.data?.hoy
   return (
     <Box>

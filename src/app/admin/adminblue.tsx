@@ -1,11 +1,11 @@
 import { ActionIcon, Box, Button, Group, Paper, Select, Stack, Text, TextInput, Title } from '@mantine/core'
 import { modals } from '@mantine/modals'
 import { IconArrowLeft, IconBrandWhatsapp, IconCopy, IconQrcode, IconRefresh } from '@tabler/icons-react'
-import { useQuery, useQueryClient } from '@tanstack/react-query'
 import { useState } from 'react'
 import { useNavigate } from 'react-router'
 import { _accountTypes, _banks, validarReembolso } from '../../shared/reembolsos.ts'
 import { colores, cp, plata, tc, te } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { shareBase64Pdf } from '../ui/etiquetas.ts'
@@ -132,11 +132,10 @@ export function AdminBlue() {
   const navigate = useNavigate()
   const trpc = useTRPC()
   const cliente = useTRPCClient()
-  const qc = useQueryClient()
   const unaVez = useUnaVez()
   const [estado, setEstado] = useState<Estado>('2')
-  const lista = useQuery({ ...trpc.adminblue.getBlue.queryOptions({ state: estado }), staleTime: 0 })
-  const recargar = () => qc.invalidateQueries({ queryKey: trpc.adminblue.getBlue.queryKey({ state: estado }) })
+  const lista = useFresca(trpc.adminblue.getBlue.queryOptions({ state: estado }))
+  const recargar = () => lista.refetch()
 
   // the scanner opens again after each scan until it comes back with nothing
   const escanear = async () => {
@@ -234,7 +233,8 @@ export function AdminBlue() {
         ))}
       </Group>
       <Stack gap="xs" p="xs">
-        {lista.isSuccess && filas.length === 0 && (
+        {/* a failed load leaves the list empty */}
+        {(lista.isSuccess || lista.isError) && filas.length === 0 && (
           <Text ta="center" mt="xl">
             No hay pedidos
           </Text>

@@ -1,9 +1,10 @@
 import { ActionIcon, Box, Button, Group, Modal, Stack, Text, TextInput } from '@mantine/core'
 import { IconQrcode } from '@tabler/icons-react'
-import { useMutation, useQuery } from '@tanstack/react-query'
-import { useRef, useState } from 'react'
+import { useMutation } from '@tanstack/react-query'
+import { useState } from 'react'
 import { revisarPaquetes } from '../../shared/deposito.ts'
 import { colores, tc, te } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { useUnaVez } from '../ui/unavez.ts'
 import { BarraDeposito } from './deposito.tsx'
@@ -13,16 +14,16 @@ import { BarraDeposito } from './deposito.tsx'
 
 export function AdminConteos() {
   const trpc = useTRPC()
-  const rutas = useQuery({ ...trpc.adminconteos.getRutas.queryOptions(), refetchOnMount: 'always', staleTime: 0 })
-  const conteos = useQuery({ ...trpc.adminconteos.getConteos.queryOptions(), refetchOnMount: 'always', staleTime: 0 })
+  const rutas = useFresca(trpc.adminconteos.getRutas.queryOptions())
+  const conteos = useFresca(trpc.adminconteos.getConteos.queryOptions())
   const guardar = useMutation(trpc.adminconteos.updateAsistencia.mutationOptions())
   const unaVez = useUnaVez()
   const [paquetes, setPaquetes] = useState('')
   const [bultos, setBultos] = useState('')
   const [abierta, setAbierta] = useState<number | null>(null)
-  // the moment the screen opened, by the server clock: it is stored as the departure time
-  const abierto = useRef<string | null>(null)
-  if (abierto.current === null && rutas.data) abierto.current = rutas.data.abierto
+  // the moment the screen opened or was last refreshed, by the server clock: it is stored as the departure
+  // time, and its day is the day of the count
+  const abierto = rutas.data?.abierto ?? null
 
   const refrescar = async () => {
     await rutas.refetch()
@@ -32,10 +33,11 @@ export function AdminConteos() {
   const confirmar = async (idc: number) => {
     const falla = revisarPaquetes(paquetes)
     if (falla) return te(falla)
-    if (!abierto.current) return
+    // the opening stamp never arrived (a failed load): nothing can be stored until a refresh
+    if (!abierto) return te('Error')
     setAbierta(null)
     try {
-      const r = await guardar.mutateAsync({ idc, paquetes, bultos, abierto: abierto.current })
+      const r = await guardar.mutateAsync({ idc, paquetes, bultos, abierto })
       if (r.ok) {
         tc('Actualizado correctamente')
         setPaquetes('')

@@ -1,7 +1,7 @@
 import { ActionIcon, Box, Group, Stack, Text } from '@mantine/core'
 import { IconSearch } from '@tabler/icons-react'
-import { useQuery } from '@tanstack/react-query'
 import { useLocation, useNavigate } from 'react-router'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { BarraDeposito } from './deposito.tsx'
 
@@ -17,7 +17,7 @@ export function AdminDevoluciones() {
   const { key } = useLocation()
   const vuelta = abiertas.has(key)
   abiertas.add(key)
-  const devoluciones = useQuery({
+  const devoluciones = useFresca({
     ...trpc.admindevoluciones.getDevoluciones.queryOptions(),
     staleTime: Infinity,
     refetchOnMount: vuelta ? false : 'always',

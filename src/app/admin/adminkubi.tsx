@@ -10,10 +10,11 @@ import {
   IconTrash,
   IconUser,
 } from '@tabler/icons-react'
-import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query'
+import { useQueryClient } from '@tanstack/react-query'
 import { useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { cp, KubiEstados, tc, te } from '../constantes.tsx'
+import { useFrescaPaginada } from '../fresca.ts'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { sharePdfFromBase64 } from '../ui/etiquetas.ts'
@@ -80,11 +81,8 @@ export function AdminKubi() {
   const qc = useQueryClient()
   const unaVez = useUnaVez()
   const [pin, setPin] = useState<string | null>(null)
-  const ordenes = useInfiniteQuery(
-    trpc.adminkubi.getOrders.infiniteQueryOptions(
-      {},
-      { getNextPageParam: (p) => p.siguiente, initialCursor: null, staleTime: 0 },
-    ),
+  const ordenes = useFrescaPaginada(
+    trpc.adminkubi.getOrders.infiniteQueryOptions({}, { getNextPageParam: (p) => p.siguiente, initialCursor: null }),
   )
   const recargar = () => qc.resetQueries({ queryKey: trpc.adminkubi.getOrders.infiniteQueryKey({}) })
 

@@ -11,7 +11,6 @@ import {
   IconTrash,
   IconUpload,
 } from '@tabler/icons-react'
-import { useQuery } from '@tanstack/react-query'
 import { useEffect, useRef, useState } from 'react'
 import { MapContainer, Marker, Polyline, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet'
 import { useNavigate } from 'react-router'
@@ -29,12 +28,14 @@ import {
   tituloRetiros,
 } from '../../shared/adminretiros.ts'
 import { cp, hexColorCss, tc, te } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { useTiles } from '../ui/mapa.ts'
 import { createCustomMarkerIcon } from '../ui/marcador.ts'
 
 // The day's pickups on a map or as a list, coloured by courier, and their assignment: one pickup from its
-// marker, or many inside a lasso drawn by tapping the map. The day is the one the screen got when it opened.
+// marker, or many inside a lasso drawn by tapping the map. The day is the server's day when the screen opened;
+// it stays for every load of this opening, also past midnight.
 
 const _kGooglePlex = { center: [-33.451887294226424, -70.6553057130446] as [number, number], zoom: 11.4746 }
 
@@ -54,8 +55,9 @@ export function AdminRetiros() {
   const client = useTRPCClient()
   const navigate = useNavigate()
   const tiles = useTiles()
-  const hoy = useQuery(trpc.adminretiros.getHoy.queryOptions(undefined, { staleTime: Infinity }))
-  const reps = useQuery(trpc.adminretiros.getRepartidores.queryOptions(undefined, { staleTime: Infinity }))
+  // both are read again on every opening: the day is the server's today, and only active couriers are offered
+  const hoy = useFresca(trpc.adminretiros.getHoy.queryOptions())
+  const reps = useFresca(trpc.adminretiros.getRepartidores.queryOptions())
   const repartidores: RepartidorMapa[] = reps.data ?? []
   const [todos, setTodos] = useState<ResumenRetiro[]>([])
   const [texto, setTexto] = useState('')

@@ -1,7 +1,8 @@
 import { Box, Card, Center, Loader, Text } from '@mantine/core'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import { useState } from 'react'
 import { hexColorCss, tc } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { useUnaVez } from '../ui/unavez.ts'
 import { BarraDeposito, useDobleToque } from './deposito.tsx'
@@ -36,7 +37,7 @@ function CartaSalida({ c }: { c: Carta }) {
 
 export function AdminsSalidas() {
   const trpc = useTRPC()
-  const cola = useQuery({ ...trpc.adminssalidas.getSalidas.queryOptions(), refetchOnMount: 'always', staleTime: 0 })
+  const cola = useFresca(trpc.adminssalidas.getSalidas.queryOptions())
   const avisar = useMutation(trpc.adminssalidas.avisarCarga.mutationOptions())
   const liberar = useMutation(trpc.adminssalidas.liberarSalida.mutationOptions())
   const [ocupado, setOcupado] = useState(false)

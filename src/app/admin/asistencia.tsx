@@ -13,10 +13,11 @@ import {
   TextInput,
 } from '@mantine/core'
 import { IconChevronLeft, IconChevronRight, IconQrcode, IconRefresh, IconUserCheck } from '@tabler/icons-react'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import { useState } from 'react'
 import { etapa, moverDia } from '../../shared/asistencia.ts'
 import { colores, cp, isNumeric, tc, te } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { useUnaVez } from '../ui/unavez.ts'
 import { Accion, BarraAdmin } from './barraadmin.tsx'
@@ -29,9 +30,8 @@ export function Asistencia() {
   const trpc = useTRPC()
   // null: today by the company's clock, as the server answers it
   const [fecha, setFecha] = useState<string | null>(null)
-  const lista = useQuery({
+  const lista = useFresca({
     ...trpc.asistencia.getAsistencias.queryOptions({ fecha }),
-    refetchOnMount: 'always',
     retry: false,
   })
   const [esperando, setEsperando] = useState(false)
@@ -53,7 +53,7 @@ export function Asistencia() {
     const r = await autorizar.mutateAsync({ id_repartidor: id }).catch(() => null)
     if (!r?.autorizado) return
     tc('Ingreso autorizado')
-    void lista.refetch()
+    void refrescar()
   }
 
   const escanear = async () => {
@@ -79,11 +79,13 @@ export function Asistencia() {
   }
 
   const cambiarDia = (n: number) => dia && setFecha(moverDia(dia, n))
+  // a reload keeps the day on view, also when the screen opened on today and midnight has passed since
+  const refrescar = () => (fecha === null && dia ? setFecha(dia) : lista.refetch())
 
   return (
     <Box>
       <BarraAdmin titulo="Asistencias">
-        <Accion etiqueta="Actualizar" onClick={() => lista.refetch()}>
+        <Accion etiqueta="Actualizar" onClick={() => void refrescar()}>
           <IconRefresh />
         </Accion>
         <Accion etiqueta="Escanear QR" onClick={escanear}>

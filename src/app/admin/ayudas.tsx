@@ -1,8 +1,9 @@
 import { ActionIcon, Box, Card, Center, Group, Loader, Stack, Text } from '@mantine/core'
 import { IconArrowLeft, IconBrandWhatsapp, IconRefresh } from '@tabler/icons-react'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import { useNavigate } from 'react-router'
 import { colores, cp, tc, te } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { enlaceWhatsApp } from '../ui/telefono.ts'
 import { useUnaVez } from '../ui/unavez.ts'
@@ -70,7 +71,7 @@ function Tarjeta({ a, tomar, cerrar }: { a: Ayuda; tomar: () => void; cerrar: ()
 export function AdminAyudas() {
   const trpc = useTRPC()
   const navigate = useNavigate()
-  const ayudas = useQuery({ ...trpc.ayudas.getAyudas.queryOptions(), ...FRESCO })
+  const ayudas = useFresca({ ...trpc.ayudas.getAyudas.queryOptions(), ...FRESCO })
   const tomar = useMutation(
     trpc.ayudas.tomarCaso.mutationOptions({
       onSuccess: async (r) => {

@@ -1,8 +1,9 @@
 import { Box, SimpleGrid, UnstyledButton } from '@mantine/core'
 import { IconRefresh } from '@tabler/icons-react'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import { hexColorCss } from '../../shared/formato.ts'
 import { tc, te } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { SIN_ZOOM } from '../ui/largapresion.ts'
 import { useUnaVez } from '../ui/unavez.ts'
@@ -33,12 +34,11 @@ function Mitad(p: { id: string; repartidor?: { apodo: string; color: string }; a
 
 export function AdminBackups() {
   const trpc = useTRPC()
-  const repartidores = useQuery({
+  const repartidores = useFresca({
     ...trpc.backups.getRepartidores.queryOptions(),
-    refetchOnMount: 'always',
     retry: false,
   })
-  const pares = useQuery({ ...trpc.backups.getBackups.queryOptions(), refetchOnMount: 'always', retry: false })
+  const pares = useFresca({ ...trpc.backups.getBackups.queryOptions(), retry: false })
   const borrar = useMutation(trpc.backups.deleteBackup.mutationOptions())
   const unaVez = useUnaVez()
   const porId = new Map((repartidores.data ?? []).map((r) => [r.id, r]))

@@ -1,9 +1,10 @@
 import { Anchor, Box, Center, PinInput, SegmentedControl, Stack, Text, TextInput } from '@mantine/core'
 import { IconCircleCheck } from '@tabler/icons-react'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import { TRPCClientError } from '@trpc/client'
 import { useEffect, useRef, useState } from 'react'
 import { tc, te } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { AccionCabecera, Cabecera } from '../ui/cabecera.tsx'
 import { mensajeDeLimite } from '../ui/limite.ts'
@@ -13,7 +14,7 @@ import { useUnaVez } from '../ui/unavez.ts'
 // customer is found by part of a contact phone; the tick marks the listed owed shipments paid.
 
 const MODOS = ['Telefono', 'UID', 'Correo']
-const FRESCO = { staleTime: 0, gcTime: 0, refetchOnMount: 'always' as const, retry: false }
+const FRESCO = { gcTime: 0, retry: false }
 
 const bloqueo = (e: unknown) => e instanceof TRPCClientError && e.data?.code === 'PRECONDITION_FAILED'
 
@@ -62,8 +63,12 @@ export function Cobranzas() {
   const unaVez = useUnaVez()
   const uid = cliente?.uid ?? ''
   // keyed by the customer found: a late answer for an earlier customer never shows under a later one
-  const tienda = useQuery({ ...trpc.cobranzas.getTienda.queryOptions({ uid }), ...FRESCO, enabled: abierto && !!uid })
-  const pedidos = useQuery({ ...trpc.cobranzas.getPedidos.queryOptions({ uid }), ...FRESCO, enabled: abierto && !!uid })
+  const tienda = useFresca({ ...trpc.cobranzas.getTienda.queryOptions({ uid }), ...FRESCO, enabled: abierto && !!uid })
+  const pedidos = useFresca({
+    ...trpc.cobranzas.getPedidos.queryOptions({ uid }),
+    ...FRESCO,
+    enabled: abierto && !!uid,
+  })
 
   // the unlock lapsed on the server: the pad again
   const fallo = [tienda.error, pedidos.error, buscar.error, marcar.error].find(bloqueo)
@@ -89,6 +94,11 @@ export function Cobranzas() {
     if (!r) return
     setCliente(r)
     setTelefono('')
+    // the same customer found again: its name and rows are loaded again
+    if (r.uid === uid) {
+      void tienda.refetch()
+      void pedidos.refetch()
+    }
   }
 
   const datos = uid && pedidos.data ? pedidos.data : null

@@ -1,8 +1,9 @@
 import { ActionIcon, Box, Center, Group, Loader, Stack } from '@mantine/core'
 import { IconCheck, IconPhoto, IconRefresh } from '@tabler/icons-react'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import { useState } from 'react'
 import { cp, plata, tc, texto } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { AccionCabecera, Cabecera } from '../ui/cabecera.tsx'
 import { CustomAlert } from '../ui/customalert.tsx'
@@ -52,11 +53,9 @@ function Linea({ c, onRevisar, onLiberar }: { c: Recibo; onRevisar: () => void; 
 
 export function Comprobantes() {
   const trpc = useTRPC()
-  const lista = useQuery({
+  const lista = useFresca({
     ...trpc.comprobantesadmin.getComprobantes.queryOptions(),
-    staleTime: 0,
     gcTime: 0,
-    refetchOnMount: 'always',
   })
   const confirmar = useMutation(trpc.comprobantesadmin.updateAbonoAll.mutationOptions())
   const liberar = useMutation(trpc.comprobantesadmin.liberarComprobante.mutationOptions())

@@ -26,11 +26,12 @@ import {
   IconPlus,
   IconRefresh,
 } from '@tabler/icons-react'
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
+import { useMutation, useQueryClient } from '@tanstack/react-query'
 import { type ReactNode, useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
 import { horaDeEstado } from '../../shared/crm.ts'
 import { Barra, CRMEstados, colores, cp, Estados, tc, te, useAnchoPantalla } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
@@ -79,7 +80,7 @@ export function Crm() {
   const trpc = useTRPC()
   const qc = useQueryClient()
   const navigate = useNavigate()
-  const tickets = useQuery({ ...trpc.crm.getTickets.queryOptions(), ...FRESCO })
+  const tickets = useFresca({ ...trpc.crm.getTickets.queryOptions(), ...FRESCO })
   const resolver = useMutation(trpc.crm.updateEstado.mutationOptions({ onSettled: () => void tickets.refetch() }))
   const unaVez = useUnaVez()
 
@@ -302,7 +303,7 @@ export function VerPedidos() {
   const [texto, setTexto] = useState('')
   const [filtrado, setFiltrado] = useState<{ en: number; filas: Pedido[] } | null>(null)
   const [fotos, setFotos] = useState<Fotos | null>(null)
-  const pagina = useQuery({ ...trpc.crm.getPedidos.queryOptions({ uid, offset }), ...FRESCO })
+  const pagina = useFresca({ ...trpc.crm.getPedidos.queryOptions({ uid, offset }), ...FRESCO })
   const filas = pagina.data ?? []
   // a filter belongs to the page it was typed on: a reload or another page shows the page unfiltered
   const mostradas = filtrado && filtrado.en === pagina.dataUpdatedAt ? filtrado.filas : filas
@@ -381,7 +382,7 @@ export function VerPedidos() {
 export function VerPerfil() {
   const { id = '' } = useParams()
   const trpc = useTRPC()
-  const estado = useQuery({ ...trpc.crm.getStatus.queryOptions({ id: Number(id) }), ...FRESCO })
+  const estado = useFresca({ ...trpc.crm.getStatus.queryOptions({ id: Number(id) }), ...FRESCO })
   const cambiar = useMutation(
     trpc.crm.updateStatus.mutationOptions({
       onSuccess: (r) => r.actualizado && tc('Actualizado'),

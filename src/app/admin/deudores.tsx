@@ -1,9 +1,10 @@
 import { ActionIcon, Anchor, Box, Center, Group, Loader, Modal, Stack, Text } from '@mantine/core'
 import { IconAddressBook } from '@tabler/icons-react'
-import { useQuery, useQueryClient } from '@tanstack/react-query'
+import { useQueryClient } from '@tanstack/react-query'
 import { useState } from 'react'
 import { llamadaDeudor } from '../../shared/dinero.ts'
 import { cp, plata, texto } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { Cabecera } from '../ui/cabecera.tsx'
 
@@ -19,11 +20,9 @@ interface Contacto {
 export function Deudores() {
   const trpc = useTRPC()
   const qc = useQueryClient()
-  const lista = useQuery({
+  const lista = useFresca({
     ...trpc.deudores.getDeudores.queryOptions(),
-    staleTime: 0,
     gcTime: 0,
-    refetchOnMount: 'always',
     retry: false,
   })
   const [contacto, setContacto] = useState<Contacto | null>(null)

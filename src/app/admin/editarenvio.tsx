@@ -13,7 +13,7 @@ import {
   UnstyledButton,
 } from '@mantine/core'
 import { IconCheck, IconEditCircle } from '@tabler/icons-react'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import L from 'leaflet'
 import icono from 'leaflet/dist/images/marker-icon.png'
 import iconoRetina from 'leaflet/dist/images/marker-icon-2x.png'
@@ -23,6 +23,7 @@ import { MapContainer, Marker, TileLayer } from 'react-leaflet'
 import { useNavigate, useParams } from 'react-router'
 import { errorTelefonoEnvio } from '../../shared/formato.ts'
 import { cp, tc, te, textoStyle } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { BuscaDireccion } from '../ui/buscadireccion.tsx'
 import { useTiles } from '../ui/mapa.ts'
@@ -54,7 +55,7 @@ export function EditarEnvio() {
   const trpc = useTRPC()
   const { id = '' } = useParams()
   const valido = /^\d{1,10}$/.test(id)
-  const envio = useQuery({ ...trpc.editarenvio.getEnvio.queryOptions({ id }), enabled: valido, staleTime: 0 })
+  const envio = useFresca({ ...trpc.editarenvio.getEnvio.queryOptions({ id }), enabled: valido })
   if (!valido || envio.data === null) return <BarraAdmin titulo="Editar" />
   // the fields start from the row as it is now, not from an earlier opening's copy
   if (!envio.data || !envio.isFetchedAfterMount)
@@ -277,12 +278,14 @@ function Formulario({ e }: { e: Envio }) {
           }
         />
       </Stack>
-      <Box style={{ flex: 1, minHeight: 240 }}>
+      {/* the map fills what the fields leave of the screen: a percentage height of a flexed box has nothing
+          to resolve against, so the map is laid over the whole box */}
+      <Box style={{ flex: 1, minHeight: 240, position: 'relative' }}>
         <MapContainer
           center={[coordenada(e.lat), coordenada(e.lng)]}
           zoom={12.4746}
           zoomSnap={0}
-          style={{ height: '100%', minHeight: 240, width: '100%' }}
+          style={{ position: 'absolute', inset: 0 }}
         >
           {tiles && <TileLayer url={tiles} attribution="&copy; OpenStreetMap" />}
           <Marker position={marcador} icon={pin} />

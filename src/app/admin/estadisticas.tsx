@@ -1,8 +1,9 @@
 import { ActionIcon, Box, Center, Group, Loader, Stack, Text } from '@mantine/core'
 import { IconChevronLeft, IconChevronRight } from '@tabler/icons-react'
-import { keepPreviousData, useQuery } from '@tanstack/react-query'
+import { keepPreviousData } from '@tanstack/react-query'
 import { useState } from 'react'
 import { cp } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { BarraDeposito } from './deposito.tsx'
 
@@ -13,12 +14,12 @@ const FRESCO = { staleTime: 0, gcTime: 0, refetchOnMount: 'always' } as const
 
 export function Estadisticas() {
   const trpc = useTRPC()
-  const meses = useQuery({ ...trpc.estadisticas.getMeses.queryOptions(), ...FRESCO })
+  const meses = useFresca({ ...trpc.estadisticas.getMeses.queryOptions(), ...FRESCO })
   const [indice, setIndice] = useState<number | null>(null)
   const lista = meses.data?.meses ?? []
   const actual = indice ?? (meses.data ? Math.max(0, lista.indexOf(meses.data.actual)) : null)
   const mes = actual === null ? null : lista[actual]
-  const figuras = useQuery({
+  const figuras = useFresca({
     ...trpc.estadisticas.getEstadisticas.queryOptions({ mes: mes ?? '' }),
     ...FRESCO,
     enabled: mes !== null,

@@ -3,10 +3,10 @@ import 'dayjs/locale/es'
 import { Box, Button, Group, Loader, Modal, Stack, Switch, TextInput } from '@mantine/core'
 import { DatePicker, DatesProvider, type DatesRangeValue } from '@mantine/dates'
 import { IconCalendar } from '@tabler/icons-react'
-import { useQuery } from '@tanstack/react-query'
 import { useEffect, useState } from 'react'
 import { nombreArchivo, rangoElegido } from '../../shared/exportar.ts'
 import { cp, te, useAnchoPantalla } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { AccionCabecera, Cabecera } from '../ui/cabecera.tsx'
 import { compartirArchivo, XLSX } from '../ui/compartir.ts'
@@ -49,11 +49,9 @@ export function ExportarPedidos() {
   const trpc = useTRPC()
   const W = useAnchoPantalla()
   // the default range is the server's: from the first of the month to the moment the screen opened
-  const inicial = useQuery({
+  const inicial = useFresca({
     ...trpc.exportarpedidos.rangoInicial.queryOptions(),
-    staleTime: 0,
     gcTime: 0,
-    refetchOnMount: 'always',
   })
   const [rango, setRango] = useState<Rango | null>(null)
   useEffect(() => {
@@ -64,6 +62,8 @@ export function ExportarPedidos() {
   const [pagados, setPagados] = useState(true)
   const [calendario, setCalendario] = useState(false)
   const [eleccion, setEleccion] = useState<DatesRangeValue<string>>([null, null])
+  // a day was tapped since the calendar opened: re-picking the range's own two days is a choice too
+  const [tocado, setTocado] = useState(false)
   const [corriendo, setCorriendo] = useState<{ tipo: Tipo; bytes: number } | null>(null)
 
   const exportar = async (tipo: Tipo) => {
@@ -91,13 +91,13 @@ export function ExportarPedidos() {
 
   const abrirCalendario = () => {
     setEleccion(rango ? [rango.inicio.slice(0, 10), rango.fin.slice(0, 10)] : [null, null])
+    setTocado(false)
     setCalendario(true)
   }
   const confirmar = () => {
     const [desde, hasta] = eleccion
-    const antes = rango ? [rango.inicio.slice(0, 10), rango.fin.slice(0, 10)] : []
-    // confirming the range as it was opened keeps it, the default's instants included
-    if (desde && !(desde === antes[0] && hasta === antes[1])) setRango(rangoElegido(desde, hasta))
+    // confirming without touching the calendar keeps the range, the default's instants included
+    if (tocado && desde) setRango(rangoElegido(desde, hasta))
     setCalendario(false)
   }
 
@@ -149,7 +149,10 @@ export function ExportarPedidos() {
             <DatePicker
               type="range"
               value={eleccion}
-              onChange={setEleccion}
+              onChange={(v) => {
+                setEleccion(v)
+                setTocado(true)
+              }}
               defaultDate={eleccion[0] ?? undefined}
               aria-label="Rango"
             />

@@ -1,9 +1,10 @@
-import { ActionIcon, Box, Button, Modal, Paper, Stack, TextInput } from '@mantine/core'
+import { ActionIcon, Box, Button, Center, Loader, Modal, Paper, Stack, TextInput } from '@mantine/core'
 import { IconPlus, IconRefresh, IconSearch } from '@tabler/icons-react'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import { useEffect, useState } from 'react'
 import { errorFactura } from '../../shared/dinero.ts'
 import { cp, tc, te, texto } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { AccionCabecera, Cabecera } from '../ui/cabecera.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
@@ -19,12 +20,7 @@ interface Fila {
 
 export function AdminFacturas() {
   const trpc = useTRPC()
-  const datos = useQuery({
-    ...trpc.facturas.getDatos.queryOptions(),
-    staleTime: 0,
-    gcTime: 0,
-    refetchOnMount: 'always',
-  })
+  const datos = useFresca(trpc.facturas.getDatos.queryOptions())
   const nuevo = useMutation(trpc.facturas.nuevoRegistro.mutationOptions())
   const unaVez = useUnaVez()
   const [filas, setFilas] = useState<Fila[]>([])
@@ -33,9 +29,11 @@ export function AdminFacturas() {
   const [uid, setUid] = useState('')
   const [dialogo, setDialogo] = useState(false)
 
+  // every answer is a new value, so a reload after a search puts back the whole list; a failed one leaves none
   useEffect(() => {
     if (datos.data) setFilas(datos.data)
-  }, [datos.data])
+    else if (datos.isError) setFilas([])
+  }, [datos.data, datos.isError])
 
   const getDatos = () => void datos.refetch()
   const buscar = () => setFilas((l) => l.filter((f) => f.uid === busqueda))
@@ -87,12 +85,19 @@ export function AdminFacturas() {
             }
           />
         </Paper>
-        {filas.map((f) => (
-          <Box key={f.id} py={4} aria-label={`Factura ${f.uid}`}>
-            {texto(f.rut, 'black', 700, 'left', true, 16)}
-            {texto(f.uid, '#555', 400, 'left', true, 14)}
-          </Box>
-        ))}
+        {/* until the rows of this opening or refresh arrive, the indicator; never the earlier list */}
+        {datos.isPending ? (
+          <Center mt="xl">
+            <Loader color={cp} aria-label="Cargando" />
+          </Center>
+        ) : (
+          filas.map((f) => (
+            <Box key={f.id} py={4} aria-label={`Factura ${f.uid}`}>
+              {texto(f.rut, 'black', 700, 'left', true, 16)}
+              {texto(f.uid, '#555', 400, 'left', true, 14)}
+            </Box>
+          ))
+        )}
       </Stack>
       <Modal opened={dialogo} onClose={() => setDialogo(false)} withCloseButton={false} centered>
         <Stack>

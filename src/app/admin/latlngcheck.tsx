@@ -1,9 +1,9 @@
 import { ActionIcon, Box, Card, Center, Group, Loader, Text } from '@mantine/core'
 import { IconArrowLeft, IconPencil, IconRefresh } from '@tabler/icons-react'
-import { useQuery } from '@tanstack/react-query'
 import { useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
 import { cp } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 
 // The shipments whose position lies outside the coverage area. A long result is shown a page at a time as
@@ -14,7 +14,7 @@ const PAGINA = 50
 export function LatLngCheck() {
   const trpc = useTRPC()
   const navigate = useNavigate()
-  const envios = useQuery(trpc.latlngcheck.getEnvios.queryOptions(undefined, { staleTime: 0, retry: false }))
+  const envios = useFresca({ ...trpc.latlngcheck.getEnvios.queryOptions(), retry: false })
   const [mostrados, setMostrados] = useState(PAGINA)
   const fin = useRef<HTMLDivElement>(null)
   const filas = envios.data ?? []

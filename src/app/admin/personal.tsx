@@ -14,12 +14,13 @@ import {
   UnstyledButton,
 } from '@mantine/core'
 import { IconMapPin, IconPlus, IconRefresh, IconSearch } from '@tabler/icons-react'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import { useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
 import { buscarApodo, buscarPersona } from '../../shared/personal.ts'
 import { colores, cp, tc, te, validateChileanRut } from '../constantes.tsx'
 import { ListaDirecciones } from '../direcciones.tsx'
+import { useFresca } from '../fresca.ts'
 import { FormularioDireccion } from '../nuevadireccion.tsx'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
@@ -52,7 +53,7 @@ function Buscador(p: { placeholder: string; value: string; onChange: (v: string)
 export function Personal() {
   const trpc = useTRPC()
   const navigate = useNavigate()
-  const lista = useQuery({ ...trpc.personal.getPersonal.queryOptions(), refetchOnMount: 'always', retry: false })
+  const lista = useFresca({ ...trpc.personal.getPersonal.queryOptions(), retry: false })
   const [texto, setTexto] = useState('')
   // the text applied to the list: after a reload the whole list shows until the field changes
   const [filtro, setFiltro] = useState('')
@@ -224,10 +225,9 @@ export function EditarPersonal() {
   const { id = '' } = useParams()
   const trpc = useTRPC()
   const navigate = useNavigate()
-  const info = useQuery({ ...trpc.personal.getInfo.queryOptions({ id }), refetchOnMount: 'always', retry: false })
-  const asignados = useQuery({
+  const info = useFresca({ ...trpc.personal.getInfo.queryOptions({ id }), retry: false })
+  const asignados = useFresca({
     ...trpc.personal.checkIfAssigned.queryOptions({ id }),
-    refetchOnMount: 'always',
     retry: false,
   })
   const p = info.data
@@ -293,9 +293,8 @@ export function CuentasRepartidores() {
   const { id = '' } = useParams()
   const trpc = useTRPC()
   const navigate = useNavigate()
-  const lista = useQuery({
+  const lista = useFresca({
     ...trpc.personal.getRepartidores.queryOptions({ pid: id }),
-    refetchOnMount: 'always',
     retry: false,
   })
   const link = useMutation(trpc.personal.updatePersona.mutationOptions())

@@ -1,10 +1,10 @@
 import { ActionIcon, Box, Button, Card, Center, Group, Loader, Modal, Stack, Text } from '@mantine/core'
 import { IconArrowDown, IconArrowUp, IconCircleCheck } from '@tabler/icons-react'
-import { useQuery } from '@tanstack/react-query'
 import { useState } from 'react'
 import { type NavigateFunction, useSearchParams } from 'react-router'
 import { coincide, type ItemPedido } from '../../shared/deposito.ts'
 import { colores, cp, tc, te } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { BarraAdmin } from './barraadmin.tsx'
 import { escanearQR } from './qrscan.tsx'
@@ -75,10 +75,8 @@ export function PrepararPedido() {
   const trpc = useTRPC()
   // the text as scanned: a QR code may hold any text, so it travels encoded in the route
   const orderId = useSearchParams()[0].get('orderId') ?? ''
-  const pedido = useQuery({
+  const pedido = useFresca({
     ...trpc.prepararpedido.getOrder.queryOptions({ orderId }),
-    refetchOnMount: 'always',
-    staleTime: 0,
   })
   const [item, setItem] = useState<ItemPedido | null>(null)
   const items = pedido.data?.items ?? []

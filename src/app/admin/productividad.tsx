@@ -1,9 +1,9 @@
 import { Box, Group, Progress, Stack, Text } from '@mantine/core'
 import { IconRefresh } from '@tabler/icons-react'
-import { useQuery } from '@tanstack/react-query'
-import { useEffect, useState } from 'react'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import { COMPLETO, type Dia, figuras, PAUSA_MS, sumarDias } from '../../shared/productividad.ts'
 import { colores, cp } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { Accion, BarraAdmin } from './barraadmin.tsx'
 
@@ -14,21 +14,26 @@ type Resultado = { E: number; dias: Dia[] } | 'fallo'
 
 export function Productividad() {
   const trpc = useTRPC()
-  const inicio = useQuery({
-    ...trpc.productividad.getRepartidores.queryOptions(),
-    refetchOnMount: 'always',
-    retry: false,
-  })
-  // a refresh starts a new run from the state at opening, with the same reference instant
-  const [corrida, setCorrida] = useState(0)
+  const inicio = useFresca({ ...trpc.productividad.getRepartidores.queryOptions(), retry: false })
+  // the reference instant is the one of the opening; a refresh reads the couriers again and starts a new run
+  const referencia = useRef<string | null>(null)
+  if (inicio.data && referencia.current === null) referencia.current = inicio.data.referencia
+  const datos = useMemo(
+    () =>
+      inicio.data
+        ? { referencia: referencia.current ?? inicio.data.referencia, repartidores: inicio.data.repartidores }
+        : null,
+    [inicio.data],
+  )
   return (
     <Box>
       <BarraAdmin titulo="Productividad">
-        <Accion etiqueta="Actualizar" onClick={() => setCorrida((n) => n + 1)}>
+        <Accion etiqueta="Actualizar" onClick={() => void inicio.refetch()}>
           <IconRefresh />
         </Accion>
       </BarraAdmin>
-      {inicio.data ? <Corrida key={corrida} datos={inicio.data} /> : inicio.isPending && <Barra progreso={0} />}
+      {/* until the couriers arrive, and after a failed load, the bar stands at 0 */}
+      {datos ? <Corrida datos={datos} /> : <Barra progreso={0} />}
     </Box>
   )
 }

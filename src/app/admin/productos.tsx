@@ -1,7 +1,8 @@
 import { Box, Button, Card, Center, Group, Loader, Modal, Stack, Text, TextInput } from '@mantine/core'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import { useState } from 'react'
 import { colores, cp, tc, te } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { useLargaPresion } from '../ui/largapresion.ts'
 import { useUnaVez } from '../ui/unavez.ts'
@@ -38,7 +39,7 @@ function Tarjeta({ p, alMantener }: { p: Producto; alMantener: () => void }) {
 
 export function AdminProductos() {
   const trpc = useTRPC()
-  const productos = useQuery({ ...trpc.productos.getProductos.queryOptions(), ...FRESCO })
+  const productos = useFresca({ ...trpc.productos.getProductos.queryOptions(), ...FRESCO })
   const [busqueda, setBusqueda] = useState('')
   // one stock field for every dialog of the screen, kept until an update succeeds
   const [stock, setStock] = useState('')

@@ -1,6 +1,5 @@
 import { Box, Card, Center, Group, Loader, RingProgress, Stack, Text, TextInput } from '@mantine/core'
 import { IconRefresh } from '@tabler/icons-react'
-import { useQuery } from '@tanstack/react-query'
 import { useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
 import {
@@ -13,6 +12,7 @@ import {
   repartidoresDe,
 } from '../../shared/progreso.ts'
 import { colores, cp, texto } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { Accion, BarraAdmin } from './barraadmin.tsx'
 
@@ -40,7 +40,7 @@ function Rueda({ a, etiqueta }: { a: Anillo; etiqueta: string }) {
 export function Progeso() {
   const trpc = useTRPC()
   const navigate = useNavigate()
-  const datos = useQuery({ ...trpc.progreso.getProgress.queryOptions(), refetchOnMount: 'always', retry: false })
+  const datos = useFresca({ ...trpc.progreso.getProgress.queryOptions(), retry: false })
   const [busqueda, setBusqueda] = useState('')
   // the text applied to the list: a refresh shows every courier again until the field changes
   const [filtro, setFiltro] = useState('')
@@ -101,9 +101,8 @@ export function Progeso() {
 export function InfoProgreso() {
   const { rid = '' } = useParams()
   const trpc = useTRPC()
-  const info = useQuery({
+  const info = useFresca({
     ...trpc.progreso.getInfo.queryOptions({ repartidor: rid }),
-    refetchOnMount: 'always',
     retry: false,
   })
   return (

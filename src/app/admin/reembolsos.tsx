@@ -1,11 +1,12 @@
 import { ActionIcon, Box, Button, Group, Modal, ScrollArea, Select, Stack, Text, TextInput } from '@mantine/core'
 import { IconCircleCheck, IconClockHour4, IconCopy, IconPlus, IconRefresh } from '@tabler/icons-react'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import { useState } from 'react'
 import type { FilaReembolsoLista } from '../../server/admin/reembolsos.ts'
 import { datosTransferencia } from '../../shared/dinero.ts'
 import { _accountTypes, _banks, type FormReembolso, validarReembolso } from '../../shared/reembolsos.ts'
 import { cp, plata, tc, te } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useSesion } from '../sesion.ts'
 import { useTRPC } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
@@ -171,11 +172,9 @@ export function Reembolsos() {
   // the level is read once, when the screen opens
   const [nivel, setNivel] = useState<string | null>(null)
   if (nivel === null && sesion.data) setNivel(sesion.data.acceso ?? '')
-  const lista = useQuery({
+  const lista = useFresca({
     ...trpc.reembolsos.getReembolsos.queryOptions(),
-    staleTime: 0,
     gcTime: 0,
-    refetchOnMount: 'always',
   })
   const pagar = useMutation(trpc.reembolsos.updateReembolso.mutationOptions())
   const unaVez = useUnaVez()

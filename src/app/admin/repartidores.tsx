@@ -14,10 +14,11 @@ import {
   UnstyledButton,
 } from '@mantine/core'
 import { IconBell, IconCheck, IconCopy, IconRefresh, IconUserOff, IconX } from '@tabler/icons-react'
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
+import { useMutation, useQueryClient } from '@tanstack/react-query'
 import { useState } from 'react'
 import { colorEstante, copiaEstantes, enEstante, type RepartidorEstante, sinEstante } from '../../shared/estantes.ts'
 import { colores, cp, tc, te } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { useUnaVez } from '../ui/unavez.ts'
 import { Accion, BarraAdmin } from './barraadmin.tsx'
@@ -30,10 +31,9 @@ const PERIODOS = ['AM', 'PM']
 export function Repartidores() {
   const trpc = useTRPC()
   const qc = useQueryClient()
-  const estantes = useQuery({ ...trpc.repartidores.getEstantes.queryOptions(), refetchOnMount: 'always', retry: false })
-  const lista = useQuery({
+  const estantes = useFresca({ ...trpc.repartidores.getEstantes.queryOptions(), retry: false })
+  const lista = useFresca({
     ...trpc.repartidores.getRepartidores.queryOptions(),
-    refetchOnMount: 'always',
     retry: false,
   })
   const [vista, setVista] = useState('0')

@@ -1,8 +1,9 @@
 import { Box, Center, Loader, Text, TextInput } from '@mantine/core'
 import { IconRefresh } from '@tabler/icons-react'
-import { useQuery, useQueryClient } from '@tanstack/react-query'
+import { useQueryClient } from '@tanstack/react-query'
 import { useState } from 'react'
 import { hexColorCss } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { Accion, BarraAdmin } from './barraadmin.tsx'
 
@@ -24,8 +25,8 @@ export function RutaAdmin() {
   const [texto, setTexto] = useState('')
   // a refresh lists every row again until the text changes, though the field keeps it
   const [filtrar, setFiltrar] = useState(false)
-  const reps = useQuery(trpc.rutaadmin.getRepartidores.queryOptions(undefined, { staleTime: 0 }))
-  const rutas = useQuery(trpc.rutaadmin.getRutas.queryOptions(undefined, { staleTime: 0 }))
+  const reps = useFresca(trpc.rutaadmin.getRepartidores.queryOptions())
+  const rutas = useFresca(trpc.rutaadmin.getRutas.queryOptions())
 
   const refrescar = () => {
     setFiltrar(false)

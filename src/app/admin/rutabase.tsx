@@ -1,12 +1,13 @@
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import { RUTAS_BASE } from '../../shared/rutabase.ts'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { GeneradorRuta } from './generador.tsx'
 
 // The RM base route, with the clean-up of open shipments' rows and the V-to-RM transition.
 export function RutaBase() {
   const trpc = useTRPC()
-  const hoy = useQuery(trpc.rutabase.getHoy.queryOptions(undefined, { staleTime: 0 }))
+  const hoy = useFresca(trpc.rutabase.getHoy.queryOptions())
   const generar = useMutation(trpc.rutabase.newRutaBase.mutationOptions())
   const transicion = useMutation(trpc.rutabase.addEnviosTransicion.mutationOptions())
   const normalizar = useMutation(trpc.rutabase.Normalizar.mutationOptions())

@@ -331,7 +331,8 @@ export function SearchAdmin() {
   return (
     <Box>
       <BarraAdmin titulo={TITULOS[s.modo]} />
-      <Group p="xs" gap={4} wrap="nowrap">
+      {/* a search by the search key: the whole body, the search field too, is the indicator until its rows arrive */}
+      <Group p="xs" gap={4} wrap="nowrap" display={s.ocupado ? 'none' : undefined}>
         <TextInput
           style={{ flex: 1 }}
           placeholder={TITULOS[s.modo]}
@@ -357,8 +358,8 @@ export function SearchAdmin() {
         </ActionIcon>
       </Group>
       {s.ocupado ? (
-        <Center mt="xl">
-          <Loader />
+        <Center h="calc(100dvh - 56px)">
+          <Loader aria-label="Buscando" />
         </Center>
       ) : s.filas.length === 0 ? (
         <Center mt="xl">

@@ -20,11 +20,12 @@ import {
   IconPlus,
   IconUserShare,
 } from '@tabler/icons-react'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import { type ReactNode, useState } from 'react'
 import type { EntradaHistorial, FilaBusqueda } from '../../server/admin/searchadmin.ts'
 import { _accountTypes, _banks, validarReembolso } from '../../shared/reembolsos.ts'
 import { cp, Estados, tc, te, texto } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
@@ -279,7 +280,7 @@ function DialogoRepartidor({
 }) {
   const trpc = useTRPC()
   const client = useTRPCClient()
-  const reps = useQuery({ ...trpc.searchadmin.getRepartidores.queryOptions(), staleTime: 0 })
+  const reps = useFresca(trpc.searchadmin.getRepartidores.queryOptions())
   const backup = useMutation(trpc.searchadmin.newBackup.mutationOptions())
   const unaVez = useUnaVez()
   if (!reps.data) return null
@@ -314,6 +315,7 @@ function DialogoRepartidor({
               titulo: `Dejar en ${r.nombre}`,
               texto: 'Cambiado correctamente',
               confirmar: 'OK',
+              colorConfirmar: 'blue',
             })
           else if (r.error) te(r.error)
         },

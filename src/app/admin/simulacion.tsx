@@ -1,10 +1,11 @@
 import { ActionIcon, Box, Center, Group, Loader, Text, TextInput } from '@mantine/core'
 import { IconArrowLeft, IconLogin } from '@tabler/icons-react'
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
+import { useMutation, useQueryClient } from '@tanstack/react-query'
 import { useState } from 'react'
 import { useNavigate, useParams, useSearchParams } from 'react-router'
 import { hexColorCss } from '../../shared/formato.ts'
 import { colores, cp, cs } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import {
   BarraDeRuta,
   type Filtros,
@@ -42,7 +43,7 @@ export function Simulacion() {
   const trpc = useTRPC()
   const navigate = useNavigate()
   const [texto, setTexto] = useState('')
-  const repartidores = useQuery({ ...trpc.simulacion.getRepartidores.queryOptions(), staleTime: Infinity })
+  const repartidores = useFresca(trpc.simulacion.getRepartidores.queryOptions())
   const listados = buscarRepartidores(repartidores.data ?? [], texto)
 
   return (
@@ -125,9 +126,9 @@ export function Ruta() {
 
   const entrada = { repartidor: rid }
   const fresco = { staleTime: 0 }
-  const yo = useQuery(trpc.simulacion.getRepartidor.queryOptions(entrada, fresco))
-  const rutaQ = useQuery(trpc.simulacion.getRuta.queryOptions(entrada, fresco))
-  const retirosQ = useQuery(trpc.simulacion.getRetiros.queryOptions(entrada, fresco))
+  const yo = useFresca(trpc.simulacion.getRepartidor.queryOptions(entrada, fresco))
+  const rutaQ = useFresca(trpc.simulacion.getRuta.queryOptions(entrada, fresco))
+  const retirosQ = useFresca(trpc.simulacion.getRetiros.queryOptions(entrada, fresco))
   const ruta = rutaQ.isError ? [] : (rutaQ.data ?? [])
   const retiros = retirosQ.isError ? [] : (retirosQ.data ?? [])
 

@@ -13,10 +13,11 @@ import {
   TextInput,
 } from '@mantine/core'
 import { IconArrowLeft, IconBrandWhatsapp, IconCheck, IconPhone, IconPhoto, IconX } from '@tabler/icons-react'
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
+import { useMutation, useQueryClient } from '@tanstack/react-query'
 import { useRef, useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
 import { colores, cp, tc, te, texto } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import {
   BarraEntrega,
   CabeceraEntrega,
@@ -53,8 +54,8 @@ export function Info() {
   const navigate = useNavigate()
   const entrada = { repartidor: rid, id_envio }
 
-  const datos = useQuery({ ...trpc.simulacion.getEntrega.queryOptions(entrada), staleTime: 0, retry: false })
-  const fotos = useQuery({ ...trpc.simulacion.getImagenes.queryOptions(entrada), staleTime: 0, retry: false })
+  const datos = useFresca({ ...trpc.simulacion.getEntrega.queryOptions(entrada), retry: false })
+  const fotos = useFresca({ ...trpc.simulacion.getImagenes.queryOptions(entrada), retry: false })
   const contacto = useMutation(trpc.simulacion.registrarContacto.mutationOptions())
   const confirmar = useMutation(trpc.simulacion.confirmarEntrega.mutationOptions())
   const fallido = useMutation(trpc.simulacion.checkFallido.mutationOptions())
@@ -252,12 +253,11 @@ export function InfoRetiro() {
   const [confirmando, setConfirmando] = useState(false)
   const archivos = useRef<HTMLInputElement>(null)
 
-  const retiro = useQuery({ ...trpc.simulacion.getRetiro.queryOptions(entrada), enabled: valido, staleTime: 0 })
-  const paquetes = useQuery({ ...trpc.simulacion.getPaquetes.queryOptions(entrada), enabled: valido, staleTime: 0 })
-  const imagenes = useQuery({
+  const retiro = useFresca({ ...trpc.simulacion.getRetiro.queryOptions(entrada), enabled: valido })
+  const paquetes = useFresca({ ...trpc.simulacion.getPaquetes.queryOptions(entrada), enabled: valido })
+  const imagenes = useFresca({
     ...trpc.simulacion.getImagenesRetiro.queryOptions(entrada),
     enabled: valido,
-    staleTime: 0,
   })
   const registro = useMutation(trpc.simulacion.registroRetiro.mutationOptions())
   const confirmar = useMutation(trpc.simulacion.confirmarRetiro.mutationOptions())

@@ -1,8 +1,8 @@
 import 'leaflet/dist/leaflet.css'
-import { useQuery } from '@tanstack/react-query'
 import { MapContainer, Marker, TileLayer } from 'react-leaflet'
 import { useLocation } from 'react-router'
 import { type LatLngId, marcadoresMTSP } from '../../shared/mtsp.ts'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { useTiles } from '../ui/mapa.ts'
 import { createCustomMarkerIcon } from '../ui/marcador.ts'
@@ -20,7 +20,7 @@ export function TestMapa() {
   const trpc = useTRPC()
   const tiles = useTiles()
   const estado = useLocation().state as Solucion | null
-  const reps = useQuery(trpc.experimentos.getRepartidores.queryOptions(undefined, { staleTime: 0 }))
+  const reps = useFresca(trpc.experimentos.getRepartidores.queryOptions())
   const colores = new Map((reps.data ?? []).map((r) => [r.id, r.color]))
   const marcadores = estado && reps.data ? marcadoresMTSP(estado.routes, estado.locations, estado.starts) : []
   return (

@@ -1,10 +1,11 @@
-import { Box, Button, Card, Center, Modal, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
+import { Box, Button, Card, Center, Loader, Modal, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
 import { IconPlus, IconRefresh } from '@tabler/icons-react'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import { useState } from 'react'
 import { useNavigate } from 'react-router'
 import { abreBusqueda } from '../../shared/todo.ts'
 import { colores, cp, tc, te } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { SIN_ZOOM, useLargaPresion } from '../ui/largapresion.ts'
 import { useUnaVez } from '../ui/unavez.ts'
@@ -31,8 +32,8 @@ function EnProceso(p: { onCerrar: () => void; onAbrir: () => void }) {
 export function AdminTodo() {
   const trpc = useTRPC()
   const navigate = useNavigate()
-  const admins = useQuery({ ...trpc.todo.getAdmins.queryOptions(), refetchOnMount: 'always', retry: false })
-  const tareas = useQuery({ ...trpc.todo.getTODO.queryOptions(), refetchOnMount: 'always', retry: false })
+  const admins = useFresca({ ...trpc.todo.getAdmins.queryOptions(), retry: false })
+  const tareas = useFresca({ ...trpc.todo.getTODO.queryOptions(), retry: false })
   const [dialogo, setDialogo] = useState(false)
   // kept between dialogs until a task is stored
   const [idEnvio, setIdEnvio] = useState('')
@@ -96,7 +97,11 @@ export function AdminTodo() {
           <IconRefresh />
         </Accion>
       </BarraAdmin>
-      {lista.length === 0 ? (
+      {tareas.isPending ? (
+        <Center h="60dvh">
+          <Loader color={cp} aria-label="Cargando" />
+        </Center>
+      ) : lista.length === 0 ? (
         <Center h="60dvh">
           <Text>No hay tareas pendientes</Text>
         </Center>

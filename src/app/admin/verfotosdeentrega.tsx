@@ -1,8 +1,8 @@
 import { ActionIcon, Box, Group, Stack, Text, TextInput } from '@mantine/core'
 import { IconPhotoOff, IconSearch } from '@tabler/icons-react'
-import { useInfiniteQuery } from '@tanstack/react-query'
 import { useEffect, useRef, useState } from 'react'
 import { tc, te } from '../constantes.tsx'
+import { useFrescaPaginada } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 
 // Delivery photos found by a piece of their stored address (as a rule the upload date). The list loads in
@@ -35,14 +35,13 @@ export function VerFotosEntregas() {
   const trpc = useTRPC()
   const [texto, setTexto] = useState('')
   const [buscado, setBuscado] = useState<string | null>(null)
-  const fotos = useInfiniteQuery({
+  const fotos = useFrescaPaginada({
     ...trpc.verfotosdeentrega.getImagenes.infiniteQueryOptions(
       { texto: buscado ?? '' },
       { getNextPageParam: (ultima) => ultima.siguiente ?? undefined },
     ),
     enabled: buscado !== null,
     retry: false,
-    staleTime: 0,
   })
   const fin = useRef<HTMLDivElement>(null)
 

@@ -1,8 +1,8 @@
 import { ActionIcon, Box, Card, Center, Group, Loader, Stack, Text } from '@mantine/core'
 import { IconArrowLeft, IconRefresh } from '@tabler/icons-react'
-import { useQuery } from '@tanstack/react-query'
 import { useNavigate } from 'react-router'
 import { cp } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 
 // The last alerts the administrators sent to the courier; today's stand out in the primary colour.
@@ -12,7 +12,7 @@ const GRIS = '#BDBDBD'
 export function RepartidorAlertas() {
   const trpc = useTRPC()
   const navigate = useNavigate()
-  const alertas = useQuery({ ...trpc.alertasrepartidor.getAlertas.queryOptions(), refetchOnMount: 'always' })
+  const alertas = useFresca(trpc.alertasrepartidor.getAlertas.queryOptions())
   const lista = alertas.data?.alertas ?? []
   return (
     <Box>

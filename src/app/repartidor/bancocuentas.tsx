@@ -1,8 +1,8 @@
 import { ActionIcon, Box, Center, Group, Loader, Stack, Text } from '@mantine/core'
 import { IconArrowLeft, IconPlus, IconRefresh } from '@tabler/icons-react'
-import { useQuery } from '@tanstack/react-query'
 import { useNavigate } from 'react-router'
 import { cp } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 
 // The courier's bank accounts, those of the staff record the server finds from the session.
@@ -11,7 +11,7 @@ export function CuentaBancariaPersonal() {
   const trpc = useTRPC()
   const navigate = useNavigate()
   // read again whenever the screen shows, so a new account appears when its form closes
-  const cuentas = useQuery({ ...trpc.bancos.getCuentas.queryOptions(), refetchOnMount: 'always' })
+  const cuentas = useFresca(trpc.bancos.getCuentas.queryOptions())
   const icono = { variant: 'subtle', color: 'white', size: 'lg' } as const
   return (
     <Box>

@@ -1,9 +1,10 @@
 import { ActionIcon, Box, Button, Group, Select, Stack, Text, TextInput } from '@mantine/core'
 import { IconArrowLeft, IconCheck } from '@tabler/icons-react'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import { useState } from 'react'
 import { useNavigate } from 'react-router'
 import { cp, tc, te } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { mascaraRut } from '../ui/mascaras.ts'
 import { useUnaVez } from '../ui/unavez.ts'
@@ -23,7 +24,7 @@ export function NuevaCuentaBancariaPersonal() {
   const [cuenta, setCuenta] = useState('')
   const [mail, setMail] = useState('')
   const [codigo, setCodigo] = useState('1')
-  const bancos = useQuery(trpc.bancos.getBancos.queryOptions())
+  const bancos = useFresca(trpc.bancos.getBancos.queryOptions())
   const unaVez = useUnaVez()
   const nuevaCuenta = useMutation(
     trpc.bancos.nuevaCuenta.mutationOptions({

@@ -110,6 +110,7 @@ export const preguntarDevolucion = (onConfirmar: () => void) =>
     titulo: 'Hola :)',
     texto: '¿Quieres generar una devolucion?',
     confirmar: 'Generar',
+    colorConfirmar: 'green',
     cancelar: 'volver',
     onConfirmar,
   })

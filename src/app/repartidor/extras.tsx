@@ -1,9 +1,10 @@
 import { ActionIcon, Box, Center, Group, Loader, Stack, Title, UnstyledButton } from '@mantine/core'
 import { IconArrowLeft, IconPlus, IconRefresh } from '@tabler/icons-react'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import { useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
 import { cp, tc, te, texto } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
@@ -16,7 +17,7 @@ export function EnviosExtras() {
   const trpc = useTRPC()
   const navigate = useNavigate()
   const [moviendo, setMoviendo] = useState(false)
-  const extras = useQuery({
+  const extras = useFresca({
     ...trpc.extras.getExtras.queryOptions({ id_retiro: idRetiro }),
     enabled: Number.isInteger(idRetiro) && idRetiro > 0,
     retry: false,

@@ -13,10 +13,11 @@ import {
   Textarea,
 } from '@mantine/core'
 import { IconBike, IconBook, IconCheck, IconPencil, IconX } from '@tabler/icons-react'
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
+import { useMutation, useQueryClient } from '@tanstack/react-query'
 import { useEffect, useRef, useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
 import { cp, tc, te } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { comprimirFoto } from '../ui/foto.ts'
@@ -77,9 +78,9 @@ export function Info() {
   const navigate = useNavigate()
   const entrada = { id_envio }
 
-  const datos = useQuery({ ...trpc.info.getEntrega.queryOptions(entrada), staleTime: 0, retry: false })
-  const notas = useQuery({ ...trpc.info.getNotas.queryOptions(entrada), staleTime: 0, retry: false })
-  const fotos = useQuery({ ...trpc.info.getImagenes.queryOptions(entrada), staleTime: 0, retry: false })
+  const datos = useFresca({ ...trpc.info.getEntrega.queryOptions(entrada), retry: false })
+  const notas = useFresca({ ...trpc.info.getNotas.queryOptions(entrada), retry: false })
+  const fotos = useFresca({ ...trpc.info.getImagenes.queryOptions(entrada), retry: false })
 
   const [ocupado, setOcupado] = useState(false)
   const [nota, setNota] = useState('')

@@ -9,13 +9,14 @@ import {
   IconTrash,
   IconX,
 } from '@tabler/icons-react'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useMutation } from '@tanstack/react-query'
 import { type PointerEvent as ReactPointerEvent, useRef, useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
 import logobluex from '../../../resources/images/logobluex.svg'
 import logokubi from '../../../resources/images/logokubi.svg'
 import { escanearQR } from '../admin/qrscan.tsx'
 import { cp, tc, te, texto } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { comprimirFoto } from '../ui/foto.ts'
@@ -212,17 +213,16 @@ export function InfoRetiro() {
   const [confirmando, setConfirmando] = useState(false)
   const archivos = useRef<HTMLInputElement>(null)
 
-  const retiro = useQuery({ ...trpc.inforetiro.getRetiro.queryOptions({ id }), enabled: valido })
-  const telefonos = useQuery({ ...trpc.inforetiro.getTelefonos.queryOptions({ id }), enabled: valido })
-  const imagenes = useQuery({ ...trpc.inforetiro.getImagenes.queryOptions({ id }), enabled: valido })
+  const retiro = useFresca({ ...trpc.inforetiro.getRetiro.queryOptions({ id }), enabled: valido })
+  const telefonos = useFresca({ ...trpc.inforetiro.getTelefonos.queryOptions({ id }), enabled: valido })
+  const imagenes = useFresca({ ...trpc.inforetiro.getImagenes.queryOptions({ id }), enabled: valido })
   // the packages follow the phones, and the partner orders follow the packages
   // loaded again on every opening: coming back from the extra shipments must show the ones just added
-  const paquetes = useQuery({
+  const paquetes = useFresca({
     ...trpc.inforetiro.getPaquetes.queryOptions({ id }),
     enabled: valido && telefonos.isSuccess,
-    staleTime: 0,
   })
-  const socios = useQuery({ ...trpc.inforetiro.getSocios.queryOptions({ id }), enabled: paquetes.isSuccess })
+  const socios = useFresca({ ...trpc.inforetiro.getSocios.queryOptions({ id }), enabled: paquetes.isSuccess })
 
   const registro = useMutation(trpc.inforetiro.registro.mutationOptions())
   const confirmar = useMutation(trpc.inforetiro.confirmar.mutationOptions())

@@ -1,10 +1,11 @@
 import { ActionIcon, Box, Center, Group, Loader, Menu, ScrollArea, SegmentedControl, Stack, Text } from '@mantine/core'
 import { IconCalendarPlus, IconCash, IconDotsVertical, IconLogout, IconQrcode, IconRefresh } from '@tabler/icons-react'
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
+import { useMutation, useQueryClient } from '@tanstack/react-query'
 import { useEffect, useState } from 'react'
 import { useNavigate, useSearchParams } from 'react-router'
 import { timestampLocal } from '../../shared/formato.ts'
 import { colores, cp, plata, tc, te, texto } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useIrA } from '../navegacion.ts'
 import { configPublica, leerToken } from '../push.ts'
 import { useTRPC } from '../trpc.ts'
@@ -65,15 +66,15 @@ export function PerfilRepartidor() {
   const sinReintento = { retry: (n: number, e: unknown) => !noAutorizado(e) && n < 1 }
   // the loaders run in a chain, as the day's lists depend on one another: the row, then attendance, then
   // the depot's three lists; the day-off list, then the deductions
-  const info = useQuery({ ...p.getInfo.queryOptions(), ...sinReintento })
-  const asistencia = useQuery({ ...p.getAsistencia.queryOptions(), ...sinReintento, enabled: info.isFetched })
+  const info = useFresca({ ...p.getInfo.queryOptions(), ...sinReintento })
+  const asistencia = useFresca({ ...p.getAsistencia.queryOptions(), ...sinReintento, enabled: info.isFetched })
   const trasAsistencia = { ...sinReintento, enabled: asistencia.isFetched }
-  const ingreso = useQuery({ ...p.getIngreso.queryOptions(), ...trasAsistencia })
-  const conteo = useQuery({ ...p.getConteo.queryOptions(), ...trasAsistencia })
-  const salida = useQuery({ ...p.getSalida.queryOptions(), ...trasAsistencia })
-  const permisos = useQuery({ ...p.getPermisos.queryOptions(), ...sinReintento })
-  const gastos = useQuery({ ...p.getGastos.queryOptions(), ...sinReintento })
-  const reducciones = useQuery({ ...p.getReducciones.queryOptions(), ...sinReintento, enabled: permisos.isFetched })
+  const ingreso = useFresca({ ...p.getIngreso.queryOptions(), ...trasAsistencia })
+  const conteo = useFresca({ ...p.getConteo.queryOptions(), ...trasAsistencia })
+  const salida = useFresca({ ...p.getSalida.queryOptions(), ...trasAsistencia })
+  const permisos = useFresca({ ...p.getPermisos.queryOptions(), ...sinReintento })
+  const gastos = useFresca({ ...p.getGastos.queryOptions(), ...sinReintento })
+  const reducciones = useFresca({ ...p.getReducciones.queryOptions(), ...sinReintento, enabled: permisos.isFetched })
 
   const updateToken = useMutation(p.updateToken.mutationOptions())
   const marcarAsistencia = useMutation(p.marcarAsistencia.mutationOptions())

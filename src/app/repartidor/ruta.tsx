@@ -12,12 +12,13 @@ import {
   IconUser,
   IconX,
 } from '@tabler/icons-react'
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query'
+import { useMutation, useQueryClient } from '@tanstack/react-query'
 import { type ReactNode, useRef, useState } from 'react'
 import { useNavigate, useSearchParams } from 'react-router'
 import type { FilaRuta, RetiroRuta } from '../../server/repartidor/ruta.ts'
 import { ordenVecinoMasCercano, type PuntoRuta } from '../../shared/tsp.ts'
 import { colores, cp, cs, tc, te } from '../constantes.tsx'
+import { useFresca } from '../fresca.ts'
 import { useIrA } from '../navegacion.ts'
 import { useTRPC } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
@@ -359,10 +360,10 @@ export function Ruta() {
 
   const fresco = { staleTime: 0 }
   const verificar = useMutation(trpc.ruta.getRepartidor.mutationOptions())
-  const info = useQuery(trpc.ruta.getInfo.queryOptions(undefined, fresco))
-  const rutaQ = useQuery(trpc.ruta.getRuta.queryOptions(undefined, fresco))
-  const kubi = useQuery(trpc.ruta.getKubi.queryOptions(undefined, fresco))
-  const retirosQ = useQuery(trpc.ruta.getRetiros.queryOptions(undefined, fresco))
+  const info = useFresca(trpc.ruta.getInfo.queryOptions(undefined, fresco))
+  const rutaQ = useFresca(trpc.ruta.getRuta.queryOptions(undefined, fresco))
+  const kubi = useFresca(trpc.ruta.getKubi.queryOptions(undefined, fresco))
+  const retirosQ = useFresca(trpc.ruta.getRetiros.queryOptions(undefined, fresco))
 
   // a failed load leaves its list empty
   const ruta = rutaQ.isError ? [] : (rutaQ.data ?? [])

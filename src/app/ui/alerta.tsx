@@ -15,6 +15,8 @@ export interface OpcionesAlerta {
   texto?: string
   contenido?: React.ReactNode
   confirmar?: string
+  /** the confirm button's colour; the primary colour when not given */
+  colorConfirmar?: string
   cancelar?: string
   onConfirmar?: () => void
   onCancelar?: () => void

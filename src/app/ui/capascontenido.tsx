@@ -90,7 +90,7 @@ export function abrirAlerta(id: string, o: OpcionesAlerta) {
               {o.cancelar ?? 'Cancel'}
             </Button>
           )}
-          <Button color={cp} onClick={cerrar(o.onConfirmar)}>
+          <Button color={o.colorConfirmar ?? cp} onClick={cerrar(o.onConfirmar)}>
             {o.confirmar ?? 'Ok'}
           </Button>
         </Group>

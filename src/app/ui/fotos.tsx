@@ -15,10 +15,16 @@ export interface Fotos {
   fotos: { id: number; url: string }[]
 }
 
-/** copies the text, then confirms with the green snack bar whether the clipboard took it or not */
-async function copiar(t: string) {
-  await navigator.clipboard?.writeText(t).catch(() => undefined)
-  tc('Link de imagen copiado')
+/** the address to hand out: a photo kept by this server (`/uploads/...`) gets the app's origin */
+export const enlaceFoto = (url: string, origen: string) => (url.startsWith('/') ? new URL(url, origen).href : url)
+
+/** copies the photo's address; the green snack bar only once the clipboard took it */
+async function copiar(url: string) {
+  const copiado = await navigator.clipboard
+    ?.writeText(enlaceFoto(url, window.location.origin))
+    .then(() => true)
+    .catch(() => false)
+  if (copiado) tc('Link de imagen copiado')
 }
 
 function Foto({ url }: { url: string }) {

@@ -68,11 +68,13 @@ export const adminconteos = router({
       try {
         await ctx.db.transaction(async (tx) => {
           // the request is locked, so a second count waits and then finds it closed
-          const c = await tx.one<{ id_repartidor: string }>(
-            "SELECT id_repartidor FROM conteo WHERE id = ? AND status = '0' FOR UPDATE",
+          const c = await tx.one<{ id_repartidor: string; fecha: string }>(
+            "SELECT id_repartidor, fecha FROM conteo WHERE id = ? AND status = '0' FOR UPDATE",
             [input.idc],
           )
-          if (!c) throw new SinCambio()
+          // a screen opened on another day than the request's (left open past midnight) would write the
+          // count into that other day's attendance row
+          if (!c || String(c.fecha) !== input.abierto.slice(0, 10)) throw new SinCambio()
           const a = await tx.change(
             'UPDATE asistencia SET paquetes = ?, bultos = ?, salida = ? WHERE fecha = ? AND id_repartidor = ?',
             [input.paquetes, input.bultos, input.abierto, input.abierto.slice(0, 10), String(c.id_repartidor)],

@@ -219,6 +219,42 @@ describe('the package counts', () => {
     expect((await b.db.one('SELECT paquetes FROM asistencia WHERE id_repartidor = ?', [ids.Ana]))?.paquetes).toBe('15')
   })
 
+  it('refuses with "Error" a count from a screen opened on the day before the request, and writes nothing', async () => {
+    // the screen opened at 23:50 and was left open; the courier asked for today's count after midnight
+    const idc = await crearConteo(b.db, ids.Bici, HOY)
+    await crearAsistencia(b.db, { repartidor: ids.Bici, fecha: AYER, ingreso: `${AYER} 07:40:00.000` })
+    await crearAsistencia(b.db, { repartidor: ids.Bici, fecha: HOY, ingreso: `${HOY} 00:05:00.000` })
+    const pasada = new Date('2024-05-21T04:10:00Z')
+    const r = await como(aid, pasada).adminconteos.updateAsistencia({
+      idc,
+      paquetes: '9',
+      bultos: '',
+      abierto: `${AYER} 23:50:00.000`,
+    })
+    expect(r).toEqual({ ok: false, mensaje: 'Error' })
+    expect(
+      await b.db.rows('SELECT fecha, paquetes, salida FROM asistencia WHERE id_repartidor = ? ORDER BY fecha', [
+        ids.Bici,
+      ]),
+    ).toEqual([
+      { fecha: AYER, paquetes: '0', salida: '' },
+      { fecha: HOY, paquetes: '0', salida: '' },
+    ])
+    expect(await b.db.one('SELECT id_admin, status FROM conteo WHERE id = ?', [idc])).toEqual({
+      id_admin: '',
+      status: '0',
+    })
+    // taken again after a refresh, the stamp is today's and the count goes through
+    const nuevo = (await como(aid, pasada).adminconteos.getRutas()).abierto
+    expect(nuevo.slice(0, 10)).toBe(HOY)
+    const ok = await como(aid, pasada).adminconteos.updateAsistencia({ idc, paquetes: '9', bultos: '', abierto: nuevo })
+    expect(ok).toEqual({ ok: true })
+    expect(
+      (await b.db.one('SELECT paquetes FROM asistencia WHERE id_repartidor = ? AND fecha = ?', [ids.Bici, HOY]))
+        ?.paquetes,
+    ).toBe('9')
+  })
+
   it('stores exactly one count when two administrators confirm one request at once, on two connections', async () => {
     const idc = await crearConteo(b.db, ids.Cata, HOY)
     await crearAsistencia(b.db, { repartidor: ids.Cata, fecha: HOY, ingreso: `${HOY} 07:40:00.000` })

@@ -1,0 +1,109 @@
+import {
+  type DefaultError,
+  hashKey,
+  type InfiniteData,
+  type QueryKey,
+  type RefetchOptions,
+  type UseInfiniteQueryOptions,
+  type UseInfiniteQueryResult,
+  type UseQueryOptions,
+  type UseQueryResult,
+  useInfiniteQuery,
+  useQuery,
+} from '@tanstack/react-query'
+import { useCallback, useState } from 'react'
+
+/** what a screen's read is forced to, whatever its options say */
+const SIEMPRE_DE_NUEVO = {
+  staleTime: 0,
+  refetchOnMount: 'always',
+  placeholderData: undefined,
+  structuralSharing: false,
+} as const
+
+interface Respuesta {
+  status: 'pending' | 'error' | 'success'
+  dataUpdatedAt: number
+  errorUpdatedAt: number
+  isFetching: boolean
+  isEnabled: boolean
+  refetch: (o?: RefetchOptions) => Promise<unknown>
+}
+
+/** the state of a read that has no answer for this opening yet */
+const sinRespuesta = (q: Respuesta) => ({
+  data: undefined,
+  error: null,
+  status: 'pending',
+  isPending: true,
+  isSuccess: false,
+  isError: false,
+  isLoading: q.isFetching || q.isEnabled,
+  isInitialLoading: q.isFetching || q.isEnabled,
+  isFetched: false,
+  isFetchedAfterMount: false,
+  isLoadingError: false,
+  isRefetchError: false,
+  isRefetching: false,
+  isPlaceholderData: false,
+})
+
+/**
+ * Whether the read has answered since this screen took its key (its opening, or a new key) or last asked
+ * for a refresh, and the refresh that moves that moment. A time, not an update count, so that a reset of
+ * the cache (a change of account) cannot leave the screen waiting for ever.
+ */
+function useVigencia<R extends Respuesta>(queryKey: QueryKey, q: R) {
+  const clave = hashKey(queryKey)
+  const [desde, setDesde] = useState(() => ({ clave, t: Date.now() }))
+  if (desde.clave !== clave) setDesde({ clave, t: Date.now() })
+  const refetchBase = q.refetch
+  const refetch = useCallback(
+    (o?: RefetchOptions) => {
+      setDesde({ clave, t: Date.now() })
+      return refetchBase(o)
+    },
+    [refetchBase, clave],
+  )
+  const t = desde.clave === clave ? desde.t : Number.POSITIVE_INFINITY
+  const respondida = q.status === 'error' ? q.errorUpdatedAt >= t : q.status === 'success' && q.dataUpdatedAt >= t
+  if (!respondida) return { ...q, ...sinRespuesta(q), refetch }
+  // a failed answer leaves no rows, also when an earlier answer had some
+  if (q.status === 'error') return { ...q, refetch, data: undefined }
+  return { ...q, refetch }
+}
+
+/**
+ * The read of a screen that loads when it opens and when it is refreshed. Every opening asks the server
+ * again, whatever is cached, and until this opening's answer arrives the screen sees no data (its loading
+ * state), never the rows of an earlier opening or of another key. `refetch` is the screen's refresh: the
+ * rows go away until the new answer arrives, and every answer is a new value even when it equals the last,
+ * so effects that copy the rows run again. A failed answer leaves no rows and shows as the error; a refresh
+ * after it asks again. Reloads that the screen does not ask for (polling, a verb's invalidation) keep the
+ * rows on view until their answer replaces them.
+ */
+export function useFresca<
+  TQueryFnData = unknown,
+  TError = DefaultError,
+  TData = TQueryFnData,
+  TQueryKey extends QueryKey = QueryKey,
+>(opciones: UseQueryOptions<TQueryFnData, TError, TData, TQueryKey>): UseQueryResult<TData, TError> {
+  const q = useQuery({ ...opciones, ...SIEMPRE_DE_NUEVO })
+  return useVigencia(opciones.queryKey, q) as UseQueryResult<TData, TError>
+}
+
+/** `useFresca` for a paged list: the first page of every opening and refresh is read afresh */
+export function useFrescaPaginada<
+  TQueryFnData,
+  TError = DefaultError,
+  TData = InfiniteData<TQueryFnData>,
+  TQueryKey extends QueryKey = QueryKey,
+  TPageParam = unknown,
+>(
+  opciones: UseInfiniteQueryOptions<TQueryFnData, TError, TData, TQueryKey, TPageParam>,
+): UseInfiniteQueryResult<TData, TError> {
+  const q = useInfiniteQuery({ ...opciones, ...SIEMPRE_DE_NUEVO })
+  const r = useVigencia(opciones.queryKey, q)
+  if (r.data !== undefined) return r as UseInfiniteQueryResult<TData, TError>
+  return { ...r, hasNextPage: false, hasPreviousPage: false } as UseInfiniteQueryResult<TData, TError>
+}
