@@ -30,6 +30,7 @@ const router = t.router({
     .input(z.object({ texto: z.string().max(3) }))
     .mutation(({ input }) => ({ id: input.texto.length })),
   nada: t.procedure.mutation(() => null),
+  grande: t.procedure.query(() => ({ n: 10n })),
 })
 
 const errores: { code: string; path?: string }[] = []
@@ -118,6 +119,18 @@ describe('the tRPC handler answers as tRPC does', () => {
     expect(r.statusCode).toBe(500)
     expect(r.json()[0].error.message).toBe('Error interno')
     expect(errores).toEqual([{ code: 'INTERNAL_SERVER_ERROR', path: 'falla' }])
+  })
+
+  it('answers a result JSON cannot hold as an internal fault of each call, in JSON', async () => {
+    errores.length = 0
+    const r = await propio.inject({ method: 'GET', url: `/trpc/hora,grande?batch=1&input=${q({})}` })
+    expect(r.statusCode).toBe(500)
+    expect(r.headers['content-type']).toMatch(/^application\/json/)
+    expect(r.json().map((x: any) => [x.error.message, x.error.data.path])).toEqual([
+      ['Error interno', 'hora'],
+      ['Error interno', 'grande'],
+    ])
+    expect(errores.map((e) => e.code)).toEqual(['INTERNAL_SERVER_ERROR', 'INTERNAL_SERVER_ERROR'])
   })
 
   it('finds no procedure in the names every object has', async () => {

@@ -86,6 +86,16 @@ export async function rutaTrpc<R extends AnyRouter>(app: FastifyInstance, o: Opc
       .type('application/json')
       .send(JSON.stringify(transformTRPCResponse(config, cuerpo as never)))
 
+  /** an answer that cannot be written as JSON (a BigInt, a cycle) is an internal fault of every call */
+  const ilegible = (reply: FastifyReply, cause: unknown, paths: string[], lote: boolean, tipo: Tipo | 'unknown') => {
+    const error = new TRPCError({ code: 'INTERNAL_SERVER_ERROR', cause })
+    const formas = paths.map((path) => {
+      o.onError?.({ error, path })
+      return { error: getErrorShape({ config, error, type: tipo, path, input: undefined, ctx: undefined }) }
+    })
+    return enviar(reply, 500, lote ? formas : formas[0])
+  }
+
   async function responder(req: FastifyRequest, reply: FastifyReply) {
     if (req.method === 'HEAD') return reply.status(204).send()
     const lote = primero((req.query as Record<string, unknown>).batch) === '1'
@@ -157,7 +167,11 @@ export async function rutaTrpc<R extends AnyRouter>(app: FastifyInstance, o: Opc
       }),
     )
     const cuerpo = lote ? formas : formas[0]
-    return enviar(reply, getHTTPStatusCode(formas as never, errores as TRPCError[]), cuerpo)
+    try {
+      return enviar(reply, getHTTPStatusCode(formas as never, errores as TRPCError[]), cuerpo)
+    } catch (e) {
+      return ilegible(reply, e, paths, lote, (procs[0]?._def.type ?? 'unknown') as Tipo | 'unknown')
+    }
   }
 
   await app.register(async (sub) => {
