@@ -10,6 +10,7 @@ describe('texts to recipients without web addresses', () => {
     ['Zapatos S.p.A.', 'Zapatos S.p.A.'],
     ['Envíos 3.5kg v2.0 1.000', 'Envíos 3.5kg v2.0 1.000'],
     ["Pedro O'Hara", "Pedro O'Hara"],
+    ['M.José Tienda.Sol', 'M.José Tienda.Sol'],
     // address-like words left out
     ['visita http://promo.example/x ya', 'visita ya'],
     ['HTTPS://PROMO.EXAMPLE', ''],
@@ -20,6 +21,9 @@ describe('texts to recipients without web addresses', () => {
     ['ir a 10.0.0.1/x', 'ir a'],
     ['Moda ｗｗｗ．ｍｏｄａ．ｃｏｍ', 'Moda'],
     ['Sol  www.sol.cl  Luna', 'Sol Luna'],
+    ['Gana promo.example/x', 'Gana'],
+    ['Gana premios.xyz', 'Gana'],
+    ['Sigue a tienda.ONLINE', 'Sigue a'],
   ])('%j → %j', (texto, limpio) => {
     expect(sinDireccionesWeb(texto)).toBe(limpio)
   })
