@@ -1,22 +1,25 @@
 // Load benchmark: signed-in customers open the home and create a shipment through the wizard, sending their
 // calls batched as the browser does (the home's two loaders in one request, the wizard's three in another,
-// then the pickup find-or-create and the shipment alone). Against it, the floor: the very same procedures
-// and statements (session read, guards, limits, the wizard's transaction) run straight on the database
-// from the same number of processes and connections, without HTTP. Both sides are driven by several load
-// processes, so the generator is not what is measured. Each scenario runs the server, then the floor, at
-// 50 and 200 concurrent customers, with and without a pause of about 3 s between a customer's rounds.
+// then the pickup find-or-create and the shipment alone). Against it, two floors from the same number of
+// processes and connections, without HTTP: the very same procedures (session read, guards, limits, the
+// wizard's transaction) called with the context a request gets, and the bare SQL, the same statements in
+// the same order and concurrency sent straight through the database driver, with no procedure around them.
+// The three sides are driven by several load processes, so the generator is not what is measured. Each
+// scenario runs the three sides, in an order that rotates from one scenario to the next, at 50 and 200
+// concurrent customers, with and without a pause of about 3 s between a customer's rounds.
 //
 //   npm run bench
 //   SEGUNDOS=20 WORKERS=8 POOL_TOTAL=60 npm run bench
 //   BENCH_PERFIL=/some/dir npm run bench    also writes CPU profiles of the serving processes there
+//   ESCENARIOS=50x0 npm run bench            only the scenarios named (customers x pause in ms)
 
 import { fork } from 'node:child_process'
-import { randomUUID } from 'node:crypto'
+import { createHash, randomUUID } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import mysql from 'mysql2/promise'
+import mysql, { type Pool, type PoolConnection, type ResultSetHeader } from 'mysql2/promise'
 import { startLocalMariaDb } from '../scripts/localdb.ts'
 import { migrate } from '../scripts/migrate.ts'
 import { lazyDb } from '../src/server/app.ts'
@@ -35,16 +38,17 @@ const SEGUNDOS = Number(process.env.SEGUNDOS ?? 10)
 const WORKERS = Number(process.env.WORKERS ?? Math.min(4, availableParallelism()))
 const POOL_TOTAL = Number(process.env.POOL_TOTAL ?? 40)
 const GENERADORES = Number(process.env.GENERADORES ?? 4)
-const ESCENARIOS = [
-  { clientes: 50, pausa: 0 },
-  { clientes: 200, pausa: 0 },
-  { clientes: 50, pausa: 3000 },
-  { clientes: 200, pausa: 3000 },
-]
+/** seconds of unreported load on the server before the first scenario */
+const CALENTAR = Number(process.env.CALENTAR ?? 3)
+// ESCENARIOS=50x0,200x3000 runs only those (customers x pause in ms)
+const ESCENARIOS = (process.env.ESCENARIOS ?? '50x0,200x0,50x3000,200x3000').split(',').map((e) => {
+  const [clientes, pausa] = e.split('x').map(Number)
+  return { clientes, pausa }
+})
 const CLAVE = 'bench1234'
 // each customer at the screen takes its rounds in turn on this many accounts, so that no shop reaches the
-// limit of 60 shipments a minute however fast the rounds go
-const CUENTAS_POR_CLIENTE = 4
+// limit of 60 shipments a minute on any side however fast the rounds go
+const CUENTAS_POR_CLIENTE = 8
 
 type Op = 'home' | 'wizard' | 'checkOrigen' | 'nuevoPedido' | 'perfil'
 const OPS: Op[] = ['home', 'wizard', 'checkOrigen', 'nuevoPedido', 'perfil']
@@ -280,10 +284,266 @@ function directo(settings: Settings, db: () => Db): Enviar {
   }
 }
 
+// ---- the bare SQL: the statements a round's procedures send, in their order and concurrency, straight
+// through the driver (the pool opened as the server opens it), with no procedure, context or guard around them
+
+const SQL = {
+  sesion: `SELECT s.id, s.tipo, s.cuenta, s.creada, s.visto, s.datos,
+              CASE s.tipo WHEN 'cliente' THEN u.status WHEN 'repartidor' THEN r.status ELSE a.status END AS status,
+              r.region, a.acceso
+         FROM sesiones s
+         LEFT JOIN users u ON s.tipo = 'cliente' AND u.id = s.cuenta
+         LEFT JOIN repartidores r ON s.tipo = 'repartidor' AND r.id = s.cuenta
+         LEFT JOIN admins a ON s.tipo = 'admin' AND a.id = s.cuenta
+        WHERE s.id IN (?, ?)`,
+  configuraciones: 'SELECT variable, valor FROM configuraciones WHERE variable IN (?, ?) ORDER BY id',
+  retiros: `SELECT STRAIGHT_JOIN r.id, r.fecha, COALESCE(r.repartidor, '') AS repartidor,
+            d.direccion, d.nota, d.lat, d.lng,
+            COUNT(*) AS paquetes,
+            SUM(e.estado = '1') AS paquetesporretirar,
+            (SELECT p.apodo FROM repartidores p WHERE p.id = r.repartidor LIMIT 1) AS apodo
+       FROM (SELECT DISTINCT id_retiro FROM envios WHERE uid = ? AND estado = '1') abiertos
+       JOIN retiros r ON r.id = abiertos.id_retiro AND CAST(r.id AS CHAR) = abiertos.id_retiro
+       JOIN direcciones d ON r.id_direccion = CAST(d.id AS CHAR)
+       JOIN envios e ON e.id_retiro = abiertos.id_retiro AND e.estado IN ('1', '2')
+      WHERE d.uid = ?
+      GROUP BY r.id, r.fecha, r.repartidor, d.direccion, d.nota, d.lat, d.lng
+     HAVING paquetesporretirar > 0`,
+  comunas: 'SELECT id, comuna, region, tipo, neto, iva FROM comunas WHERE origen = ? ORDER BY comuna ASC',
+  ahora: "SELECT DATE_FORMAT(NOW(), '%Y-%m-%d %H:%i:%s') AS ahora",
+  direcciones: "SELECT id, direccion, nota, lat, lng FROM direcciones WHERE uid = ? AND status = '1'",
+  direccion: "SELECT id, lat, lng FROM direcciones WHERE id = ? AND uid = ? AND status = '1' FOR UPDATE",
+  abiertos: "SELECT id FROM retiros WHERE status = '0' AND id_direccion = ? ORDER BY id DESC",
+  ultimo: "SELECT id_retiro FROM envios WHERE estado = '1' AND uid = ? ORDER BY id DESC LIMIT 1",
+  mismo: 'SELECT id FROM retiros WHERE id = ? AND id_direccion = ?',
+  nuevoRetiro: "INSERT INTO retiros (id_direccion, fecha, status) VALUES (?, ?, '0')",
+  limite: `INSERT INTO limites (clave, n, hasta) VALUES (?, LAST_INSERT_ID(1), ?)
+       ON DUPLICATE KEY UPDATE n = LAST_INSERT_ID(IF(hasta <= ?, 1, n + 1)), hasta = IF(hasta <= ?, ?, hasta)`,
+  previo: 'SELECT id FROM envios WHERE request_key = ? AND uid = ?',
+  retiro: `SELECT r.id, d.lat, d.lng
+         FROM direcciones d JOIN retiros r ON d.id = CAST(r.id_direccion AS UNSIGNED)
+        WHERE r.id = ? AND d.uid = ?`,
+  tarifa: 'SELECT comuna, region, tipo, neto, iva FROM comunas WHERE comuna = ? AND origen = ? ORDER BY comuna LIMIT 1',
+  plan: 'SELECT region, tipo, neto, iva FROM planes WHERE uid = ? ORDER BY id LIMIT 1',
+  envio: `INSERT INTO envios (uid, id_retiro, nombre, direccion, comuna, telefono, nota, lat, lng, cambio, excede,
+                             neto, iva, total, fecha, bultos, estructura, origen, destino, estado, status, request_key)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', '0', ?)`,
+  tienda: 'SELECT tienda FROM tiendas WHERE uid = ? ORDER BY id LIMIT 1',
+  historia: `SELECT EXISTS (SELECT 1 FROM envios WHERE uid = ? AND status = '1')
+         OR EXISTS (SELECT 1 FROM envios WHERE uid = ? AND estado NOT IN ('1', '9')) AS si`,
+}
+
+/** one statement on a pool or a transaction's connection; its rows, or its result header */
+type Sentencia = (sql: string, valores?: unknown[]) => Promise<any>
+
+function sentencias(runner: Pool | PoolConnection, traza?: string[]): Sentencia {
+  return async (sql, valores = []) => {
+    traza?.push(sql)
+    const [r] = await runner.query(sql, valores)
+    return r
+  }
+}
+
+const huella = (token: string) => createHash('sha256').update(token).digest('hex')
+
+function rondaSql(pool: Pool, traza?: string[]) {
+  const q = sentencias(pool, traza)
+  let n = 0
+  const sesion = async (c: Cliente) => {
+    const filas = await q(SQL.sesion, [huella(c.token), ''])
+    if (!filas.length) throw new Error(`no session row for ${c.mail}`)
+  }
+  /** the limiter's counter: false past `max` in its window */
+  const contar = async (clave: string, max: number, ventana: number) => {
+    const t = Date.now()
+    const r = (await q(SQL.limite, [clave, t + ventana, t, t, t + ventana])) as ResultSetHeader
+    return Number(r.insertId) <= max
+  }
+  async function enTransaccion<T>(fn: (tx: Sentencia) => Promise<T>): Promise<T> {
+    const conn = await pool.getConnection()
+    try {
+      await conn.beginTransaction()
+      try {
+        const out = await fn(sentencias(conn, traza))
+        await conn.commit()
+        return out
+      } catch (e) {
+        await conn.rollback().catch(() => {})
+        throw e
+      }
+    } finally {
+      conn.release()
+    }
+  }
+  const pendientes = new Set<Promise<void>>()
+  const paso = async (c: Cliente, anotar: (op: Op, ms: number) => void) => {
+    const i = n++
+    const medir = async <T>(op: Op, f: () => Promise<T>) => {
+      const t0 = performance.now()
+      const r = await f()
+      anotar(op, performance.now() - t0)
+      return r
+    }
+    // getPerfil needs no session; getRetiros waits for it
+    await medir('home', () =>
+      Promise.all([q(SQL.configuraciones, ['blue', 'kubi']), sesion(c).then(() => q(SQL.retiros, [c.uid, c.uid]))]),
+    )
+    await medir('wizard', async () => {
+      await sesion(c)
+      await Promise.all([
+        q(SQL.comunas, ['RM']),
+        (async () => {
+          await q(SQL.configuraciones, ['gmt', 'atraso'])
+          await q(SQL.ahora)
+          await q(SQL.configuraciones, ['meteorologia', 'informacion_general'])
+        })(),
+        q(SQL.direcciones, [c.uid]),
+      ])
+    })
+    const idRetiro = await medir('checkOrigen', async () => {
+      await sesion(c)
+      return enTransaccion(async (tx) => {
+        const [d] = await tx(SQL.direccion, [c.direccion, c.uid])
+        if (!d) throw new Error('checkOrigen: no address')
+        const abiertos = await tx(SQL.abiertos, [String(d.id)])
+        if (abiertos.length) return Number(abiertos[abiertos.length - 1].id)
+        const [u] = await tx(SQL.ultimo, [c.uid])
+        if (u && /^\d+$/.test(String(u.id_retiro))) {
+          const [m] = await tx(SQL.mismo, [String(u.id_retiro), String(d.id)])
+          if (m) return Number(m.id)
+        }
+        await tx(SQL.configuraciones, ['gmt', 'atraso'])
+        await tx(SQL.ahora)
+        const r = (await tx(SQL.nuevoRetiro, [String(d.id), new Date().toISOString().slice(0, 10)])) as ResultSetHeader
+        return r.insertId
+      })
+    })
+    await medir('nuevoPedido', async () => {
+      await sesion(c)
+      if (!(await contar(`pedido:${c.uid}`, 60, 60_000))) throw new Error('nuevoPedido: over the shipment limit')
+      const p = pedido(idRetiro, i)
+      await q(SQL.previo, [p.request_key, c.uid])
+      const [r] = await q(SQL.retiro, [p.id_retiro, c.uid])
+      if (!r) throw new Error('nuevoPedido: unknown pickup')
+      const [tarifa] = await q(SQL.tarifa, [p.comuna, 'RM'])
+      await q(SQL.plan, [c.uid])
+      const neto = p.excede ? 4193 * p.bultos : Number(tarifa.neto)
+      const iva = p.excede ? 797 * p.bultos : Number(tarifa.iva)
+      const fecha = new Date().toISOString().replace('T', ' ').replace('Z', '000')
+      const res = (await q(SQL.envio, [
+        c.uid,
+        String(r.id),
+        p.nombre,
+        p.direccion,
+        tarifa.comuna,
+        p.telefono,
+        p.nota,
+        p.lat,
+        p.lng,
+        'no',
+        p.excede ? 'si' : 'no',
+        String(neto),
+        String(iva),
+        neto + iva,
+        fecha,
+        String(p.bultos),
+        'Resistente',
+        'RM',
+        tarifa.region,
+        p.request_key,
+      ])) as ResultSetHeader
+      if (!(res.insertId > 0)) throw new Error('nuevoPedido stored nothing')
+    })
+    // after the answer, as the server does: the tracking text's reads and its count (no SMS is sent)
+    const despues = new Promise<void>((r) => setImmediate(r))
+      .then(async () => {
+        const [t] = await q(SQL.tienda, [c.uid])
+        if (!t) return
+        const [h] = await q(SQL.historia, [c.uid, c.uid])
+        if (Number(h.si) !== 1) await contar(`sms:${c.uid}`, 20, 86_400_000)
+      })
+      .catch((e) => console.error('sql: tracking text', e.message))
+      .finally(() => pendientes.delete(despues))
+    pendientes.add(despues)
+  }
+  return Object.assign(paso, {
+    /** the work still running after the last answers */
+    terminar: async () => {
+      await Promise.all(pendientes)
+    },
+  })
+}
+
+/** a statement as compared: without comments and with its blanks collapsed */
+const forma = (sql: string) =>
+  sql
+    .replace(/--[^\n]*/g, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+
+/** a Db that writes down every statement it is given */
+function anotada(db: Db, traza: string[]): Db {
+  const a = (sql: string) => {
+    traza.push(sql)
+    return sql
+  }
+  return {
+    rows: (sql, p) => db.rows(a(sql), p),
+    one: (sql, p) => db.one(a(sql), p),
+    change: (sql, p) => db.change(a(sql), p),
+    insert: (sql, p) => db.insert(a(sql), p),
+    transaction: (fn, o) => db.transaction((tx) => fn(anotada(tx, traza)), o),
+    stream: (sql, p) => db.stream(a(sql), p),
+  }
+}
+
+/**
+ * Two rounds of one account through the procedures and two through the bare SQL: the second rounds (the
+ * pickup already open) must send the same statements, or the bare floor is not the procedures' SQL.
+ */
+async function comprobarSql(env: Record<string, string>, host: HostConfig, a: Cliente, b: Cliente) {
+  const settings = loadSettings(env)
+  const connector = createConnector({ primary: host, connectionLimit: 4 })
+  const pool = createPool(host, 4)
+  const rondas = async (paso: (c: Cliente, anotar: () => void) => Promise<void>, c: Cliente, traza: string[]) => {
+    await paso(c, () => {})
+    // the first round's tracking text runs after its answer
+    await new Promise((r) => setTimeout(r, 300))
+    traza.length = 0
+    await paso(c, () => {})
+    await new Promise((r) => setTimeout(r, 300))
+    return traza
+      .map(forma)
+      .filter((x) => !x.startsWith('DELETE FROM limites'))
+      .sort()
+  }
+  try {
+    const tp: string[] = []
+    const ts: string[] = []
+    const proc = await rondas(ronda(directo(settings, () => anotada(lazyDb(connector), tp))), a, tp)
+    const sql = await rondas(rondaSql(pool, ts), b, ts)
+    const faltan = proc.filter((x) => !sql.includes(x))
+    const sobran = sql.filter((x) => !proc.includes(x))
+    if (proc.length === sql.length && !faltan.length && !sobran.length)
+      console.log(`The bare SQL sends the procedures' ${proc.length} statements a round.\n`)
+    else
+      console.log(
+        `WARNING: the bare SQL is not the procedures' (${proc.length} statements against ${sql.length}).\n` +
+          `  only in the procedures: ${JSON.stringify(faltan)}\n  only in the bare SQL: ${JSON.stringify(sobran)}\n`,
+      )
+  } finally {
+    await connector.close()
+    await pool.end()
+  }
+}
+
 // ---- a load process: its share of the customers, for the given seconds
 
+type Lado = 'server' | 'floor' | 'sql'
+const LADOS: Lado[] = ['server', 'floor', 'sql']
+
 interface Trabajo {
-  lado: 'server' | 'floor'
+  lado: Lado
   base: string
   ajustes: Record<string, string>
   pool: number
@@ -304,8 +564,8 @@ interface Resultado {
 
 async function generador(t: Trabajo): Promise<Resultado> {
   let cerrar = async () => {}
-  let enviar: Enviar
-  if (t.lado === 'server') enviar = porHttp(t.base)
+  let paso: (c: Cliente, anotar: (op: Op, ms: number) => void) => Promise<void>
+  if (t.lado === 'server') paso = t.perfil ? rondaPerfil(porHttp(t.base)) : ronda(porHttp(t.base))
   else {
     const settings = loadSettings(t.ajustes)
     const host: HostConfig = {
@@ -315,11 +575,21 @@ async function generador(t: Trabajo): Promise<Resultado> {
       password: settings.DB_PASSWORD,
       database: settings.DB_NAME,
     }
-    const connector = createConnector({ primary: host, connectionLimit: t.pool })
-    cerrar = () => connector.close()
-    enviar = directo(settings, () => lazyDb(connector))
+    if (t.lado === 'sql') {
+      const pool = createPool(host, t.pool)
+      const sql = rondaSql(pool)
+      cerrar = async () => {
+        await sql.terminar()
+        await pool.end()
+      }
+      paso = sql
+    } else {
+      const connector = createConnector({ primary: host, connectionLimit: t.pool })
+      cerrar = () => connector.close()
+      const enviar = directo(settings, () => lazyDb(connector))
+      paso = t.perfil ? rondaPerfil(enviar) : ronda(enviar)
+    }
   }
-  const paso = t.perfil ? rondaPerfil(enviar) : ronda(enviar)
   const tiempos = Object.fromEntries(OPS.map((o) => [o, [] as number[]])) as Record<Op, number[]>
   let errores = 0
   const inicio = performance.now()
@@ -391,23 +661,30 @@ function percentil(v: number[], p: number) {
 }
 const f1 = (x: number) => x.toFixed(1)
 
-function informe(s: Resultado, b: Resultado) {
+const todos = (r: Resultado) => OPS.flatMap((o) => r.tiempos[o])
+
+/** the table of one scenario: each side's rate and percentiles per request, and the ratios of their medians */
+function informe(r: Partial<Record<Lado, Resultado>>) {
   const filas = [
-    '| request | server req/s | server p50 | server p99 | floor req/s | floor p50 | floor p99 | p50 ratio | p99 ratio |',
-    '|---|---:|---:|---:|---:|---:|---:|---:|---:|',
+    '| request | server req/s | server p50 | server p99 | procedures req/s | procedures p50 | procedures p99 | SQL req/s | SQL p50 | SQL p99 | server / SQL p50 | procedures / SQL p50 | server / procedures p50 | server / procedures p99 |',
+    `|---${'|---:'.repeat(13)}|`,
   ]
-  const linea = (nombre: string, x: number[], y: number[]) => {
-    const [sp50, sp99, bp50, bp99] = [percentil(x, 50), percentil(x, 99), percentil(y, 50), percentil(y, 99)]
+  const cociente = (x: number, y: number) => (x && y ? (x / y).toFixed(2) : '-')
+  const linea = (nombre: string, de: (r: Resultado) => number[]) => {
+    const c = LADOS.map((l) => {
+      const res = r[l]
+      if (!res) return { tasa: '-', p50: 0, p99: 0 }
+      const v = de(res)
+      return { tasa: f1(v.length / res.seg), p50: percentil(v, 50), p99: percentil(v, 99) }
+    })
+    const [srv, proc, sql] = c
+    const celdas = c.flatMap((x) => [x.tasa, x.p50 ? f1(x.p50) : '-', x.p99 ? f1(x.p99) : '-'])
     filas.push(
-      `| ${nombre} | ${f1(x.length / s.seg)} | ${f1(sp50)} | ${f1(sp99)} | ${f1(y.length / b.seg)} | ${f1(bp50)} | ${f1(bp99)} | ${bp50 ? (sp50 / bp50).toFixed(2) : '-'} | ${bp99 ? (sp99 / bp99).toFixed(2) : '-'} |`,
+      `| ${nombre} | ${celdas.join(' | ')} | ${cociente(srv.p50, sql.p50)} | ${cociente(proc.p50, sql.p50)} | ${cociente(srv.p50, proc.p50)} | ${cociente(srv.p99, proc.p99)} |`,
     )
   }
-  for (const op of OPS) if (s.tiempos[op].length || b.tiempos[op].length) linea(op, s.tiempos[op], b.tiempos[op])
-  linea(
-    '**all**',
-    OPS.flatMap((o) => s.tiempos[o]),
-    OPS.flatMap((o) => b.tiempos[o]),
-  )
+  for (const op of OPS) if (LADOS.some((l) => r[l]?.tiempos[op].length)) linea(op, (x) => x.tiempos[op])
+  linea('**all**', todos)
   return filas.join('\n')
 }
 
@@ -430,7 +707,7 @@ async function principal() {
   try {
     const semilla = createPool(host, 10)
     const db = dbOf(semilla)
-    const clientes = await sembrar(db, maximo)
+    const clientes = await sembrar(db, maximo + 2)
     const deudor = await sembrarDeudor(db)
     // every run starts with no limit counted
     const sinLimites = () => db.change('DELETE FROM limites')
@@ -440,6 +717,8 @@ async function principal() {
       await s.cargar()
       c.token = s.galletaPrueba.get('c') ?? ''
     }
+    // two accounts of their own for the check that both floors send the same statements
+    const comprobar = clientes.splice(maximo, 2)
 
     const port = await puertoLibre()
     const env = ajustes(host, envios.url, join(dir, 'uploads'), {
@@ -471,18 +750,37 @@ async function principal() {
       `${new Date().toISOString().slice(0, 10)}: ${WORKERS} serving processes, ${POOL_TOTAL} connections in all on both sides, ` +
         `${GENERADORES} load processes, ${SEGUNDOS} s per run, ${availableParallelism()} CPUs\n`,
     )
-    for (const e of ESCENARIOS) {
+    await comprobarSql(env, host, comprobar[0], comprobar[1])
+    // the serving processes live through every run (the load processes are new for each): a few seconds of
+    // load first, not reported, so that the first scenario does not measure their compilation
+    await lanzarGeneradores(
+      { base, ajustes: env, segundos: CALENTAR, pausa: 0, lado: 'server' },
+      50,
+      clientes.slice(0, 50 * CUENTAS_POR_CLIENTE),
+    )
+    const metas: string[] = []
+    for (const [k, e] of ESCENARIOS.entries()) {
       const cuentas = clientes.slice(0, e.clientes * CUENTAS_POR_CLIENTE)
       const t = { base, ajustes: env, segundos: SEGUNDOS, pausa: e.pausa }
-      await sinLimites()
-      const s = await lanzarGeneradores({ ...t, lado: 'server' }, e.clientes, cuentas)
-      await sinLimites()
-      const b = await lanzarGeneradores({ ...t, lado: 'floor' }, e.clientes, cuentas)
+      // the sides take turns going first, so that none always meets a fresher or a more worn database
+      const orden = LADOS.map((_, i) => LADOS[(i + k) % LADOS.length])
+      const r: Partial<Record<Lado, Resultado>> = {}
+      for (const lado of orden) {
+        await sinLimites()
+        r[lado] = await lanzarGeneradores({ ...t, lado }, e.clientes, cuentas)
+      }
       console.log(
         `### ${e.clientes} customers, ${e.pausa ? `pausing about ${e.pausa / 1000} s between rounds` : 'no pauses'}` +
-          ` (failed rounds: server ${s.errores}, floor ${b.errores})\n`,
+          ` (order: ${orden.join(', ')}; failed rounds: ${orden.map((l) => `${l} ${r[l]?.errores}`).join(', ')})\n`,
       )
-      console.log(`${informe(s, b)}\n`)
+      console.log(`${informe(r)}\n`)
+      const [srv, sql] = [todos(r.server!), todos(r.sql!)]
+      if (e.clientes === 50 && !e.pausa)
+        metas.push(
+          `server p50 at 50 customers: ${(percentil(srv, 50) / percentil(sql, 50)).toFixed(2)}x the bare SQL (goal 2.5x)`,
+        )
+      if (e.clientes === 200 && e.pausa)
+        metas.push(`server p99 at 200 customers pausing: ${f1(percentil(srv, 99))} ms (goal 50 ms)`)
     }
     // the account tab of the customer owing 10,000 shipments, 50 openings at once, all on that one customer
     {
@@ -490,10 +788,11 @@ async function principal() {
       const s = await lanzarGeneradores({ ...t, lado: 'server' }, 50, [deudor])
       const b = await lanzarGeneradores({ ...t, lado: 'floor' }, 50, [deudor])
       console.log(
-        `### the account tab of a customer owing 10,000 shipments, 50 at once (failed: server ${s.errores}, floor ${b.errores})\n`,
+        `### the account tab of a customer owing 10,000 shipments, 50 at once (failed: server ${s.errores}, procedures ${b.errores})\n`,
       )
-      console.log(`${informe(s, b)}\n`)
+      console.log(`${informe({ server: s, floor: b })}\n`)
     }
+    console.log(`${WORKERS} serving processes: ${metas.join('; ')}\n`)
     const sms = envios.peticiones.filter((p) => p.path === '/sendsms.php').length
     console.log(`SMS requests received by the stand-in: ${sms}`)
 

@@ -33,6 +33,46 @@ describe('the HTTP app', () => {
   })
 })
 
+describe('malformed calls get their own status, never a 500', () => {
+  const json = { 'content-type': 'application/json' }
+  it.each<[string, Record<string, unknown>, number]>([
+    [
+      'a body over 1 MB',
+      { method: 'POST', url: '/trpc/login.logout', payload: `"${'x'.repeat(1024 * 1024)}"`, headers: json },
+      413,
+    ],
+    ['an unreadable body', { method: 'POST', url: '/trpc/login.login', payload: '{"mail":', headers: json }, 400],
+    ['an unreadable batch input', { method: 'GET', url: '/trpc/track.Track?batch=1&input=%7B' }, 400],
+    [
+      'a batch input that is a list',
+      { method: 'GET', url: `/trpc/track.Track?batch=1&input=${encodeURIComponent('[1]')}` },
+      400,
+    ],
+    ['a signed-out call of a customer', { method: 'GET', url: '/trpc/home.getRetiros?batch=1&input=%7B%7D' }, 401],
+    ['a name every object has', { method: 'GET', url: '/trpc/__proto__?batch=1&input=%7B%7D' }, 404],
+    ['a mutation by GET', { method: 'GET', url: '/trpc/login.logout' }, 405],
+    [
+      'a body that is no JSON',
+      {
+        method: 'POST',
+        url: '/trpc/login.logout',
+        payload: 'a=1',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      415,
+    ],
+    ['a path past its length', { method: 'GET', url: `/trpc/${'a'.repeat(5001)}` }, 414],
+  ])('%s', async (_, pedido, status) => {
+    const settings = ajustesDePrueba()
+    const app = await buildApp({ settings, connector, services: createServices(settings) })
+    const r = await app.inject(pedido)
+    expect(r.statusCode).toBe(status)
+    expect(r.headers['content-type']).toMatch(/^application\/json/)
+    expect(r.body).not.toMatch(/Error interno|ECONN|SELECT /)
+    await app.close()
+  })
+})
+
 describe('what the browser downloads', () => {
   // a built app in miniature: the precompressed files are marked so the test sees which one was sent
   const dir = mkdtempSync(join(tmpdir(), 'cliente-'))

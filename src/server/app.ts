@@ -6,7 +6,6 @@ import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifySecureSession from '@fastify/secure-session'
 import fastifyStatic from '@fastify/static'
-import type { TRPCRequestInfo } from '@trpc/server/http'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { MAX_LOTE } from '../shared/lote.ts'
 import { rutaExportar } from './admin/exportarpedidos.ts'
@@ -132,20 +131,20 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     prefix: '/trpc',
     router: appRouter,
     maxBatchSize: MAX_LOTE,
-    createContext: ({ req, info }: { req: FastifyRequest; info: TRPCRequestInfo }): Context => {
+    createContext: ({ req, paths }: { req: FastifyRequest; paths: string[] }): Context => {
       const db = lazyDb(o.connector)
       return {
         db,
         settings: s,
         sesion: sesionDeSolicitud(req, db, now),
         ip: req.ip,
-        lote: info.calls.length,
+        lote: paths.length,
         log,
         now,
         services: o.services,
       }
     },
-    onError({ error, path }: { error: Error & { code?: string }; path?: string }) {
+    onError({ error, path }) {
       if (error.code === 'INTERNAL_SERVER_ERROR') log.error({ path, err: redactar(String(error.cause ?? error)) })
     },
   })

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { caller } from '../../test/contexto.ts'
 import { baseDePrueba } from '../../test/db.ts'
 import { crearCliente } from '../../test/fixtures.ts'
@@ -423,5 +423,122 @@ describe('frequent recipients and addresses', () => {
       })
     }
     expect(await c.enviar.getDirecciones()).toHaveLength(1)
+  })
+})
+
+describe('tracking texts', () => {
+  const pedidoA = (id_retiro: number, telefono: string, nombre = 'Pedro') => ({
+    request_key: randomUUID(),
+    id_retiro,
+    nombre,
+    direccion: 'Los Leones 1',
+    comuna: 'Providencia',
+    telefono,
+    nota: '',
+    lat: '-33.42',
+    lng: '-70.60',
+    cambio: false,
+    excede: false,
+    precioExcede: false,
+    bultos: 1,
+    fragil: false,
+  })
+  let n = 0
+  /** a shop with its store name, an address and its open pickup; each texts its own phone */
+  async function tiendaNueva(nombreTienda = 'Tienda Luna') {
+    n++
+    const uid = await crearCliente(db, { mail: `sms${n}@demo.cl` })
+    await crearContacto(db, uid, nombreTienda)
+    const dir = await crearDireccion(db, uid)
+    const { id_retiro } = (await como(uid).enviar.checkOrigen({ id_direccion: dir })) as { id_retiro: number }
+    return { uid, id_retiro, telefono: `9${String(n).padStart(8, '0')}` }
+  }
+  const textos = (telefono: string) =>
+    envios.peticiones.filter((p) => p.path === '/sendsms.php' && p.form.phone === `56${telefono}`)
+
+  /** sends `veces` shipments and waits until each has been texted or skipped */
+  async function enviarVarios(t: Awaited<ReturnType<typeof tiendaNueva>>, veces: number, now?: () => Date) {
+    const warn = vi.fn()
+    const ids: number[] = []
+    const ya = textos(t.telefono).length
+    for (let i = 0; i < veces; i++) {
+      const c = como(t.uid, { now })
+      c.ctx.log = { info() {}, warn, error() {} }
+      ids.push((await c.enviar.nuevoPedido(pedidoA(t.id_retiro, t.telefono))).id)
+    }
+    await vi.waitFor(() => expect(textos(t.telefono).length - ya + warn.mock.calls.length).toBe(veces), {
+      timeout: 5000,
+    })
+    return { ids, warn }
+  }
+
+  it.each<[string, { estado: string; status: string; ajena?: boolean }[], boolean]>([
+    ['no shipment of its own picked up or paid', [], true],
+    ['only a shipment never received', [{ estado: '9', status: '0' }], true],
+    ['a paid, delivered shipment of another account', [{ estado: '5', status: '1', ajena: true }], true],
+    ['a shipment picked up', [{ estado: '2', status: '0' }], false],
+    ['a shipment delivered', [{ estado: '5', status: '0' }], false],
+    ['a paid shipment still to be picked up', [{ estado: '1', status: '1' }], false],
+  ])(
+    "an account with %s: 21 shipments stored, each texted unless the day's 20 are used",
+    async (_, previos, limitado) => {
+      const t = await tiendaNueva()
+      for (const p of previos)
+        await db.insert('INSERT INTO envios (uid, estado, status) VALUES (?, ?, ?)', [
+          p.ajena ? otra : t.uid,
+          p.estado,
+          p.status,
+        ])
+      const antes = await cuenta('envios WHERE uid = ?', [t.uid])
+      const { ids, warn } = await enviarVarios(t, 21)
+      expect(ids.every((id) => id > 0)).toBe(true)
+      expect(await cuenta('envios WHERE uid = ?', [t.uid])).toBe(antes + 21)
+      expect(textos(t.telefono)).toHaveLength(limitado ? 20 : 21)
+      if (limitado) {
+        expect(warn).toHaveBeenCalledTimes(1)
+        expect(warn.mock.calls[0][0]).toMatchObject({ uid: t.uid, envio: expect.any(Number) })
+        expect(ids).toContain(warn.mock.calls[0][0].envio)
+      } else expect(warn).not.toHaveBeenCalled()
+    },
+  )
+
+  it("texts a new account's recipients again the next day", async () => {
+    const t = await tiendaNueva()
+    const hoy = Date.now()
+    const { warn } = await enviarVarios(t, 21, () => new Date(hoy))
+    expect(warn).toHaveBeenCalledTimes(1)
+    const manana = await enviarVarios(t, 1, () => new Date(hoy + 24 * 3600_000 + 60_000))
+    expect(manana.warn).not.toHaveBeenCalled()
+    expect(textos(t.telefono)).toHaveLength(21)
+  })
+
+  it.each([
+    ['visita http://promo.example/x Sol', 'Pedro', 'Pedro', 'visita Sol'],
+    ['Ropa www.ropa.cl', 'Pedro', 'Pedro', 'Ropa'],
+    ['Ofertas bit.ly/abc', 'Pedro', 'Pedro', 'Ofertas'],
+    ['Moda ｗｗｗ．ｍｏｄａ．ｃｏｍ', 'Pedro', 'Pedro', 'Moda'],
+    ['Comercial Sur S.A.', 'Ana ana@promo.cl', 'Ana', 'Comercial Sur S.A.'],
+    ['Tienda Sol', 'Ana entra a 10.0.0.1/premio', 'Ana entra a', 'Tienda Sol'],
+  ])(
+    'store %j to %j: the text names %j of %j and only our link',
+    async (nombreTienda, nombre, enTexto, tiendaEnTexto) => {
+      const t = await tiendaNueva(nombreTienda)
+      const { id } = await como(t.uid).enviar.nuevoPedido(pedidoA(t.id_retiro, t.telefono, nombre))
+      await vi.waitFor(() => expect(textos(t.telefono)).toHaveLength(1))
+      expect(textos(t.telefono)[0].form.message).toBe(
+        `Hola ${enTexto} somos de Rivex Envios, ${tiendaEnTexto} tiene un envio para ti, rastrealo aquí: https://rivex.cl/track?id=${id}`,
+      )
+      // the store name and the recipient stay as typed
+      expect(await db.one('SELECT tienda FROM tiendas WHERE uid = ?', [t.uid])).toEqual({ tienda: nombreTienda })
+      expect(await db.one('SELECT nombre FROM envios WHERE id = ?', [id])).toEqual({ nombre })
+    },
+  )
+
+  it('a store name that is nothing but an address sends no text; the shipment is stored', async () => {
+    const t = await tiendaNueva('https://promo.example/gana')
+    const { id } = await como(t.uid).enviar.nuevoPedido(pedidoA(t.id_retiro, t.telefono))
+    expect(id).toBeGreaterThan(0)
+    await new Promise((r) => setTimeout(r, 200))
+    expect(textos(t.telefono)).toEqual([])
   })
 })

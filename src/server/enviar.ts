@@ -5,10 +5,11 @@ import { type EstadoPrecio, type Plan, precioFinal, type Tarifa } from '../share
 import { fechaBase, fechaRetiro } from '../shared/retiro.ts'
 import { configuraciones } from './configuraciones.ts'
 import type { Db } from './db.ts'
-import { limitar, MINUTO } from './limite.ts'
+import { DIA, limitar, MINUTO, reservar } from './limite.ts'
 import { POLIGONOS } from './poligonos.ts'
 import { ahora, minuto } from './reloj.ts'
 import { idEntero } from './repartidor/ruta.ts'
+import { sinDireccionesWeb } from './sinenlaces.ts'
 import { type Context, cliente, router } from './trpc.ts'
 
 // The shipment wizard: pickup addresses, the pickup found or created for the chosen one, the contact
@@ -36,14 +37,33 @@ const telefono = z
   .length(9)
   .refine((t) => !/\s/.test(t))
 
+/** tracking texts a day of an account none of whose shipments has been picked up or paid */
+export const TEXTOS_CUENTA_NUEVA = 20
+
+/** whether some shipment of the account has been picked up (any state but "Por Retirar" and "No recibido") or paid */
+async function cuentaConHistoria(db: Db, uid: string) {
+  const f = await db.one(
+    `SELECT EXISTS (SELECT 1 FROM envios WHERE uid = ? AND status = '1')
+         OR EXISTS (SELECT 1 FROM envios WHERE uid = ? AND estado NOT IN ('1', '9')) AS si`,
+    [uid, uid],
+  )
+  return Number(f?.si) === 1
+}
+
 async function enviarSeguimiento(ctx: Context, uid: string, id: number, nombre: string, telefono: string) {
-  const tienda = await ctx.db.one<{ tienda: string }>('SELECT tienda FROM tiendas WHERE uid = ? ORDER BY id LIMIT 1', [
+  const fila = await ctx.db.one<{ tienda: string }>('SELECT tienda FROM tiendas WHERE uid = ? ORDER BY id LIMIT 1', [
     uid,
   ])
-  // without a store name no SMS goes out
-  if (!tienda) return
+  // the recipient is sent no web address an account typed: only our tracking link
+  const tienda = fila ? sinDireccionesWeb(fila.tienda) : ''
+  // without a store name (or one that was nothing but addresses) no SMS goes out
+  if (tienda.trim() === '') return
+  if (!(await cuentaConHistoria(ctx.db, uid)) && !(await reservar(ctx, `sms:${uid}`, TEXTOS_CUENTA_NUEVA, DIA))) {
+    ctx.log.warn({ uid, envio: id }, 'tracking SMS skipped: a new account past its texts of the day')
+    return
+  }
   const link = `${ctx.settings.URL_TRACK}?id=${id}`
-  const mensaje = `Hola ${nombre} somos de Rivex Envios, ${tienda.tienda} tiene un envio para ti, rastrealo aquí: ${link}`
+  const mensaje = `Hola ${sinDireccionesWeb(nombre)} somos de Rivex Envios, ${tienda} tiene un envio para ti, rastrealo aquí: ${link}`
   await ctx.services.sms.sendSMS(`56${telefono}`, mensaje)
 }
 

@@ -4,6 +4,7 @@ import { esperarLibre, soltar, tomar } from './encurso.ts'
 import { retirosDelCliente } from './home.ts'
 import { HORA, limitar, MINUTO } from './limite.ts'
 import { ahora } from './reloj.ts'
+import { sinDireccionesWeb } from './sinenlaces.ts'
 import { type Context, cliente, router } from './trpc.ts'
 
 // The customer's smart-locker booking of one parcel of a pickup. The locker's data come from the locker
@@ -61,7 +62,7 @@ export type ResultadoKubi =
   | { caso: 'nada' }
 
 export const avisoKubi = (nombre: string, id: number) =>
-  `Hola! ${nombre} te agendaron un retiro de pedido en locker inteligente KUBI a traves de Rivex, tu seguimiento es: K${id}`
+  `Hola! ${sinDireccionesWeb(nombre)} te agendaron un retiro de pedido en locker inteligente KUBI a traves de Rivex, tu seguimiento es: K${id}`
 
 const esDuplicado = (e: unknown) => (e as { errno?: number })?.errno === 1062
 
