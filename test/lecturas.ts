@@ -42,6 +42,8 @@ export interface Paso {
   key: string | null
   /** rows read, over all the step's loops */
   leidas: number
+  /** read from the index alone */
+  cubre: boolean
 }
 
 /** the plan of a read as it ran: each step with the rows it read in all (rows per loop times loops) */
@@ -61,6 +63,7 @@ export async function comoCorre(db: Db, s: Sentencia): Promise<Paso[]> {
         type: String(t.access_type),
         key: (t.key as string | undefined) ?? null,
         leidas: Math.round(loops * porVuelta),
+        cubre: t.using_index === true,
       })
     }
     for (const v of Object.values(o)) recorrer(v)
@@ -75,6 +78,6 @@ export async function lecturasDe(db: Db, sentencias: Sentencia[], tablas: string
   const out: { sql: string; pasos: Paso[] }[] = []
   for (const s of sentencias)
     if (/^\s*(SELECT|WITH)\b/i.test(s.sql) && nombra.test(s.sql))
-      out.push({ sql: s.sql.replace(/\s+/g, ' ').slice(0, 140), pasos: await comoCorre(db, s) })
+      out.push({ sql: s.sql.replace(/\s+/g, ' '), pasos: await comoCorre(db, s) })
   return out
 }
