@@ -52,7 +52,7 @@ describe('bookings by state', () => {
     expect(lista[0]).toMatchObject({ apodo: null, telefono: null, id_repartidor: null })
   })
 
-  it.each(['0', '3'])('tab "%s" sends only what its cards show', async (state) => {
+  it.each(['0', '3'] as const)('tab "%s" sends only what its cards show', async (state) => {
     const id = await reserva({ tracking: `F${state}`, state })
     const [f] = (await admin().adminblue.getBlue({ state })).filter((x) => x.id === id)
     expect(Object.keys(f).sort()).toEqual(
