@@ -120,14 +120,17 @@ describe('the search', () => {
     return vistos
   }
 
-  it('a nine-digit id is read first, and the pages together are still every match in order', async () => {
+  it('a nine-digit id is shown first alone, then every other match newest first, once', async () => {
     // matches by phone below and above the shipment named, more above it than a page holds
     const viejo = await crearEnvio(b.db, { nombre: 'Telefono viejo' })
     const propio = await crearEnvio(b.db, { nombre: 'El propio' })
     const encima: string[] = []
     for (let i = 0; i < 60; i++) encima.push(await crearEnvio(b.db, { telefono: `+56 ${propio}` }))
     await b.db.change('UPDATE envios SET telefono = ? WHERE id = ?', [`9${propio}`, viejo])
-    const esperados = [...encima.reverse(), propio, viejo]
+    const primera = await buscarEnvios(b.db, propio, null)
+    expect(primera.filas.map((f) => f.id)).toEqual([propio])
+    expect(primera.siguiente).not.toBeNull()
+    const esperados = [propio, ...encima.reverse(), viejo]
     for (const [tramos, rangos] of [
       [1, 1],
       [2, 5],

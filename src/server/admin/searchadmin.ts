@@ -94,28 +94,36 @@ export const RANGOS = 32
 
 const textoDeUnId = /^[1-9]\d{8}$/
 
-/** the matches of one id range, newest first, one more than a page */
-const enRango = (db: Db, desde: number, hasta: number, params: string[]) =>
+/** the matches of one id range but `fuera`, newest first, one more than a page */
+const enRango = (db: Db, desde: number, hasta: number, params: string[], fuera: number) =>
   db.rows<Record<string, unknown>>(
     `SELECT ${COLUMNAS} FROM envios e
-      WHERE e.id >= ? AND e.id < ? AND ${COINCIDE}
+      WHERE e.id >= ? AND e.id < ? AND e.id <> ? AND ${COINCIDE}
       ORDER BY e.id DESC LIMIT ${PAGINA + 1}`,
-    [desde, hasta, ...params],
+    [desde, hasta, fuera, ...params],
   )
 
 /**
- * The matches in [piso, techo), newest first, at most one more than a page. The span is cut into `rangos`
- * ranges searched from the top in waves of `tramos` at once; the search stops after the wave that fills
- * the page, so a text common among recent shipments reads only the top of the table.
+ * The matches in [piso, techo) but `fuera`, newest first, at most one more than a page. The span is cut into
+ * `rangos` ranges searched from the top in waves of `tramos` at once; the search stops after the wave that
+ * fills the page, so a text common among recent shipments reads only the top of the table.
  */
-async function desdeArriba(db: Db, params: string[], piso: number, techo: number, tramos: number, rangos: number) {
+async function desdeArriba(
+  db: Db,
+  params: string[],
+  piso: number,
+  techo: number,
+  fuera: number,
+  tramos: number,
+  rangos: number,
+) {
   const todas: Record<string, unknown>[] = []
   if (techo <= piso) return todas
   const paso = Math.max(1, Math.ceil((techo - piso) / rangos))
   const cortes: [number, number][] = []
   for (let hasta = techo; hasta > piso; hasta -= paso) cortes.push([Math.max(piso, hasta - paso), hasta])
   for (let i = 0; i < cortes.length && todas.length <= PAGINA; i += tramos) {
-    const ola = await Promise.all(cortes.slice(i, i + tramos).map(([d, h]) => enRango(db, d, h, params)))
+    const ola = await Promise.all(cortes.slice(i, i + tramos).map(([d, h]) => enRango(db, d, h, params, fuera)))
     for (const filas of ola) todas.push(...filas)
   }
   return todas.slice(0, PAGINA + 1)
@@ -123,9 +131,9 @@ async function desdeArriba(db: Db, params: string[], piso: number, techo: number
 
 /**
  * One page of the text search, newest first: the matches below `antesDe` (every id when null). A text of
- * nine digits that names a shipment is first read as an id on the primary key: the page then holds the
- * matches above that shipment and the shipment itself, and the next page goes on below it, so the pages
- * together are still every match in order.
+ * nine digits that names a shipment (a tracking number, as the clipboard and the scanner hand it) is read on
+ * the primary key first: the first page is that shipment alone, and the pages after it are every other match,
+ * newest first, from the top.
  */
 export async function buscarEnvios(
   db: Db,
@@ -140,23 +148,16 @@ export async function buscarEnvios(
     'SELECT MIN(id) AS min, MAX(id) AS max FROM envios',
   )
   if (!l || l.min === null || l.max === null) return { filas: [], siguiente: null }
-  const techo = Math.min(antesDe ?? Number.POSITIVE_INFINITY, Number(l.max) + 1)
+  const tope = Number(l.max) + 1
+  const propio = textoDeUnId.test(textoBuscado) ? Number(textoBuscado) : 0
+  if (propio && antesDe === null) {
+    const exacto = await db.one<Record<string, unknown>>(`SELECT ${COLUMNAS} FROM envios e WHERE e.id = ?`, [propio])
+    if (exacto) return { filas: [aFila(exacto)], siguiente: tope }
+  }
+  const techo = Math.min(antesDe ?? Number.POSITIVE_INFINITY, tope)
   const piso = Number(l.min)
   if (techo <= piso) return { filas: [], siguiente: null }
-  const propio = textoDeUnId.test(textoBuscado) && Number(textoBuscado) < techo ? Number(textoBuscado) : null
-  const exacto =
-    propio === null
-      ? undefined
-      : await db.one<Record<string, unknown>>(`SELECT ${COLUMNAS} FROM envios e WHERE e.id = ?`, [propio])
-  if (propio !== null && exacto) {
-    const encima = await desdeArriba(db, params, propio + 1, techo, tramos, rangos)
-    if (encima.length >= PAGINA) {
-      const filas = encima.slice(0, PAGINA).map(aFila)
-      return { filas, siguiente: Number(filas[PAGINA - 1]?.id) }
-    }
-    return { filas: [...encima, exacto].map(aFila), siguiente: propio > piso ? propio : null }
-  }
-  const todas = await desdeArriba(db, params, piso, techo, tramos, rangos)
+  const todas = await desdeArriba(db, params, piso, techo, propio, tramos, rangos)
   const filas = todas.slice(0, PAGINA).map(aFila)
   return { filas, siguiente: todas.length > PAGINA ? Number(filas[filas.length - 1]?.id) : null }
 }
