@@ -5,7 +5,7 @@ import { crearAdmin } from '../../../test/fixtures.ts'
 import { crearEnvio } from '../../../test/fixtures-rutabase.ts'
 import { dentroDePreparado, leerCoordenada } from '../../shared/poligono.ts'
 import { POLIGONOS } from '../poligonos.ts'
-import { cajasInteriores, enviosFuera, lecturaPosiciones } from './latlngcheck.ts'
+import { celdasInteriores, enviosFuera, lecturaPosiciones } from './latlngcheck.ts'
 
 let b: BaseDePrueba
 let aid: string
@@ -56,15 +56,26 @@ describe('coverage check', () => {
   })
 })
 
-describe('the rectangles the database leaves out', () => {
+describe('the cells the database leaves out', () => {
   it.each(Object.keys(POLIGONOS) as (keyof typeof POLIGONOS)[])(
-    'polygon %s: every rectangle lies inside, its sides and corners included',
+    'polygon %s: every cell lies inside, its sides and corners included, and holds the texts it names',
     (nombre) => {
       const p = POLIGONOS[nombre]
-      const cajas = cajasInteriores(p)
-      expect(cajas.length).toBeGreaterThan(5)
+      const celdas = celdasInteriores(p)
+      expect(celdas.length).toBeGreaterThan(5)
       const fuera: string[] = []
-      for (const c of cajas)
+      for (const c of celdas) {
+        // the texts "-33.4", "-33.40001" and "-33.49999" of a cell named "-33.4" lie in it
+        for (const t of [c.lat, `${c.lat}0001`, `${c.lat}9999`]) {
+          const v = Number(t)
+          if (v < c.minLat || v > c.maxLat) fuera.push(`lat ${t} outside ${c.minLat}..${c.maxLat}`)
+        }
+        for (const t of [c.lng, `${c.lng}0001`, `${c.lng}9999`]) {
+          const v = Number(t)
+          if (v < c.minLng || v > c.maxLng) fuera.push(`lng ${t} outside ${c.minLng}..${c.maxLng}`)
+        }
+      }
+      for (const c of celdas)
         for (let i = 0; i <= 20; i++)
           for (let j = 0; j <= 20; j++) {
             const lat = c.minLat + ((c.maxLat - c.minLat) * i) / 20
@@ -101,6 +112,10 @@ describe('the rectangles the database leaves out', () => {
       ['-033.4500', '-070.65'],
       ['-33.45', ''],
       ['-33.45.1', '-70.65'],
+      ['-33.4', '-70.6'],
+      ['-33.45', '-70.65 '],
+      ['-33.45', '-70.6x5'],
+      ['-33', '-70.65'],
     )
     const filas = puntos.map(() => '(?, ?)').join(', ')
     await b.db.change(`INSERT INTO envios (lat, lng) VALUES ${filas}`, puntos.flat())
@@ -117,7 +132,7 @@ describe('the rectangles the database leaves out', () => {
       .map((f) => String(f.id))
     expect((await enviosFuera(b.db)).map((f) => f.id)).toEqual(esperadas)
 
-    const leidas = await b.db.rows(lecturaPosiciones(cajasInteriores(POLIGONOS.cobertura)))
+    const leidas = await b.db.rows(lecturaPosiciones(celdasInteriores(POLIGONOS.cobertura)))
     const dentro = todas.length - esperadas.length
     expect(todas.length - leidas.length).toBeGreaterThan(dentro / 2)
   })

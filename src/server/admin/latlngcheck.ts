@@ -28,7 +28,7 @@ export interface Caja {
   maxLng: number
 }
 
-/** degrees of clearance between an inner rectangle and every edge, far above any rounding */
+/** degrees of clearance between an inner cell and every edge, far above any rounding */
 const HOLGURA = 1e-6
 const grados = (r: number) => (r * 180) / Math.PI
 
@@ -57,81 +57,94 @@ function tocaCaja(x0: number, y0: number, x1: number, y1: number, c: Caja): bool
   return true
 }
 
+/** the first decimal of a coordinate's text names its cell: "-33.4" for every "-33.4…" */
+export interface Celda extends Caja {
+  lat: string
+  lng: string
+}
+
+// the texts that begin with `t` (a number with one decimal) followed by more digits, as a closed range
+function rangoDePrefijo(t: string): [number, number] {
+  const v = Number(t)
+  return t.startsWith('-') ? [v - 0.1, v] : [v, v + 0.1]
+}
+
+// the one-decimal texts whose ranges meet [desde, hasta]
+function prefijos(desde: number, hasta: number): string[] {
+  const out: string[] = []
+  for (let d = Math.floor(desde * 10) - 1; d <= Math.ceil(hasta * 10) + 1; d++) {
+    const v = d / 10
+    // "-0.x" and "0.x" both start at 0: both are cells
+    for (const t of v === 0 ? ['-0.0', '0.0'] : [v.toFixed(1)]) {
+      const [a, b] = rangoDePrefijo(t)
+      if (b >= desde && a <= hasta && !out.includes(t)) out.push(t)
+    }
+  }
+  return out
+}
+
 /**
- * Rectangles that lie wholly inside the polygon: the cells of a grid over its box that no edge comes near
- * and whose centre is inside, joined into runs along each row. Within one hemisphere the edges are straight
- * on the longitude/latitude plane (see the polygon test), so a cell no edge touches is inside or outside as a
- * whole. A ring across the equator or the antimeridian gets none.
+ * The cells of a tenth of a degree, named by the texts' first decimal ("-33.4" holds every "-33.4…", from
+ * -33.5 to -33.4), that lie wholly inside the polygon: no edge comes near the cell and its centre is inside.
+ * Within one hemisphere the edges are straight on the longitude/latitude plane (see the polygon test), so a
+ * cell no edge touches is inside or outside as a whole. A ring across the equator or the antimeridian gets none.
  */
-export function cajasInteriores(p: PoligonoPreparado, celdas = 40): Caja[] {
+export function celdasInteriores(p: PoligonoPreparado): Celda[] {
   const n = p.lat.length
   if (n < 3 || !p.bandas) return []
   const lat = Array.from(p.lat, grados)
   const lng = Array.from(p.lng, grados)
   if (!(lat.every((x) => x < 0) || lat.every((x) => x > 0))) return []
   const { minLat, maxLat, minLng, maxLng } = p.caja
-  const alto = (maxLat - minLat) / celdas
-  const ancho = (maxLng - minLng) / celdas
-  const cajas: Caja[] = []
-  for (let f = 0; f < celdas; f++) {
-    let corrida: Caja | null = null
-    for (let k = 0; k < celdas; k++) {
-      const c = {
-        minLat: minLat + f * alto,
-        maxLat: minLat + (f + 1) * alto,
-        minLng: minLng + k * ancho,
-        maxLng: minLng + (k + 1) * ancho,
-      }
-      const cerca = {
-        minLat: c.minLat - HOLGURA,
-        maxLat: c.maxLat + HOLGURA,
-        minLng: c.minLng - HOLGURA,
-        maxLng: c.maxLng + HOLGURA,
-      }
+  const celdas: Celda[] = []
+  for (const tLat of prefijos(minLat, maxLat))
+    for (const tLng of prefijos(minLng, maxLng)) {
+      const [a, b] = rangoDePrefijo(tLat)
+      const [c, d] = rangoDePrefijo(tLng)
+      const caja = { minLat: a, maxLat: b, minLng: c, maxLng: d }
+      const cerca = { minLat: a - HOLGURA, maxLat: b + HOLGURA, minLng: c - HOLGURA, maxLng: d + HOLGURA }
       let libre = true
       for (let j = 0; j < n && libre; j++) {
         const i = j + 1 === n ? 0 : j + 1
         if (tocaCaja(lng[j], lat[j], lng[i], lat[i], cerca)) libre = false
       }
-      const dentro = libre && dentroDePreparado((c.minLat + c.maxLat) / 2, (c.minLng + c.maxLng) / 2, p)
-      if (dentro && corrida) corrida.maxLng = c.maxLng
-      else if (dentro) corrida = c
-      else if (corrida) {
-        cajas.push(corrida)
-        corrida = null
-      }
+      if (libre && dentroDePreparado((a + b) / 2, (c + d) / 2, p)) celdas.push({ ...caja, lat: tLat, lng: tLng })
     }
-    if (corrida) cajas.push(corrida)
-  }
-  return cajas
+  return celdas
 }
 
-// a coordinate text read the same by the database and by `leerCoordenada`: sign, digits, one optional point
-const NUMERO = "'^-?[0-9]{1,3}([.][0-9]{1,20})?$'"
+// the two coordinate texts, each a number with a point, read the same by the database and by `leerCoordenada`
+const PAR = "'^-?[0-9]{1,3}[.][0-9]{1,20} -?[0-9]{1,3}[.][0-9]{1,20}$'"
+
+// a coordinate text up to its first decimal, the name of its cell; a fixed length where every name has it
+function prefijo(columna: string, nombres: string[]) {
+  const largos = new Set(nombres.map((t) => t.length))
+  return largos.size === 1 ? `LEFT(${columna}, ${[...largos][0]})` : `LEFT(${columna}, LOCATE('.', ${columna}) + 1)`
+}
 
 /**
- * The read of the positions that may lie outside: a shipment whose two texts are plain numbers inside one of
- * the inner rectangles is inside, and is left out by the database; every other one is tested here.
+ * The read of the positions that may lie outside: a shipment whose two texts are plain numbers in one of the
+ * inner cells is inside, and is left out by the database, which looks the pair of cell names up in a sorted
+ * list (texts only, no number is read) and then checks the two texts' form; every other one is tested here.
  */
-export function lecturaPosiciones(cajas: Caja[]) {
-  if (!cajas.length) return "SELECT id, lat, lng FROM envios WHERE lat <> ''"
-  const num = (x: number) => x.toFixed(9)
-  const en = cajas
-    .map(
-      (c) => `(la BETWEEN ${num(c.minLat)} AND ${num(c.maxLat)} AND lo BETWEEN ${num(c.minLng)} AND ${num(c.maxLng)})`,
-    )
-    .join(' OR ')
-  return `SELECT id, lat, lng FROM (
-      SELECT id, lat, lng, CAST(lat AS DOUBLE) AS la, CAST(lng AS DOUBLE) AS lo,
-             lat REGEXP ${NUMERO} AND lng REGEXP ${NUMERO} AS legibles
-        FROM envios WHERE lat <> '') p
-    WHERE NOT (legibles AND (${en}))`
+export function lecturaPosiciones(celdas: Celda[]) {
+  if (!celdas.length) return "SELECT id, lat, lng FROM envios WHERE lat <> ''"
+  const nombres = celdas.map((c) => `'${c.lat} ${c.lng}'`).join(', ')
+  const celda = `CONCAT(${prefijo(
+    'lat',
+    celdas.map((c) => c.lat),
+  )}, ' ', ${prefijo(
+    'lng',
+    celdas.map((c) => c.lng),
+  )})`
+  return `SELECT id, lat, lng FROM envios
+    WHERE lat <> '' AND NOT (${celda} IN (${nombres}) AND CONCAT(lat, ' ', lng) REGEXP ${PAR})`
 }
 
-const LECTURA = lecturaPosiciones(cajasInteriores(POLIGONOS.cobertura))
+const LECTURA = lecturaPosiciones(celdasInteriores(POLIGONOS.cobertura))
 
 export async function enviosFuera(db: Db, poligono: PoligonoPreparado = POLIGONOS.cobertura): Promise<EnvioFuera[]> {
-  const sql = poligono === POLIGONOS.cobertura ? LECTURA : lecturaPosiciones(cajasInteriores(poligono))
+  const sql = poligono === POLIGONOS.cobertura ? LECTURA : lecturaPosiciones(celdasInteriores(poligono))
   const fuera: string[] = []
   for await (const f of db.stream<{ id: number | string; lat: string; lng: string }>(sql)) {
     const lat = leerCoordenada(f.lat)
