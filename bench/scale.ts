@@ -5,6 +5,7 @@
 //
 //   npm run bench:scale
 //   ESCALA=100000 VECES=100 npm run bench:scale
+//   CAMINO=history npm run bench:scale         only the paths whose name matches (a case-blind pattern)
 //
 // A later issue adds its heaviest read as one more entry of CAMINOS (and the rows it needs to the generator).
 
@@ -311,7 +312,8 @@ async function principal() {
     console.log(`| path | p50 ms | p99 ms | calls | rows | JSON KB | goal | access (EXPLAIN: table:type(key)~rows) |`)
     console.log('|---|---:|---:|---:|---:|---:|---|---|')
     let ip = 0
-    for (const camino of CAMINOS) {
+    const solo = process.env.CAMINO ? new RegExp(process.env.CAMINO, 'i') : null
+    for (const camino of CAMINOS.filter((x) => !solo || solo.test(x.nombre))) {
       const quien = camino.quien(g)
       const propio = quien ? caller(connector, { sesion: quien, settings }) : null
       // public paths are limited per address: each call comes from another one, as different phones do
