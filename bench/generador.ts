@@ -11,6 +11,8 @@
 //   older ones delivered (5) or failed, returned, not received (6, 7, 9, 10); shipments older than 30 days
 //   are paid (`status` 1), the newer ones owed.
 // - REPARTIDORES couriers; every shipment has a route row the day after its pickup, and two state rows.
+// - outside-courier bookings, a tenth of the shipments (a quarter deleted, 65 % handed over, the rest open),
+//   on the pickups; courier alerts, three tenths of the shipments, from the administrator to every courier.
 
 import type { Connection } from 'mysql2/promise'
 
@@ -89,7 +91,7 @@ export const PASOS: Paso[] = [
       `INSERT INTO repartidores (id, user, apodo, nombre, status, region)
        SELECT n, CONCAT('rep', n, '@rivex.cl'), CONCAT('Rep', n), CONCAT('Repartidor ', n), '1', 'RM'
          FROM bench_n WHERE n <= ${f.repartidores}`,
-      "INSERT INTO admins (id, mail, status, acceso, tipo) VALUES (1, 'admin@bench.cl', '1', '4', '0')",
+      "INSERT INTO admins (id, mail, status, acceso, tipo) VALUES (1, 'admin@bench.cl', '1', '4', '0'), (2, 'jefe@bench.cl', '1', '1', '0')",
       `INSERT INTO comunas (comuna, origen, region, neto, iva, tipo)
        SELECT c, o, 'RM', '2933', '557', '24 horas'
          FROM (SELECT 'Santiago' AS c UNION ALL SELECT 'Providencia' UNION ALL SELECT 'Las Condes'
@@ -157,6 +159,24 @@ export const PASOS: Paso[] = [
        SELECT CAST(e.id AS CHAR), e.estado, CONCAT(LEFT(e.fecha, 10), ' 18:00:00') FROM envios e WHERE e.estado <> '1'`,
     ],
   },
+  {
+    nombre: 'outside-courier bookings, courier alerts',
+    sql: (f, hoy) => [
+      `INSERT INTO blue (uid, id_retiro, tracking, name, address, date_created, neto, iva, total, state, status)
+       SELECT CAST(2 + k % ${f.clientes - 1} AS CHAR), CAST(1 + (k * 7) % ${retirosGrandes(f) + retirosTipicos(f)} AS CHAR),
+              CONCAT('99', 1000000 + k), CONCAT('Destinatario ', k), CONCAT('Calle Los Aromos ', k % 3000, ', Valparaiso'),
+              CONCAT('${hoy}', ' 10:00:00'), '5000', '950', '5950',
+              CASE WHEN k % 20 < 5 THEN '0' WHEN k % 20 < 18 THEN '3' WHEN k % 20 = 18 THEN '2' ELSE '1' END,
+              IF(k % 2 = 0, '1', '0')
+         FROM (SELECT (a.n - 1) * 1000 + b.n AS k FROM bench_n a, bench_n b) x
+        WHERE k <= ${Math.floor(f.escala / 10)}`,
+      `INSERT INTO alertas_repartidores (id_admin, id_repartidor, mensaje, tipo, fecha, status)
+       SELECT '1', CAST(1 + k % ${f.repartidores} AS CHAR), CONCAT('Pasar por la bodega ', k), CAST(k % 2 AS CHAR),
+              CONCAT('${hoy}', ' 09:00:00.000'), IF(k % 3 = 0, '0', '1')
+         FROM (SELECT (a.n - 1) * 1000 + b.n AS k FROM bench_n a, bench_n b) x
+        WHERE k <= ${Math.floor((f.escala * 3) / 10)}`,
+    ],
+  },
 ]
 
 /** fills an empty, migrated database; prints each step's time */
@@ -167,7 +187,9 @@ export async function generar(c: Connection, hoy: string, f: Forma = FORMA): Pro
     console.log(`  ${p.nombre}: ${((performance.now() - t0) / 1000).toFixed(1)} s`)
   }
   const t0 = performance.now()
-  await c.query('ANALYZE TABLE envios, retiros, direcciones, rutas, estados, users, telefonos, tiendas')
+  await c.query(
+    'ANALYZE TABLE envios, retiros, direcciones, rutas, estados, users, telefonos, tiendas, blue, alertas_repartidores',
+  )
   console.log(`  statistics: ${((performance.now() - t0) / 1000).toFixed(1)} s`)
   return {
     hoy,

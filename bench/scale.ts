@@ -5,6 +5,7 @@
 //
 //   npm run bench:scale
 //   ESCALA=100000 VECES=100 npm run bench:scale
+//   CAMINO=history npm run bench:scale         only the paths whose name matches (a case-blind pattern)
 //
 // A later issue adds its heaviest read as one more entry of CAMINOS (and the rows it needs to the generator).
 
@@ -27,6 +28,9 @@ const TOPE_MS = Number(process.env.TOPE_S ?? 10) * 1000
 const OBJETIVO_MS = 20
 
 type Caller = ReturnType<typeof caller>
+
+/** a deep page of the big shop's history: 90 % of its shipments down */
+const PROFUNDO = Math.max(100, Math.floor((FORMA.escala / 10) * 0.009) * 100)
 
 export interface Camino {
   nombre: string
@@ -104,11 +108,98 @@ export const CAMINOS: Camino[] = [
     quien: (g) => ({ uid: g.tiendaGrande, tipo: 'cliente' }),
     llamar: (c) => c.profile.getEstados(),
   },
+  // ---- the back office's and the history's read paths at this size (20 ms at p50 unless said)
+  {
+    nombre: "customer's history, big shop: first page",
+    quien: (g) => ({ uid: g.tiendaGrande, tipo: 'cliente' }),
+    llamar: (c) => c.historial.getPedidos({ modo: 'RIVEX', offset: 0 }),
+    objetivo: OBJETIVO_MS,
+  },
+  {
+    nombre: `customer's history, big shop: page at offset ${PROFUNDO.toLocaleString('en')} (offset form)`,
+    quien: (g) => ({ uid: g.tiendaGrande, tipo: 'cliente' }),
+    llamar: (c) => c.historial.getPedidos({ modo: 'RIVEX', offset: PROFUNDO }),
+  },
+  {
+    nombre: `customer's history, big shop: page at offset ${PROFUNDO.toLocaleString('en')} (from the page above)`,
+    quien: (g) => ({ uid: g.tiendaGrande, tipo: 'cliente' }),
+    llamar: async (c) => {
+      anclaHistorial ??= Number(
+        (await c.historial.getPedidos({ modo: 'RIVEX', offset: PROFUNDO - 100 })).filas.at(-1)?.id ?? Number.NaN,
+      )
+      return c.historial.getPedidos({ modo: 'RIVEX', offset: PROFUNDO, antesDe: anclaHistorial })
+    },
+    objetivo: OBJETIVO_MS,
+  },
+  {
+    nombre: 'shipment search: by customer, big shop',
+    quien: () => ({ aid: '1', acceso: '4' }),
+    llamar: (c, g) => c.searchadmin.search({ modo: 'uid', texto: g.tiendaGrande }),
+    objetivo: OBJETIVO_MS,
+  },
+  {
+    nombre: 'shipment search: a 9-digit id, first page',
+    quien: () => ({ aid: '1', acceso: '4' }),
+    llamar: (c, g) => c.searchadmin.search({ modo: 'envio', texto: g.envioSeguido }),
+    objetivo: OBJETIVO_MS,
+  },
+  {
+    nombre: 'CRM: a page of the big shop',
+    quien: () => ({ aid: '1', acceso: '4' }),
+    llamar: (c, g) => c.crm.getPedidos({ uid: g.tiendaGrande, offset: 0 }),
+    objetivo: OBJETIVO_MS,
+  },
+  {
+    nombre: 'statistics of last month',
+    quien: () => ({ aid: '2', acceso: '1' }),
+    llamar: (c, g) => c.estadisticas.getEstadisticas({ mes: mesAnterior(g.hoy) }),
+    objetivo: OBJETIVO_MS,
+  },
+  {
+    nombre: 'debtors',
+    quien: () => ({ aid: '2', acceso: '1' }),
+    llamar: (c) => c.deudores.getDeudores(),
+    objetivo: OBJETIVO_MS,
+  },
+  {
+    nombre: 'pickups map of today',
+    quien: () => ({ aid: '1', acceso: '4' }),
+    llamar: (c, g) => c.adminretiros.getRetiros({ fecha: g.hoy }),
+    objetivo: OBJETIVO_MS,
+  },
+  {
+    nombre: 'courier alerts',
+    quien: () => ({ aid: '1', acceso: '4' }),
+    llamar: (c) => c.adminalertas.getAlertas(),
+    objetivo: OBJETIVO_MS,
+  },
+  {
+    nombre: 'Admin Blue Express: tab "0"',
+    quien: () => ({ aid: '1', acceso: '4' }),
+    llamar: (c) => c.adminblue.getBlue({ state: '0' }),
+  },
+  {
+    nombre: 'Admin Blue Express: tab "3"',
+    quien: () => ({ aid: '1', acceso: '4' }),
+    llamar: (c) => c.adminblue.getBlue({ state: '3' }),
+  },
+  {
+    nombre: 'coverage check',
+    quien: () => ({ aid: '2', acceso: '1' }),
+    llamar: (c) => c.latlngcheck.getEnvios(),
+    objetivo: 1000,
+  },
   {
     nombre: 'shipment search: a common text, first page',
     quien: () => ({ aid: '1', acceso: '4' }),
     llamar: (c) => c.searchadmin.search({ modo: 'envio', texto: 'Los Leones' }),
     objetivo: 100,
+  },
+  {
+    nombre: 'shipment search: a rare name, first page',
+    quien: () => ({ aid: '1', acceso: '4' }),
+    llamar: (c) => c.searchadmin.search({ modo: 'envio', texto: 'Cliente 4242' }),
+    objetivo: 500,
   },
   {
     nombre: 'shipment search: no match',
@@ -117,6 +208,15 @@ export const CAMINOS: Camino[] = [
     objetivo: 500,
   },
 ]
+
+/** the last id of the page above the deep history page, read once */
+let anclaHistorial: number | undefined
+
+/** the month before the one of a date (YYYY-MM-DD) */
+function mesAnterior(dia: string) {
+  const [y, m] = dia.split('-').map(Number)
+  return m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`
+}
 
 // ---- the statements a call runs, for EXPLAIN
 
@@ -209,17 +309,20 @@ async function principal() {
     const { connector, grabar } = grabador(base)
     const pool = mysql.createPool({ ...host, connectionLimit: 2 })
 
-    console.log(`| path | p50 ms | p99 ms | calls | rows | goal | access (EXPLAIN: table:type(key)~rows) |`)
-    console.log('|---|---:|---:|---:|---:|---|---|')
+    console.log(`| path | p50 ms | p99 ms | calls | rows | JSON KB | goal | access (EXPLAIN: table:type(key)~rows) |`)
+    console.log('|---|---:|---:|---:|---:|---:|---|---|')
     let ip = 0
-    for (const camino of CAMINOS) {
+    const solo = process.env.CAMINO ? new RegExp(process.env.CAMINO, 'i') : null
+    for (const camino of CAMINOS.filter((x) => !solo || solo.test(x.nombre))) {
       const quien = camino.quien(g)
       const propio = quien ? caller(connector, { sesion: quien, settings }) : null
       // public paths are limited per address: each call comes from another one, as different phones do
       const llamador = () =>
         propio ?? caller(connector, { settings, ip: `10.${(ip >> 16) & 255}.${(ip >> 8) & 255}.${ip++ & 255}` })
       const r = await camino.llamar(llamador(), g)
-      const filas = Array.isArray(r) ? r.length : r == null ? 0 : 1
+      const lista = Array.isArray(r) ? r : r && typeof r === 'object' ? Object.values(r).find(Array.isArray) : null
+      const filas = lista ? lista.length : r == null ? 0 : 1
+      const kb = (Buffer.byteLength(JSON.stringify(r ?? null)) / 1024).toFixed(1)
       const sentencias = await grabar(() => camino.llamar(llamador(), g))
       const tiempos: number[] = []
       const hasta = performance.now() + TOPE_MS
@@ -233,7 +336,7 @@ async function principal() {
       const meta = camino.objetivo
       const juicio = meta === undefined ? '-' : p50 <= meta ? `≤ ${meta} ✓` : `> ${meta} ✗`
       console.log(
-        `| ${camino.nombre} | ${p50.toFixed(1)} | ${pct(tiempos, 0.99).toFixed(1)} | ${tiempos.length} | ${filas} | ${juicio} | ${(await accesos(pool, sentencias)).join('; ')} |`,
+        `| ${camino.nombre} | ${p50.toFixed(1)} | ${pct(tiempos, 0.99).toFixed(1)} | ${tiempos.length} | ${filas} | ${kb} | ${juicio} | ${(await accesos(pool, sentencias)).join('; ')} |`,
       )
     }
     await pool.end()

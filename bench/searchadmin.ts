@@ -34,6 +34,13 @@ try {
   await root.query(`
     INSERT INTO rutas (id_envio, indice, repartidor, fecha, region)
     SELECT CAST(e.id AS CHAR), 1, CAST(6 + e.id % 13 AS CHAR), '2026-03-02', 'RM' FROM envios e WHERE e.id % 5 = 0`)
+  // a big customer whose shipments are all old (the lowest tenth of the ids), a name found only among the
+  // newest 2,000 shipments, and one shipment in nine without a pickup
+  await root.query(`
+    UPDATE envios e JOIN (SELECT MIN(id) AS piso, MAX(id) AS techo FROM envios) l
+       SET e.uid = IF(e.id < l.piso + ${Math.floor(ENVIOS / 10)}, '90000', e.uid),
+           e.nombre = IF(e.id > l.techo - 2000, CONCAT('Yolanda ', e.id % 97), e.nombre),
+           e.id_retiro = IF(e.id % 9 = 0, '', e.id_retiro)`)
   await root.query('ANALYZE TABLE envios, rutas')
   const [[n]] = (await root.query('SELECT COUNT(*) AS e, (SELECT COUNT(*) FROM rutas) AS r FROM envios')) as any
   console.log(`seeded ${n.e} envios and ${n.r} rutas in ${((Date.now() - t0) / 1000).toFixed(1)} s`)
@@ -44,7 +51,10 @@ try {
       'latest route row (move)',
       `EXPLAIN UPDATE rutas r JOIN (SELECT id FROM rutas WHERE id_envio = '${max.id}' ORDER BY id DESC LIMIT 1) ru ON r.id = ru.id SET r.repartidor = '5'`,
     ],
-    ['shipments of a customer', "EXPLAIN SELECT e.id FROM envios e WHERE e.uid = '77' ORDER BY e.id DESC LIMIT 150"],
+    [
+      'shipments of a customer whose rows are old',
+      "EXPLAIN SELECT id FROM envios FORCE INDEX (idx_envios_uid_id) WHERE uid = '90000' ORDER BY id DESC LIMIT 150",
+    ],
     [
       'shipments of a pickup',
       "EXPLAIN SELECT e.id, (SELECT r.repartidor FROM rutas r WHERE r.id_envio = CAST(e.id AS CHAR) ORDER BY r.id DESC LIMIT 1) FROM envios e WHERE e.id_retiro = '4321' ORDER BY e.id DESC",
@@ -70,10 +80,13 @@ try {
 
   const casos: [string, { modo: 'envio' | 'retiro' | 'uid'; texto: string }][] = [
     ['a common text ("valentina")', { modo: 'envio', texto: 'valentina' }],
+    ['a text common only in recent rows ("yolanda")', { modo: 'envio', texto: 'yolanda' }],
     ['a 9-digit id', { modo: 'envio', texto: String(Number(max.id) - 123_456) }],
     ['a text with no match', { modo: 'envio', texto: 'zzzz sin coincidencia' }],
     ['mode "retiro"', { modo: 'retiro', texto: '4321' }],
+    ['mode "retiro", an empty pickup id', { modo: 'retiro', texto: '' }],
     ['mode "uid"', { modo: 'uid', texto: '77' }],
+    ['mode "uid", a big customer with only old shipments', { modo: 'uid', texto: '90000' }],
   ]
   console.log(`\n| case | rows | p50 ms | max ms |\n|---|---:|---:|---:|`)
   for (const [nombre, input] of casos) {

@@ -51,7 +51,7 @@ async function foto(c: Conexion) {
         'SELECT COLUMN_NAME AS n FROM information_schema.COLUMNS WHERE TABLE_SCHEMA = DATABASE() AND TABLE_NAME = ? ORDER BY ORDINAL_POSITION',
         [t],
       )) as unknown as [{ n: string }[]]
-      const propias = cols.map((x) => x.n).filter((n) => n !== 'request_key')
+      const propias = cols.map((x) => x.n).filter((n) => n !== 'request_key' && n !== 'neto_n')
       const [filas] = await conn.query(
         `SELECT ${propias.map((n) => mysql.escapeId(n)).join(', ')} FROM ${mysql.escapeId(t)} WHERE id < 100000 OR id BETWEEN 100000000 AND 100099999 ORDER BY id`,
       )

@@ -73,6 +73,8 @@ export function Historial() {
   const [fotos, setFotos] = useState<Fotos | null>(null)
   // the page and mode of the latest load: an older answer is dropped when it arrives
   const actual = useRef({ modo, offset, turno: 0 })
+  // by mode and offset, the last id of the page above, learnt as pages load: a deep page is read from there
+  const anclas = useRef(new Map<string, number>())
 
   const getPedidos = useCallback(
     async (m: Modo, o: number) => {
@@ -82,12 +84,14 @@ export function Historial() {
       setMostradas([])
       let p: Pagina | null = null
       try {
-        p = await client.historial.getPedidos.query({ modo: m, offset: o })
+        p = await client.historial.getPedidos.query({ modo: m, offset: o, antesDe: anclas.current.get(`${m}:${o}`) })
       } catch (e) {
         console.warn(e)
       }
       if (actual.current.turno !== turno) return
       if (p) {
+        const ultima = p.filas.length === PAGINA ? Number(p.filas[PAGINA - 1]?.id) : 0
+        if (ultima > 0) anclas.current.set(`${m}:${o + PAGINA}`, ultima)
         setCargadas(p.filas)
         setMostradas(p.filas)
         setReloj({ ahora: p.ahora, en: performance.now() })

@@ -51,29 +51,42 @@ export type Pagina =
 const comoTexto = <T>(filas: Record<string, unknown>[]) =>
   filas.map((f) => Object.fromEntries(Object.entries(f).map(([k, v]) => [k, texto(v)]))) as T[]
 
-export async function paginaDe(db: Db, uid: string, modo: (typeof MODOS)[number], offset: number) {
-  if (modo === 'RIVEX') {
-    return comoTexto<FilaRivex>(
-      await db.rows(
-        'SELECT id, fecha, estado, status, nombre, direccion, telefono, nota, total, id_retiro FROM envios e WHERE e.uid = ? ORDER BY e.id DESC LIMIT 100 OFFSET ?',
-        [uid, offset],
-      ),
-    )
-  }
-  if (modo === 'BLUE') {
-    return comoTexto<FilaBlue>(
-      await db.rows(
-        'SELECT id, tracking, name, address, state FROM blue e WHERE e.uid = ? ORDER BY e.id DESC LIMIT 100 OFFSET ?',
-        [uid, offset],
-      ),
-    )
-  }
-  return comoTexto<FilaKubi>(
-    await db.rows(
-      'SELECT id, reference, address, state FROM kubi e WHERE e.uid = ? ORDER BY e.id DESC LIMIT 100 OFFSET ?',
-      [uid, offset],
-    ),
-  )
+/** the columns of a page of each mode, its table and the table's (uid, id) index */
+const DE_MODO = {
+  RIVEX: {
+    columnas: 'id, fecha, estado, status, nombre, direccion, telefono, nota, total, id_retiro',
+    tabla: 'envios',
+    indice: 'idx_envios_uid_id',
+  },
+  BLUE: { columnas: 'id, tracking, name, address, state', tabla: 'blue', indice: 'idx_blue_uid_id' },
+  KUBI: { columnas: 'id, reference, address, state', tabla: 'kubi', indice: 'idx_kubi_uid_id' },
+} as const
+
+/**
+ * A page of the customer's rows of a mode, newest first, always through the (uid, id) index: the optimiser
+ * would otherwise walk the primary key backwards over every newer row of other customers when this one's
+ * rows are old. With `antesDe`, the last id of the page above, the page is read from there (keyset): the
+ * same rows as the offset form while the rows above stay, without stepping over them.
+ */
+export async function paginaDe(
+  db: Db,
+  uid: string,
+  modo: (typeof MODOS)[number],
+  offset: number,
+  antesDe: number | null = null,
+) {
+  const { columnas, tabla, indice } = DE_MODO[modo]
+  const filas =
+    antesDe === null
+      ? await db.rows(
+          `SELECT ${columnas} FROM ${tabla} e FORCE INDEX (${indice}) WHERE e.uid = ? ORDER BY e.id DESC LIMIT ${PAGINA} OFFSET ?`,
+          [uid, offset],
+        )
+      : await db.rows(
+          `SELECT ${columnas} FROM ${tabla} e FORCE INDEX (${indice}) WHERE e.uid = ? AND e.id < ? ORDER BY e.id DESC LIMIT ${PAGINA}`,
+          [uid, antesDe],
+        )
+  return comoTexto<FilaRivex & FilaBlue & FilaKubi>(filas)
 }
 
 /** moves a not-received shipment of the customer to an open pickup of its address, or to a new one */
@@ -163,10 +176,13 @@ export const historial = router({
           .min(0)
           .max(1_000_000_000)
           .refine((v) => v % PAGINA === 0, 'offset must be a multiple of 100'),
+        /** the last id of the page above this one, when the screen has it */
+        antesDe: z.number().int().positive().max(4_294_967_295).nullish(),
       }),
     )
     .query(async ({ ctx, input }): Promise<Pagina> => {
-      const filas = await paginaDe(ctx.db, ctx.uid, input.modo, input.offset)
+      const antesDe = input.offset > 0 ? (input.antesDe ?? null) : null
+      const filas = await paginaDe(ctx.db, ctx.uid, input.modo, input.offset, antesDe)
       const ahora = timestampLocal(ctx.now(), ctx.settings.TIME_ZONE)
       return { modo: input.modo, offset: input.offset, ahora, filas } as Pagina
     }),

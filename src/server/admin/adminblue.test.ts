@@ -51,6 +51,15 @@ describe('bookings by state', () => {
     expect(lista[1]).toMatchObject({ apodo: 'Juanito', id_repartidor: Number(juan), direccion: 'Los Leones 10' })
     expect(lista[0]).toMatchObject({ apodo: null, telefono: null, id_repartidor: null })
   })
+
+  it.each(['0', '3'] as const)('tab "%s" sends only what its cards show', async (state) => {
+    const id = await reserva({ tracking: `F${state}`, state })
+    const [f] = (await admin().adminblue.getBlue({ state })).filter((x) => x.id === id)
+    expect(Object.keys(f).sort()).toEqual(
+      ['address', 'apodo', 'direccion', 'id', 'name', 'state', 'status', 'telefono', 'total', 'tracking'].sort(),
+    )
+    expect(f).toMatchObject({ tracking: `F${state}`, apodo: 'Juanito', direccion: 'Los Leones 10' })
+  })
 })
 
 describe('hand-over scan and deletion', () => {

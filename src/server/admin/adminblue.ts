@@ -24,6 +24,9 @@ export interface FilaBlue {
   direccion: string
 }
 
+/** a row as a tab sends it: the finished states' tabs leave out the customer and the courier's id */
+export type FilaBlueVista = Omit<FilaBlue, 'uid' | 'id_repartidor'> & Partial<Pick<FilaBlue, 'uid' | 'id_repartidor'>>
+
 const idFila = z
   .number()
   .int()
@@ -37,10 +40,15 @@ class SinCambio extends Error {}
 const texto = (max: number) => z.string().max(max)
 
 export const adminblue = router({
-  getBlue: gestion.input(z.object({ state: estado })).query(async ({ ctx, input }) => {
+  /**
+   * The bookings of a state, newest first. The tabs of the finished states ("0" deleted, "3" handed over),
+   * which grow for ever, send only what their cards show: no customer and no courier id.
+   */
+  getBlue: gestion.input(z.object({ state: estado })).query(async ({ ctx, input }): Promise<FilaBlueVista[]> => {
+    const todo = input.state === '1' || input.state === '2'
     const filas = await ctx.db.rows<FilaBlue>(
-      `SELECT b.id, b.uid, b.tracking, b.status, b.name, b.address, b.total, b.state,
-              re.id AS id_repartidor, re.apodo, re.telefono, d.direccion
+      `SELECT b.id, ${todo ? 'b.uid, ' : ''}b.tracking, b.status, b.name, b.address, b.total, b.state,
+              ${todo ? 're.id AS id_repartidor, ' : ''}re.apodo, re.telefono, d.direccion
          FROM blue b
          JOIN retiros r ON r.id = CAST(b.id_retiro AS UNSIGNED)
          JOIN direcciones d ON d.id = CAST(r.id_direccion AS UNSIGNED)
@@ -52,7 +60,7 @@ export const adminblue = router({
     return filas.map((f) => ({
       ...f,
       id: Number(f.id),
-      id_repartidor: f.id_repartidor == null ? null : Number(f.id_repartidor),
+      ...(todo ? { id_repartidor: f.id_repartidor == null ? null : Number(f.id_repartidor) } : {}),
       direccion: String(f.direccion ?? 'null'),
     }))
   }),

@@ -3,6 +3,7 @@ import { caller } from '../../../test/contexto.ts'
 import { type BaseDePrueba, baseDePrueba } from '../../../test/db.ts'
 import { crearAdmin } from '../../../test/fixtures.ts'
 import { crearCourier, crearEnvio } from '../../../test/fixtures-rutabase.ts'
+import { anotador, lecturasDe } from '../../../test/lecturas.ts'
 import { timestampLocal } from '../../shared/formato.ts'
 
 const AHORA = new Date('2026-03-10T15:00:00Z')
@@ -71,6 +72,22 @@ describe('pickups of the day', () => {
     })
     expect(filas.find((f) => f.id === hecho)).toMatchObject({ paquetes: 1, paquetesporretirar: 0, encargado: '' })
     expect(filas.find((f) => f.id === sinCoordenadas)?.lat).toBe('')
+  })
+
+  it("reads each pickup's address by primary key, not the address table", async () => {
+    await b.db.change(
+      "INSERT INTO direcciones (uid, direccion, lat, lng, status) SELECT '9', 'otra', '-33.4', '-70.6', '1' FROM seq_1_to_5000",
+    )
+    for (let i = 0; i < 3; i++) await paquetes(await crearRetiro({}), '1')
+    await b.db.change('ANALYZE TABLE direcciones, retiros, envios')
+    const a = anotador(b.connector)
+    const filas = await caller(a.connector, { sesion: { aid }, now: () => AHORA }).adminretiros.getRetiros({
+      fecha: HOY,
+    })
+    const [l] = await lecturasDe(b.db, a.sentencias, ['direcciones'])
+    const d = l.pasos.filter((p) => p.table === 'd')
+    expect(d).toMatchObject([{ type: 'eq_ref', key: 'PRIMARY' }])
+    expect(d[0].leidas).toBeLessThanOrEqual(filas.length + 5)
   })
 
   it('lists the active couriers of the map by nickname', async () => {

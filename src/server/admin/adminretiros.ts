@@ -26,7 +26,8 @@ export const adminretiros = router({
   /**
    * The day's pickups that still hold packages in states 1 or 2, with the packages still to pick up and the
    * store's first contact (its lowest phone id, read through the owner's index). The inner count reads only
-   * the shipments of that day's pickups.
+   * the shipments of that day's pickups; each pickup's address is read by primary key (forced: the optimiser
+   * would read the whole address table into a join buffer).
    */
   getRetiros: nivel.input(z.object({ fecha: dia })).query(async ({ ctx, input }): Promise<ResumenRetiro[]> => {
     if (input.fecha > hoy(ctx)) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Fecha posterior a hoy' })
@@ -36,7 +37,7 @@ export const adminretiros = router({
                 WHERE t.id = (SELECT MIN(f.id) FROM telefonos f WHERE f.uid = d.uid)) AS encargado,
               COALESCE(e.paquetes, 0) AS paquetes, COALESCE(e.paquetesporretirar, 0) AS paquetesporretirar
          FROM retiros r
-         JOIN direcciones d ON d.id = CAST(r.id_direccion AS UNSIGNED)
+         JOIN direcciones d FORCE INDEX (PRIMARY) ON d.id = CAST(r.id_direccion AS UNSIGNED)
          LEFT JOIN (
                SELECT s.id_retiro, COUNT(s.id) AS paquetes,
                       SUM(CASE WHEN s.estado = '1' THEN 1 ELSE 0 END) AS paquetesporretirar

@@ -71,7 +71,11 @@ export const crm = router({
     return { id: u ? String(u.id) : null }
   }),
 
-  /** a page of the customer's shipments, newest first, with the time of each one's last state change */
+  /**
+   * A page of the customer's shipments, newest first, with the time of each one's last state change; read
+   * through (uid, id), as the history is: the optimiser would walk the primary key backwards over every newer
+   * shipment when the customer's are old.
+   */
   getPedidos: guardia
     .input(z.object({ uid: z.string().regex(/^\d{1,10}$/), offset: z.number().int().nonnegative().max(1e9) }))
     .query(async ({ ctx, input }) => {
@@ -79,7 +83,7 @@ export const crm = router({
         `SELECT e.id, e.estado, e.nombre, e.direccion,
                 (SELECT CONVERT_TZ(es.fecha, "America/Santiago", "UTC") FROM estados es
                   WHERE es.id_pedido = CAST(e.id AS CHAR) ORDER BY es.id DESC LIMIT 1) AS fechaestado
-           FROM envios e WHERE e.uid = ? ORDER BY e.id DESC LIMIT ${POR_PAGINA} OFFSET ?`,
+           FROM envios e FORCE INDEX (idx_envios_uid_id) WHERE e.uid = ? ORDER BY e.id DESC LIMIT ${POR_PAGINA} OFFSET ?`,
         [input.uid, input.offset],
       )
       return filas.map((e) => ({

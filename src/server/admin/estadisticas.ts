@@ -13,12 +13,16 @@ const guardia = admin(nivelesDe('Estadisticas'))
 const mes = z.string().regex(/^\d{4}-(0[1-9]|1[0-2])$/)
 
 const X = CLIENTE_EXCLUIDO
-/** the statement of each figure, in the order of FIGURAS; `true` where it takes the month range */
+/**
+ * The four shipment figures of the month in one read of the month index (fecha, estado, uid, total, neto_n),
+ * which holds every column they need; `neto_n` is the amount of the text `neto`.
+ */
+const DEL_MES = `SELECT COUNT(IF(uid <> '${X}', 1, NULL)) AS envios, COUNT(DISTINCT uid) AS clientes,
+       SUM(IF(uid <> '${X}', total, NULL)) AS bruto, SUM(IF(uid <> '${X}', neto_n, NULL)) AS neto
+  FROM envios FORCE INDEX (idx_envios_mes)
+ WHERE fecha >= ? AND fecha < ? AND estado <> '9'`
+/** the statements of the other figures, in the order of FIGURAS after the four; `true` where it takes the month */
 const SENTENCIAS: readonly [string, boolean][] = [
-  [`SELECT count(*) AS total FROM envios WHERE fecha >= ? AND fecha < ? AND estado <> '9' AND uid <> '${X}'`, true],
-  ["SELECT COUNT(DISTINCT uid) AS total FROM envios WHERE fecha >= ? AND fecha < ? AND estado <> '9'", true],
-  [`SELECT sum(total) AS total FROM envios WHERE fecha >= ? AND fecha < ? AND estado <> '9' AND uid <> '${X}'`, true],
-  [`SELECT sum(neto) AS total FROM envios WHERE fecha >= ? AND fecha < ? AND estado <> '9' AND uid <> '${X}'`, true],
   ['SELECT COUNT(*) AS total FROM users', false],
   ['SELECT COUNT(*) AS total FROM users WHERE fecha >= ? AND fecha < ?', true],
   ['SELECT sum(total) AS total FROM pagos WHERE fecha >= ? AND fecha < ?', true],
@@ -41,12 +45,14 @@ export const estadisticas = router({
       throw new TRPCError({ code: 'BAD_REQUEST', message: 'Mes fuera de la lista' })
     }
     const rango = [input.mes, mesSiguiente(input.mes)]
-    const totales = await Promise.all(
-      SENTENCIAS.map(([sql, conMes]) => ctx.db.one<{ total: unknown }>(sql, conMes ? rango : [])),
-    )
+    const [e, otras] = await Promise.all([
+      ctx.db.one<Record<'envios' | 'clientes' | 'bruto' | 'neto', unknown>>(DEL_MES, rango),
+      Promise.all(SENTENCIAS.map(([sql, conMes]) => ctx.db.one<{ total: unknown }>(sql, conMes ? rango : []))),
+    ])
+    const totales = [e?.envios, e?.clientes, e?.bruto, e?.neto, ...otras.map((o) => o?.total)]
     return {
       mes: input.mes,
-      figuras: FIGURAS.map((f, i) => ({ label: f.label, valor: valorFigura(f.conversion, totales[i]?.total) })),
+      figuras: FIGURAS.map((f, i) => ({ label: f.label, valor: valorFigura(f.conversion, totales[i]) })),
     }
   }),
 })

@@ -67,6 +67,7 @@ describe('the search', () => {
     ['"_" taken literally', 'envio', 's_l', ['Oferta 50% off']],
     ['nothing', 'envio', 'zzz', []],
     ['a pickup, newest first', 'retiro', '41', ['Ana Rojas', 'Valentina Araya']],
+    ['no pickup for an empty pickup id, though shipments without one exist', 'retiro', '', []],
     ['a customer', 'uid', '700', ['Oferta 50% off', 'Valentina Araya']],
   ])('finds by %s', async (_n, modo, texto, esperados) => {
     expect(await nombres(modo as 'envio', texto)).toEqual(esperados)
@@ -104,6 +105,64 @@ describe('the search', () => {
       } while (cursor !== null)
       expect(vistos).toEqual(esperados)
     }
+  })
+
+  /** every page of a text search, joined */
+  const todasLasPaginas = async (texto: string, tramos: number, rangos: number) => {
+    const vistos: string[] = []
+    let cursor: number | null = null
+    do {
+      const p = await buscarEnvios(b.db, texto, cursor, tramos, rangos)
+      expect(p.filas.length).toBeLessThanOrEqual(50)
+      vistos.push(...p.filas.map((f) => f.id))
+      cursor = p.siguiente
+    } while (cursor !== null)
+    return vistos
+  }
+
+  it('a nine-digit id is shown first alone, then every other match newest first, once', async () => {
+    // matches by phone below and above the shipment named, more above it than a page holds
+    const viejo = await crearEnvio(b.db, { nombre: 'Telefono viejo' })
+    const propio = await crearEnvio(b.db, { nombre: 'El propio' })
+    const encima: string[] = []
+    for (let i = 0; i < 60; i++) encima.push(await crearEnvio(b.db, { telefono: `+56 ${propio}` }))
+    await b.db.change('UPDATE envios SET telefono = ? WHERE id = ?', [`9${propio}`, viejo])
+    const primera = await buscarEnvios(b.db, propio, null)
+    expect(primera.filas.map((f) => f.id)).toEqual([propio])
+    expect(primera.siguiente).not.toBeNull()
+    const esperados = [propio, ...encima.reverse(), viejo]
+    for (const [tramos, rangos] of [
+      [1, 1],
+      [2, 5],
+      [8, 32],
+    ])
+      expect(await todasLasPaginas(propio, tramos, rangos)).toEqual(esperados)
+    // an id that names no shipment is only a text
+    const nadie = String(Number(encima[0]) + 1000)
+    expect(await todasLasPaginas(nadie, 8, 32)).toEqual([])
+  })
+
+  it('reads the ranges from the top and stops once the first page is full', async () => {
+    for (let i = 0; i < 60; i++) await crearEnvio(b.db, { nombre: 'Reciente comun' })
+    let lecturas = 0
+    const contado = new Proxy(b.db, {
+      get(t, k) {
+        const v = Reflect.get(t, k)
+        if (k !== 'rows' || typeof v !== 'function') return typeof v === 'function' ? v.bind(t) : v
+        return (...a: unknown[]) => {
+          lecturas++
+          return v.apply(t, a)
+        }
+      },
+    })
+    const p = await buscarEnvios(contado, 'reciente comun', null, 2, 32)
+    expect(p.filas).toHaveLength(50)
+    expect(p.siguiente).not.toBeNull()
+    // the recent matches lie in the top few of the 32 ranges; a text that matches nothing reads them all
+    expect(lecturas).toBeLessThan(8)
+    lecturas = 0
+    expect((await buscarEnvios(contado, 'sin coincidencia alguna', null, 2, 32)).filas).toEqual([])
+    expect(lecturas).toBe(32)
   })
 
   it('refuses a text longer than its column', async () => {
@@ -200,6 +259,29 @@ describe('the courier of a shipment', () => {
     expect((await rutasDe(b.db, id))[0]?.repartidor).toBe(activo)
     await esperarEscrituras()
     expect(await auditoriaDe(b.db, id)).toEqual([`Cambio conductor ${activo}`])
+  })
+
+  it.each([
+    ['no route row', [], true],
+    ['the latest row on the pool courier', ['activo', '5'], true],
+    ['the latest row on an inactive courier', ['activo', 'inactivo'], true],
+    ['the latest row on a courier that no longer exists', ['999999'], true],
+    ['the latest row on an active courier', ['inactivo', 'activo'], false],
+  ])('"+" with %s: written %s', async (_n, cadena, escrito) => {
+    const id = await crearEnvio(b.db)
+    const quien: Record<string, string> = { activo, inactivo }
+    for (const r of cadena as string[]) await crearRuta(b.db, id, quien[r] ?? r, '2026-03-01')
+    const antes = await rutasDe(b.db, id)
+    expect(await como().nuevaRuta({ id })).toEqual({ ok: escrito })
+    const despues = await rutasDe(b.db, id)
+    if (escrito) expect(despues.slice(antes.length)).toMatchObject([{ repartidor: '5', fecha: HOY }])
+    else expect(despues).toEqual(antes)
+  })
+
+  it('"+" for an id that is no shipment writes nothing', async () => {
+    const id = String(Number(await crearEnvio(b.db)) + 500)
+    expect(await como().nuevaRuta({ id })).toEqual({ ok: false })
+    expect(await rutasDe(b.db, id)).toEqual([])
   })
 
   it('assignment moves only the latest route row, even of an earlier day', async () => {

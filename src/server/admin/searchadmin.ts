@@ -90,46 +90,93 @@ function aFila(f: Record<string, unknown>): FilaBusqueda {
 export const PAGINA = 50
 /** the text search runs over this many id ranges at once, each on its own connection */
 export const TRAMOS = 8
+/** the id span below the cursor is cut into this many ranges, searched from the top in waves of TRAMOS */
+export const RANGOS = 32
+
+const textoDeUnId = /^[1-9]\d{8}$/
+
+/** the matches of one id range but `fuera`, newest first, one more than a page */
+const enRango = (db: Db, desde: number, hasta: number, params: string[], fuera: number) =>
+  db.rows<Record<string, unknown>>(
+    `SELECT ${COLUMNAS} FROM envios e
+      WHERE e.id >= ? AND e.id < ? AND e.id <> ? AND ${COINCIDE}
+      ORDER BY e.id DESC LIMIT ${PAGINA + 1}`,
+    [desde, hasta, fuera, ...params],
+  )
 
 /**
- * One page of the text search, newest first: the matches below `antesDe` (every id when null). The id
- * span is cut into `TRAMOS` ranges searched at once, so a text that matches almost nothing does not scan
- * the table on one connection; the ranges' answers, each newest first, are joined from the top range down.
+ * The matches in [piso, techo) but `fuera`, newest first, at most one more than a page. The span is cut into
+ * `rangos` ranges searched from the top in waves of `tramos` at once; the search stops after the wave that
+ * fills the page, so a text common among recent shipments reads only the top of the table.
  */
-export async function buscarEnvios(db: Db, textoBuscado: string, antesDe: number | null, tramos = TRAMOS) {
+async function desdeArriba(
+  db: Db,
+  params: string[],
+  piso: number,
+  techo: number,
+  fuera: number,
+  tramos: number,
+  rangos: number,
+) {
+  const todas: Record<string, unknown>[] = []
+  if (techo <= piso) return todas
+  const paso = Math.max(1, Math.ceil((techo - piso) / rangos))
+  const cortes: [number, number][] = []
+  for (let hasta = techo; hasta > piso; hasta -= paso) cortes.push([Math.max(piso, hasta - paso), hasta])
+  for (let i = 0; i < cortes.length && todas.length <= PAGINA; i += tramos) {
+    const ola = await Promise.all(cortes.slice(i, i + tramos).map(([d, h]) => enRango(db, d, h, params, fuera)))
+    for (const filas of ola) todas.push(...filas)
+  }
+  return todas.slice(0, PAGINA + 1)
+}
+
+/**
+ * One page of the text search, newest first: the matches below `antesDe` (every id when null). A text of
+ * nine digits that names a shipment (a tracking number, as the clipboard and the scanner hand it) is read on
+ * the primary key first: the first page is that shipment alone, and the pages after it are every other match,
+ * newest first, from the top.
+ */
+export async function buscarEnvios(
+  db: Db,
+  textoBuscado: string,
+  antesDe: number | null,
+  tramos = TRAMOS,
+  rangos = RANGOS,
+) {
   const patron = `%${escaparLike(textoBuscado)}%`
   const params = [patron, patron, patron, patron]
   const l = await db.one<{ min: number | null; max: number | null }>(
     'SELECT MIN(id) AS min, MAX(id) AS max FROM envios',
   )
   if (!l || l.min === null || l.max === null) return { filas: [], siguiente: null }
-  const techo = Math.min(antesDe ?? Number.POSITIVE_INFINITY, Number(l.max) + 1)
+  const tope = Number(l.max) + 1
+  const propio = textoDeUnId.test(textoBuscado) ? Number(textoBuscado) : 0
+  if (propio && antesDe === null) {
+    const exacto = await db.one<Record<string, unknown>>(`SELECT ${COLUMNAS} FROM envios e WHERE e.id = ?`, [propio])
+    if (exacto) return { filas: [aFila(exacto)], siguiente: tope }
+  }
+  const techo = Math.min(antesDe ?? Number.POSITIVE_INFINITY, tope)
   const piso = Number(l.min)
   if (techo <= piso) return { filas: [], siguiente: null }
-  const paso = Math.max(1, Math.ceil((techo - piso) / tramos))
-  const rangos: [number, number][] = []
-  for (let hasta = techo; hasta > piso; hasta -= paso) rangos.push([Math.max(piso, hasta - paso), hasta])
-  const partes = await Promise.all(
-    rangos.map(([desde, hasta]) =>
-      db.rows<Record<string, unknown>>(
-        `SELECT ${COLUMNAS} FROM envios e
-          WHERE e.id >= ? AND e.id < ? AND ${COINCIDE}
-          ORDER BY e.id DESC LIMIT ${PAGINA + 1}`,
-        [desde, hasta, ...params],
-      ),
-    ),
-  )
-  const todas = partes.flat().slice(0, PAGINA + 1)
+  const todas = await desdeArriba(db, params, piso, techo, propio, tramos, rangos)
   const filas = todas.slice(0, PAGINA).map(aFila)
   return { filas, siguiente: todas.length > PAGINA ? Number(filas[filas.length - 1]?.id) : null }
 }
 
-/** the shipments of one pickup, or the latest 150 of one customer, newest first */
+/** the customer's latest 150 ids through (uid, id), then their columns by primary key */
+const DE_CLIENTE = `SELECT ${COLUMNAS}
+  FROM (SELECT id FROM envios FORCE INDEX (idx_envios_uid_id) WHERE uid = ? ORDER BY id DESC LIMIT 150) k
+  JOIN envios e ON e.id = k.id
+ ORDER BY e.id DESC`
+
+/**
+ * The shipments of one pickup, or the latest 150 of one customer, newest first. An empty pickup id names
+ * no pickup: the cards of shipments without one would otherwise list them all.
+ */
 export async function buscarPor(db: Db, modo: 'retiro' | 'uid', valor: string) {
+  if (modo === 'retiro' && valor === '') return []
   const filas = await db.rows<Record<string, unknown>>(
-    modo === 'retiro'
-      ? `SELECT ${COLUMNAS} FROM envios e WHERE e.id_retiro = ? ORDER BY e.id DESC`
-      : `SELECT ${COLUMNAS} FROM envios e WHERE e.uid = ? ORDER BY e.id DESC LIMIT 150`,
+    modo === 'retiro' ? `SELECT ${COLUMNAS} FROM envios e WHERE e.id_retiro = ? ORDER BY e.id DESC` : DE_CLIENTE,
     [valor],
   )
   return filas.map(aFila)
@@ -278,11 +325,21 @@ export const searchadmin = router({
     .input(deEnvio.extend({ repartidor: idTexto }))
     .mutation(({ ctx, input }) => updateConductor(ctx, input.id, input.repartidor)),
 
-  /** a stop of today for the pool courier, in region RM whatever the shipment's regions */
+  /**
+   * A stop of today for the pool courier, in region RM whatever the shipment's regions: only for a shipment
+   * that exists and whose latest route row has no active courier (the dialog's "Sin Asignar"), checked in
+   * the insert itself, so a shipment on a courier's route is never taken from him.
+   */
   nuevaRuta: todos.input(deEnvio).mutation(async ({ ctx, input }) => {
     const id = await ctx.db.insert(
-      "INSERT INTO rutas (id_envio, indice, repartidor, fecha, region) VALUES (?, 1, '5', ?, 'RM')",
-      [input.id, hoy(ctx)],
+      `INSERT INTO rutas (id_envio, indice, repartidor, fecha, region)
+       SELECT CAST(e.id AS CHAR), 1, '5', ?, 'RM' FROM envios e
+        WHERE e.id = ?
+          AND NOT EXISTS (
+                SELECT 1 FROM rutas r JOIN repartidores p ON p.id = CAST(r.repartidor AS UNSIGNED)
+                 WHERE r.id = (SELECT MAX(u.id) FROM rutas u WHERE u.id_envio = CAST(e.id AS CHAR))
+                   AND p.status = '1' AND CAST(p.id AS CHAR) = r.repartidor)`,
+      [hoy(ctx), input.id],
     )
     return { ok: id > 0 }
   }),
