@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { entrar, entrarComoAdmin, perderRespuesta, snack, sqlDemo, tocar } from './comun.ts'
+import { dobleToque, entrar, entrarComoAdmin, perderRespuesta, snack, sqlDemo, tocar } from './comun.ts'
 
 // A phone loses the answer after the server has written: the screen is left without knowing, and the next
 // tap (or the upload's own next try) must find what the first one did instead of writing it again. Each
@@ -268,7 +268,8 @@ test('Sin Asignar keeps only the records whose post failed, and the next press s
     await expect.poll(pool).toEqual([{ id_envio: ids[0] }])
 
     await page.unroute(/sinasignar\.newRuta/)
-    await tocar(page, page.getByRole('button', { name: 'Subir pendientes (1)' }))
+    // two taps in one frame: one upload
+    await dobleToque(page, page.getByRole('button', { name: 'Subir pendientes (1)' }))
     await snack(page, 'Rutas asignadas')
     await expect(page.getByRole('button', { name: 'Subir pendientes (0)' })).toBeVisible()
     // one pool row each: the shipment that went through the first time was not posted again

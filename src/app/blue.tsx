@@ -1,7 +1,7 @@
 import { Box, Button, Center, Group, Loader, ScrollArea, Stack, Text, TextInput, Title } from '@mantine/core'
 import { IconArrowLeft } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
 import { precioBlueBultos, TallasBlue, validarBlue } from '../shared/blue.ts'
 import { Bandera, cp, plata, te } from './constantes.tsx'
@@ -11,6 +11,7 @@ import { useClaveDeFormulario } from './ui/clave.ts'
 import { BotonBulto, DestinoBlue, TarjetaTalla, useDestinoBlue } from './ui/controlessocios.tsx'
 import { shareBase64Pdf } from './ui/etiquetas.ts'
 import { mensajeDeLimite } from './ui/limite.ts'
+import { useUnaVez } from './ui/unavez.ts'
 
 // The customer's outside-courier booking of a pickup's parcels: destination, size, recipient and the
 // company's price, which the server computes again from its own quote when it stores the booking.
@@ -61,8 +62,7 @@ export function Blue() {
   const [bultos, setBultos] = useState(1)
   const [campos, setCampos] = useState({ name: '', address: '', declared: '', phone: '' })
   const clave = useClaveDeFormulario()
-  // set before the first await, so a second tap in the same frame sends nothing
-  const enviando = useRef(false)
+  const unaVez = useUnaVez()
 
   const reservar = useMutation(
     trpc.blue.nuevoEnvioBlue.mutationOptions({
@@ -82,9 +82,6 @@ export function Blue() {
       onError: (e) => {
         const m = mensajeDeLimite(e)
         if (m) te(m)
-      },
-      onSettled: () => {
-        enviando.current = false
       },
     }),
   )
@@ -118,14 +115,12 @@ export function Blue() {
   const mas = () => setBultos((n) => n + 1)
   const menos = () => setBultos((n) => Math.max(1, n - 1))
 
-  const solicitar = () => {
-    if (enviando.current) return
+  const solicitar = async () => {
     const error = validarBlue(campos)
     if (error) return te(error)
     if (!region || !distrito || !talla || !precio) return
     const formulario = { id_retiro: Number(id_retiro), region, district: distrito, size: talla, qty: bultos, ...campos }
-    enviando.current = true
-    reservar.mutate({ request_key: clave.para(formulario), ...formulario })
+    await reservar.mutateAsync({ request_key: clave.para(formulario), ...formulario })
   }
 
   const campo = (k: keyof typeof campos) => ({
@@ -218,7 +213,13 @@ export function Blue() {
                 ) : vigente?.estado === 'pendiente' ? (
                   <Loader color="white" size="sm" aria-label="Cotizando" />
                 ) : null}
-                <Button color="white" variant="white" c={cp} disabled={!precio} onClick={solicitar}>
+                <Button
+                  color="white"
+                  variant="white"
+                  c={cp}
+                  disabled={!precio || unaVez.ocupado()}
+                  onClick={unaVez.envolver(solicitar)}
+                >
                   Solicitar Envio
                 </Button>
               </Stack>

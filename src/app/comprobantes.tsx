@@ -10,6 +10,7 @@ import { alerta } from './ui/alerta.tsx'
 import { AccionCabecera, Cabecera } from './ui/cabecera.tsx'
 import { claveDePedido } from './ui/clave.ts'
 import { uploadFileToStorageComprobante } from './ui/subir.ts'
+import { useUnaVez } from './ui/unavez.ts'
 import { useVivo } from './ui/vivo.ts'
 
 // The customer's transfer receipts under review, and the upload of new ones. Each receipt carries the
@@ -19,7 +20,8 @@ export function ComprobantesPerfil() {
   const qc = useQueryClient()
   const vivo = useVivo()
   const selector = useRef<HTMLInputElement>(null)
-  const [subiendo, setSubiendo] = useState(false)
+  // an upload round, from the picker's return to the list's reload, holds the key "subida"
+  const unaVez = useUnaVez()
   const opciones = { refetchOnMount: 'always' as const, retry: false }
   const envios = useFresca({ ...trpc.comprobantes.getEnvios.queryOptions(), ...opciones })
   const lista = useFresca({ ...trpc.comprobantes.getComprobantes.queryOptions(), ...opciones })
@@ -36,17 +38,15 @@ export function ComprobantesPerfil() {
   /** the picker has returned, with pictures or without: each uploads 2 s later, the list reloads after 5 s */
   const alVolver = (archivos: File[]) => {
     if (!vivo.current) return
-    setSubiendo(true)
-    for (const a of archivos) {
-      // one key per picked file, kept across its tries
-      const clave = claveDePedido()
-      setTimeout(() => uploadFileToStorageComprobante(a, clave), 2000)
-    }
-    setTimeout(async () => {
-      if (!vivo.current) return
-      await getComprobantes()
-      if (vivo.current) setSubiendo(false)
-    }, 5000)
+    unaVez.envolver(async () => {
+      for (const a of archivos) {
+        // one key per picked file, kept across its tries
+        const clave = claveDePedido()
+        setTimeout(() => uploadFileToStorageComprobante(a, clave), 2000)
+      }
+      await new Promise((r) => setTimeout(r, 5000))
+      if (vivo.current) await getComprobantes()
+    }, 'subida')()
   }
 
   const getComprobante = () => selector.current?.click()
@@ -73,12 +73,16 @@ export function ComprobantesPerfil() {
     })
   }
 
-  const cargando = subiendo || refrescando || envios.isPending || lista.isPending
+  const cargando = unaVez.ocupado('subida') || refrescando || envios.isPending || lista.isPending
   const filas = lista.data ?? []
   return (
     <Box>
       <Cabecera titulo="Comprobantes">
-        <AccionCabecera etiqueta="Subir comprobante" onClick={subir}>
+        <AccionCabecera
+          etiqueta="Subir comprobante"
+          onClick={unaVez.envolver(subir, 'subida')}
+          disabled={unaVez.ocupado('subida')}
+        >
           <IconPlus size={22} />
         </AccionCabecera>
         <AccionCabecera etiqueta="Actualizar" onClick={getEnvios}>

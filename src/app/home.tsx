@@ -173,11 +173,22 @@ function Marca({ nombre, color }: { nombre: string; color: string }) {
   )
 }
 
-function Atajo({ icono, titulo, onClick }: { icono: ReactNode; titulo: string; onClick: () => void }) {
+function Atajo({
+  icono,
+  titulo,
+  onClick,
+  disabled,
+}: {
+  icono: ReactNode
+  titulo: string
+  onClick: () => void
+  disabled?: boolean
+}) {
   return (
     <Paper radius="lg" shadow="xs" style={{ flex: 1, display: 'flex' }}>
       <UnstyledButton
         onClick={onClick}
+        disabled={disabled}
         w="100%"
         p="sm"
         aria-label={titulo}
@@ -274,26 +285,28 @@ export function Home() {
       onConfirmar: unaVez.envolver(() => cancelar.mutateAsync({ id: r.id }), `retiro ${r.id}`),
     })
 
-  const pagar = async (id: number) => {
-    setTarjetas(null)
-    setPagando(true)
-    // the home reloads 6 seconds after the charge starts, whatever the answer
-    setTimeout(() => {
-      if (vivo.current) getPerfil()
-    }, 6000)
-    try {
-      const r = await pay.mutateAsync({ id })
-      if (r.pagado) {
-        navigate('/pagado')
-        return
+  // one charge at a time: the key "cobro" is held from the tap until the charge's answer
+  const pagar = (id: number) =>
+    unaVez.envolver(async () => {
+      setTarjetas(null)
+      setPagando(true)
+      // the home reloads 6 seconds after the charge starts, whatever the answer
+      setTimeout(() => {
+        if (vivo.current) getPerfil()
+      }, 6000)
+      try {
+        const r = await pay.mutateAsync({ id })
+        if (r.pagado) {
+          navigate('/pagado')
+          return
+        }
+      } catch {
+        // an unreachable server ends the payment like a refused one
       }
-    } catch {
-      // an unreachable server ends the payment like a refused one
-    }
-    if (!vivo.current) return
-    te('Error al pagar')
-    setPagando(false)
-  }
+      if (!vivo.current) return
+      te('Error al pagar')
+      setPagando(false)
+    }, 'cobro')()
 
   const payWebPay = async () => {
     let url: string
@@ -445,7 +458,12 @@ export function Home() {
             icono={<IconCalculator size={36} color={cp} />}
             onClick={() => navigate('/cotizar')}
           />
-          <Atajo titulo="Pagar" icono={<IconCreditCard size={36} color={cp} />} onClick={getTarjetas} />
+          <Atajo
+            titulo="Pagar"
+            icono={<IconCreditCard size={36} color={cp} />}
+            onClick={unaVez.envolver(getTarjetas, 'pagar')}
+            disabled={unaVez.ocupado('pagar') || unaVez.ocupado('cobro')}
+          />
         </Group>
       </Stack>
 

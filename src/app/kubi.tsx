@@ -1,7 +1,7 @@
 import { Box, Button, Card, Center, Group, Loader, Stack, Text, TextInput, Title } from '@mantine/core'
 import { IconArrowLeft } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import { useNavigate, useParams } from 'react-router'
 import { PRECIO_KUBI, sinEspacioPlano, validarKubi } from '../shared/kubi.ts'
 import { imprimirEtiqueta } from './blue.tsx'
@@ -11,6 +11,7 @@ import { useTRPC, useTRPCClient } from './trpc.ts'
 import { useClaveDeFormulario } from './ui/clave.ts'
 import { ControlTallaKubi } from './ui/controlessocios.tsx'
 import { mensajeDeLimite } from './ui/limite.ts'
+import { useUnaVez } from './ui/unavez.ts'
 
 // The customer's smart-locker booking of one parcel of a pickup.
 
@@ -25,8 +26,7 @@ export function Kubi() {
   const [elegido, setElegido] = useState('')
   const [campos, setCampos] = useState({ name: '', phone: '', email: '' })
   const clave = useClaveDeFormulario()
-  // set before the first await, so a second tap in the same frame sends nothing
-  const enviando = useRef(false)
+  const unaVez = useUnaVez()
   const lockers = useFresca(trpc.kubi.getLockers.queryOptions())
 
   const reservar = useMutation(
@@ -51,24 +51,19 @@ export function Kubi() {
         const m = mensajeDeLimite(e) ?? (e.data ? 'Error al agendar' : null)
         if (m) te(m)
       },
-      onSettled: () => {
-        enviando.current = false
-      },
     }),
   )
 
-  const esperando = lockers.isPending || reservar.isPending
+  const esperando = lockers.isPending || reservar.isPending || unaVez.ocupado()
   const vistos = (lockers.data ?? []).filter((l) => !sinEspacioPlano(l.disponibilidad, size, cambiada))
   // a locker the size change took out of the list cannot be confirmed from it
   const panel = !esperando && vistos.some((l) => l.id === elegido)
 
-  const confirmar = () => {
-    if (enviando.current) return
+  const confirmar = async () => {
     const error = validarKubi(campos)
     if (error) return te(error)
     const formulario = { id_retiro: Number(id_retiro), kid: elegido, size, ...campos }
-    enviando.current = true
-    reservar.mutate({ request_key: clave.para(formulario), ...formulario })
+    await reservar.mutateAsync({ request_key: clave.para(formulario), ...formulario })
   }
 
   return (
@@ -150,7 +145,7 @@ export function Kubi() {
               <Text c="white" fw={700}>{`Envio a Locker Talla ${size}`}</Text>
               <Text c="white">Entrega Estimada: Same Day</Text>
               <Text c="white" fw={700} fz={20}>{`Total: $${plata(String(PRECIO_KUBI))}`}</Text>
-              <Button variant="white" c={cp} onClick={confirmar}>
+              <Button variant="white" c={cp} onClick={unaVez.envolver(confirmar)} disabled={unaVez.ocupado()}>
                 Confirmar Locker
               </Button>
             </Stack>

@@ -79,42 +79,43 @@ export function Profile() {
 
   const cargando = ocupado || perfil.isPending || envios.isPending || estados.isPending
 
-  /** getPerfil again, then the amount and the counts; the indicator goes off once they are in */
-  // a charge in flight: set before the first await, and kept until its answer (or its failure) arrives, so
+  // a charge in flight holds the key "cobro" from the tap until its answer (or its failure) arrives, so
   // neither a second tap nor the reload 6 seconds after the tap brings the pay button back meanwhile
-  const cobrando = useRef(false)
   const recargado = useRef(false)
 
+  /** getPerfil again, then the amount and the counts; the indicator goes off once they are in */
   const getPerfil = async () => {
     await Promise.all(
       [trpc.profile.getPerfil, trpc.profile.getEnvios, trpc.profile.getEstados].map((p) =>
         qc.invalidateQueries({ queryKey: p.queryKey() }),
       ),
     )
-    if (vivo.current && !cobrando.current) setOcupado(false)
+    if (vivo.current && !unaVez.ocupado('cobro')) setOcupado(false)
   }
 
+  /** the charge's result; `undefined` when another charge is still in flight */
+  const cobrar = (id: number) =>
+    unaVez.correr(async () => {
+      recargado.current = false
+      setHoja(null)
+      setOcupado(true)
+      // the profile reloads 6 seconds after the tap, whatever the charge's answer
+      setTimeout(() => {
+        if (!vivo.current) return
+        recargado.current = true
+        getPerfil()
+      }, 6000)
+      try {
+        return (await pay.mutateAsync({ id })).resultado
+      } catch {
+        // no answer: the reload shows the amount owed as it then stands
+        return 'otro'
+      }
+    }, 'cobro')
+
   const pagar = async (id: number) => {
-    if (cobrando.current) return
-    cobrando.current = true
-    recargado.current = false
-    setHoja(null)
-    setOcupado(true)
-    // the profile reloads 6 seconds after the tap, whatever the charge's answer
-    setTimeout(() => {
-      if (!vivo.current) return
-      recargado.current = true
-      getPerfil()
-    }, 6000)
-    let resultado = 'otro'
-    try {
-      resultado = (await pay.mutateAsync({ id })).resultado
-    } catch {
-      // no answer: the reload shows the amount owed as it then stands
-    } finally {
-      cobrando.current = false
-    }
-    if (!vivo.current) return
+    const resultado = await cobrar(id)
+    if (resultado === undefined || !vivo.current) return
     if (resultado === 'pagado') navigate('/pagado')
     else if (resultado === 'FAILED') {
       te('Error al pagar, transaccion fallida')
@@ -139,8 +140,8 @@ export function Profile() {
 
   const pagarConTarjeta = () => {
     const lista = tarjetas.data ?? []
-    if (lista.length === 0) return payWebPay()
-    if (lista.length === 1) return pagar(lista[0].id)
+    if (lista.length === 0) return unaVez.envolver(payWebPay, 'cobro')()
+    if (lista.length === 1) return void pagar(lista[0].id)
     setHoja(lista)
   }
 
@@ -244,7 +245,14 @@ export function Profile() {
 
       {hayDeuda(monto) && (
         <Stack mt="lg" gap="sm" align="center">
-          <Button w="calc(100% - 40px)" color={cp} radius="md" fw={700} onClick={pagarConTarjeta}>
+          <Button
+            w="calc(100% - 40px)"
+            color={cp}
+            radius="md"
+            fw={700}
+            onClick={pagarConTarjeta}
+            disabled={unaVez.ocupado('cobro')}
+          >
             Pagar pendiente (tarjeta)
           </Button>
           <Button w="calc(100% - 40px)" color={cs} radius="md" fw={700} onClick={() => navigate('/comprobantes')}>

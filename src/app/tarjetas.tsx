@@ -8,6 +8,7 @@ import { useTRPC } from './trpc.ts'
 import { AccionCabecera, Cabecera } from './ui/cabecera.tsx'
 import { abrirPestana } from './ui/pestana.ts'
 import { CajaTarjeta } from './ui/tarjetas.tsx'
+import { useUnaVez } from './ui/unavez.ts'
 
 const DEUDA = 'Debes pagar tu cuenta pendiente para eliminar la tarjeta'
 
@@ -26,6 +27,7 @@ export function Tarjtas() {
   const tarjetas = useFresca({ ...trpc.tarjetas.getTarjetas.queryOptions(), ...opciones })
   const agregar = useMutation(trpc.tarjetas.agregarTarjeta.mutationOptions())
   const eliminar = useMutation(trpc.tarjetas.eliminarTarjeta.mutationOptions())
+  const unaVez = useUnaVez()
 
   // a refresh shows the loading state until the new list arrives
   const getPerfil = () => Promise.all([saldo.refetch(), tarjetas.refetch()])
@@ -77,7 +79,8 @@ export function Tarjtas() {
                   variant="subtle"
                   color="red"
                   aria-label={`Eliminar tarjeta ${t.id}`}
-                  onClick={() => eliminarTarjeta(t.id)}
+                  onClick={unaVez.envolver(() => eliminarTarjeta(t.id), `tarjeta ${t.id}`)}
+                  disabled={unaVez.ocupado(`tarjeta ${t.id}`)}
                 >
                   <IconTrash size={20} />
                 </ActionIcon>
@@ -85,7 +88,8 @@ export function Tarjtas() {
             />
           ))}
           <UnstyledButton
-            onClick={agregarTarjeta}
+            onClick={unaVez.envolver(agregarTarjeta)}
+            disabled={unaVez.ocupado()}
             aria-label="Agregar nueva tarjeta"
             p="md"
             style={{ border: `2px dashed ${cp}`, borderRadius: 12 }}

@@ -32,6 +32,7 @@ import { useFresca } from '../fresca.ts'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { useTiles } from '../ui/mapa.ts'
 import { createCustomMarkerIcon } from '../ui/marcador.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 
 // The day's pickups on a map or as a list, coloured by courier, and their assignment: one pickup from its
 // marker, or many inside a lasso drawn by tapping the map. The day is the server's day when the screen opened;
@@ -94,6 +95,9 @@ export function AdminRetiros() {
 
   const listados = filtrar ? buscarRetiros(todos, texto, repartidores) : todos
 
+  // the courier list's taps: one assignment per choice
+  const unaVez = useUnaVez()
+
   async function updateRepartidor(ids: string[], repartidor: string) {
     if (ids.length === 0) return
     try {
@@ -115,10 +119,11 @@ export function AdminRetiros() {
   const elegir = (repartidor: string) => {
     const d = dialogo
     setDialogo(null)
-    if (d?.tipo === 'uno') void updateRepartidor([d.id], repartidor)
-    else if (d?.tipo === 'varios') {
-      void updateRepartidor(seleccion, repartidor)
+    if (d?.tipo === 'uno') return updateRepartidor([d.id], repartidor)
+    if (d?.tipo === 'varios') {
+      const escrito = updateRepartidor(seleccion, repartidor)
       void getRetiros()
+      return escrito
     }
   }
 
@@ -239,7 +244,7 @@ export function AdminRetiros() {
         <ScrollArea.Autosize mah="60dvh">
           <Stack gap={0}>
             {repartidores.map((c) => (
-              <UnstyledButton key={c.id} py="sm" onClick={() => elegir(c.id)}>
+              <UnstyledButton key={c.id} py="sm" onClick={unaVez.envolver(() => elegir(c.id))}>
                 {c.apodo}
               </UnstyledButton>
             ))}

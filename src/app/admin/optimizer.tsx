@@ -2,7 +2,7 @@ import 'leaflet/dist/leaflet.css'
 import { ActionIcon, Box, Center, Group, Loader, Text } from '@mantine/core'
 import { IconArrowLeft, IconPlayerPlay } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import { MapContainer, Marker, TileLayer } from 'react-leaflet'
 import { useNavigate } from 'react-router'
 import { type PuntoRuta, posicionDeMapa } from '../../shared/tsp.ts'
@@ -11,6 +11,7 @@ import { CLAVE_OPTIMIZAR } from '../repartidor/ruta.tsx'
 import { useTRPC } from '../trpc.ts'
 import { useTiles } from '../ui/mapa.ts'
 import { createCustomMarkerIcon } from '../ui/marcador.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 
 const CIAN = '#00BCD4'
 
@@ -42,11 +43,10 @@ export function MapaDeOrden({ guardarOrden }: { guardarOrden: (stops: string[]) 
   const positions = stops.map(posicionDeMapa)
   const [seleccionado, setSeleccionado] = useState(1)
   const [guardando, setGuardando] = useState(false)
-  const enCurso = useRef(false)
+  const unaVez = useUnaVez()
 
   const guardar = async () => {
-    if (enCurso.current || stops.length === 0) return
-    enCurso.current = true
+    if (guardando || stops.length === 0) return
     setGuardando(true)
     try {
       await guardarOrden(stops.map((s) => s.id))
@@ -66,7 +66,14 @@ export function MapaDeOrden({ guardarOrden }: { guardarOrden: (stops: string[]) 
         <Text c="white" fw={700} style={{ flex: 1 }}>
           Rivex Circuit
         </Text>
-        <ActionIcon variant="subtle" color="white" size="lg" aria-label="Guardar orden" onClick={guardar}>
+        <ActionIcon
+          variant="subtle"
+          color="white"
+          size="lg"
+          aria-label="Guardar orden"
+          onClick={unaVez.envolver(guardar)}
+          disabled={guardando || unaVez.ocupado()}
+        >
           <IconPlayerPlay />
         </ActionIcon>
       </Group>

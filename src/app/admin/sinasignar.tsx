@@ -7,6 +7,7 @@ import { agregarPendiente, type Pendiente, subirPendientes } from '../../shared/
 import { cp, Estados, tc, te } from '../constantes.tsx'
 import { useTRPCClient } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
+import { useUnaVez } from '../ui/unavez.ts'
 
 // The shipments missing from the day's routes, and the queue of those to add to the day's pool. The day
 // is the one the screen got when it opened, also after midnight.
@@ -53,40 +54,46 @@ export function SinAsignar() {
     else setCola(nueva)
   }
 
-  const subir = () => {
+  // the upload holds the write guard until it closes, when the indicator goes off
+  const unaVez = useUnaVez()
+
+  const subir = async () => {
     const fecha = dia.current
     if (ocupado || cola.length === 0 || !fecha) return
     setOcupado(true)
     // the queue keeps only what fails: each record leaves it when posted and a failed one comes back
     for (const p of cola) enviando.current.add(p.id_envio)
     setCola([])
-    void subirPendientes(
-      cola,
-      // each post alone, so that each reply arrives when its page answers
-      async (p) => {
-        try {
-          return (
-            await client.sinasignar.newRuta.mutate({ id_envio: p.id_envio, fecha }, { context: { skipBatch: true } })
-          ).ok
-        } finally {
-          enviando.current.delete(p.id_envio)
-        }
-      },
-      {
-        fallo: (id) => {
-          te('Error al actualizar')
-          setCola((c) => agregarPendiente(c, id) ?? c)
-        },
-        fin: (ok) => {
-          if (!ok) {
-            setOcupado(false)
-            return
+    await new Promise<void>((cerrada) => {
+      void subirPendientes(
+        cola,
+        // each post alone, so that each reply arrives when its page answers
+        async (p) => {
+          try {
+            return (
+              await client.sinasignar.newRuta.mutate({ id_envio: p.id_envio, fecha }, { context: { skipBatch: true } })
+            ).ok
+          } finally {
+            enviando.current.delete(p.id_envio)
           }
-          tc('Rutas asignadas')
-          void cargar(2)
         },
-      },
-    )
+        {
+          fallo: (id) => {
+            te('Error al actualizar')
+            setCola((c) => agregarPendiente(c, id) ?? c)
+          },
+          fin: (ok) => {
+            cerrada()
+            if (!ok) {
+              setOcupado(false)
+              return
+            }
+            tc('Rutas asignadas')
+            void cargar(2)
+          },
+        },
+      ).finally(cerrada)
+    })
   }
 
   return (
@@ -166,7 +173,8 @@ export function SinAsignar() {
         color={cp}
         radius="xl"
         size="md"
-        onClick={subir}
+        onClick={unaVez.envolver(subir)}
+        disabled={unaVez.ocupado()}
         style={{ position: 'fixed', bottom: 16, left: '50%', transform: 'translateX(-50%)', width: 'min(380px, 90vw)' }}
       >
         {`Subir pendientes (${cola.length})`}

@@ -1,6 +1,7 @@
 import { Box, Button, CloseButton, Group, Image, Paper, Text } from '@mantine/core'
 import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react'
 import { type Reintentos, subirArchivo } from './subir.ts'
+import { useUnaVez } from './unavez.ts'
 
 // The photo uploads of a stop screen: one photo after the other, with a progress bar while they go, and
 // the photos that could not be sent kept on the screen to be sent again (or dropped) by the user.
@@ -32,33 +33,36 @@ export function useSubidaFotos(o: OpcionesSubida): Subida {
   const [pendientes, setPendientes] = useState<File[]>([])
   const opciones = useRef(o)
   opciones.current = o
-  const enCurso = useRef(false)
+  // one round of uploads at a time
+  const unaVez = useUnaVez()
 
   const subir = async (archivos: File[]) => {
-    if (!archivos.length || enCurso.current) return
-    enCurso.current = true
-    const fallidas: File[] = []
-    try {
-      for (const [i, elegido] of archivos.entries()) {
-        setProgreso({ n: i + 1, de: archivos.length, fraccion: 0 })
-        const { url, preparar, confirmacion, alSubir, reintentos } = opciones.current
-        const archivo = preparar ? await preparar(elegido) : elegido
-        const r = await subirArchivo(url, archivo, {
-          confirmacion,
-          reintentos,
-          alAvance: (fraccion) => setProgreso({ n: i + 1, de: archivos.length, fraccion }),
-        })
-        if (r === 'subido') alSubir?.()
-        else if (r === 'fallido') fallidas.push(archivo)
+    if (!archivos.length) return
+    await unaVez.correr(async () => {
+      const fallidas: File[] = []
+      try {
+        for (const [i, elegido] of archivos.entries()) {
+          setProgreso({ n: i + 1, de: archivos.length, fraccion: 0 })
+          const { url, preparar, confirmacion, alSubir, reintentos } = opciones.current
+          const archivo = preparar ? await preparar(elegido) : elegido
+          const r = await subirArchivo(url, archivo, {
+            confirmacion,
+            reintentos,
+            alAvance: (fraccion) => setProgreso({ n: i + 1, de: archivos.length, fraccion }),
+          })
+          if (r === 'subido') alSubir?.()
+          else if (r === 'fallido') fallidas.push(archivo)
+        }
+      } finally {
+        setProgreso(null)
+        setPendientes((p) => [...p, ...fallidas])
       }
-    } finally {
-      enCurso.current = false
-      setProgreso(null)
-      setPendientes((p) => [...p, ...fallidas])
-    }
+    })
   }
 
   const reintentar = () => {
+    // the kept photos leave the list only for a round that will send them
+    if (unaVez.ocupado()) return
     const otra = pendientes
     setPendientes([])
     void subir(otra)
