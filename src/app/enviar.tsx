@@ -4,7 +4,6 @@ import {
   Button,
   Group,
   Loader,
-  Modal,
   ScrollArea,
   Stack,
   Text,
@@ -22,6 +21,7 @@ import { useTRPC } from './trpc.ts'
 import { alerta } from './ui/alerta.tsx'
 import { BuscaDireccion } from './ui/buscadireccion.tsx'
 import { mensajeDeLimite } from './ui/limite.ts'
+import { Modal } from './ui/modal.tsx'
 
 // The three-step shipment wizard: pickup address, recipient, package. Leaving the first step finds or
 // creates the pickup; the last step stores the shipment, priced by the server, and opens the success screen.

@@ -4,10 +4,8 @@ import {
   Button,
   Card,
   Center,
-  Drawer,
   Group,
   Loader,
-  Modal,
   Paper,
   Stack,
   Text,
@@ -26,6 +24,7 @@ import { useLeerSesion } from './sesion.ts'
 import { useTRPC } from './trpc.ts'
 import { useAlAbrir } from './ui/alabrir.ts'
 import { AccionCabecera, Cabecera } from './ui/cabecera.tsx'
+import { Drawer, Modal } from './ui/modal.tsx'
 import { useVivo } from './ui/vivo.ts'
 
 // The shop's first contact person and phone, right after sign-up. The prefix shown stays "+56"; the

@@ -9,6 +9,7 @@ import { colores, cp, plata, tc, te } from '../constantes.tsx'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { shareBase64Pdf } from '../ui/etiquetas.ts'
+import { abrirModal } from '../ui/modal.tsx'
 import { abrirMovimientos } from '../ui/movimientos.tsx'
 import { enlaceWhatsApp } from '../ui/telefono.ts'
 import { escanearQR } from './qrscan.tsx'
@@ -118,7 +119,7 @@ function FormReembolso({ id, alCerrar }: { id: number; alCerrar: () => void }) {
 /** the refund form of a paid booking; `alCerrar` runs however it closes */
 export function BlueReembolsoDialog(id: number, alCerrar: () => void) {
   const modalId = `reembolso-${id}`
-  modals.open({
+  abrirModal({
     modalId,
     centered: true,
     onClose: alCerrar,
@@ -305,6 +306,7 @@ export function AdminBlue() {
                       texto: '¿Deseas eliminar esta orden de BLUE?',
                       confirmar: 'Eliminar',
                       onConfirmar: () => void (f.status === '1' ? reembolsar(f.id, String(f.total)) : eliminar(f.id)),
+                      descartable: true,
                     })
                   }
                 >

@@ -1,10 +1,11 @@
-import { ActionIcon, Box, Button, Group, Modal, Stack, Text, TextInput } from '@mantine/core'
+import { ActionIcon, Box, Button, Group, Stack, Text, TextInput } from '@mantine/core'
 import { IconQrcode } from '@tabler/icons-react'
 import { useMutation, useQuery } from '@tanstack/react-query'
 import { useRef, useState } from 'react'
 import { revisarPaquetes } from '../../shared/deposito.ts'
 import { colores, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
+import { Modal } from '../ui/modal.tsx'
 import { BarraDeposito } from './deposito.tsx'
 
 // The day's open package-count requests with each courier's stops in today's route. The two fields

@@ -16,7 +16,9 @@ import { useNavigate } from 'react-router'
 import { cp, KubiEstados, tc, te } from '../constantes.tsx'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
+import { useCapa } from '../ui/atras.ts'
 import { sharePdfFromBase64 } from '../ui/etiquetas.ts'
+import { abrirModal } from '../ui/modal.tsx'
 import { enlaceWhatsApp } from '../ui/telefono.ts'
 
 // The administrators' list of locker orders: delete, label, courier change and the compartment's PIN.
@@ -26,8 +28,9 @@ const KEYFRAMES = `
 @keyframes llave-brillo { 0%, 100% { opacity: .55; } 50% { opacity: 1; } }
 `
 
-/** the PIN full screen, as a layer over the list: it never enters the page address or the history */
+/** the PIN full screen, as a layer over the list: it never enters the page address; back closes it */
 export function KubiKey({ pin, alCerrar }: { pin: string; alCerrar: () => void }) {
+  useCapa(true, alCerrar)
   return (
     <Box
       role="dialog"
@@ -135,7 +138,7 @@ export function AdminKubi() {
     if (!lista) return
     const suyo = lista.find((r) => String(r.id) === actual)
     const modalId = `repartidores-${id}`
-    modals.open({
+    abrirModal({
       modalId,
       centered: true,
       title: suyo ? (
@@ -221,6 +224,7 @@ export function AdminKubi() {
                         texto: '¿Deseas eliminar esta orden?',
                         confirmar: 'Eliminar',
                         onConfirmar: () => borrar(o.id),
+                        descartable: true,
                       })
                     }
                   >

@@ -1,23 +1,11 @@
-import {
-  ActionIcon,
-  Badge,
-  Box,
-  Button,
-  Card,
-  Center,
-  Group,
-  Loader,
-  Modal,
-  Stack,
-  Text,
-  TextInput,
-} from '@mantine/core'
+import { ActionIcon, Badge, Box, Button, Card, Center, Group, Loader, Stack, Text, TextInput } from '@mantine/core'
 import { IconChevronLeft, IconChevronRight, IconQrcode, IconRefresh, IconUserCheck } from '@tabler/icons-react'
 import { useMutation, useQuery } from '@tanstack/react-query'
 import { useState } from 'react'
 import { etapa, moverDia } from '../../shared/asistencia.ts'
 import { colores, cp, isNumeric, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
+import { Modal } from '../ui/modal.tsx'
 import { Accion, BarraAdmin } from './barraadmin.tsx'
 import { escanearQR } from './qrscan.tsx'
 

@@ -5,7 +5,6 @@ import {
   Button,
   Center,
   Loader,
-  Modal,
   ScrollArea,
   Stack,
   Switch,
@@ -26,6 +25,7 @@ import { cp, tc, te, textoStyle } from '../constantes.tsx'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { BuscaDireccion } from '../ui/buscadireccion.tsx'
 import { useTiles } from '../ui/mapa.ts'
+import { Modal } from '../ui/modal.tsx'
 import { BarraAdmin } from './barraadmin.tsx'
 
 // The administrator's corrections of one shipment, one at a time; each written correction closes the

@@ -1,4 +1,4 @@
-import { ActionIcon, Box, Button, Modal, Paper, Stack, TextInput } from '@mantine/core'
+import { ActionIcon, Box, Button, Paper, Stack, TextInput } from '@mantine/core'
 import { IconPlus, IconRefresh, IconSearch } from '@tabler/icons-react'
 import { useMutation, useQuery } from '@tanstack/react-query'
 import { useEffect, useState } from 'react'
@@ -6,6 +6,7 @@ import { errorFactura } from '../../shared/dinero.ts'
 import { cp, tc, te, texto } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { AccionCabecera, Cabecera } from '../ui/cabecera.tsx'
+import { Modal } from '../ui/modal.tsx'
 
 // Invoice data: each customer's tax number for the invoices. The search narrows the rows held; the
 // refresh loads them all again.

@@ -5,7 +5,6 @@ import {
   Center,
   Group,
   Loader,
-  Modal,
   ScrollArea,
   SegmentedControl,
   Stack,
@@ -24,6 +23,7 @@ import { FormularioDireccion } from '../nuevadireccion.tsx'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { mascaraFecha, mascaraRut } from '../ui/mascaras.ts'
+import { Modal } from '../ui/modal.tsx'
 import { Accion, BarraAdmin } from './barraadmin.tsx'
 
 // Staff records: the list, one member with its addresses and courier-login link, and the new-member form.

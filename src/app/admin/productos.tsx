@@ -1,9 +1,10 @@
-import { Box, Button, Card, Center, Group, Loader, Modal, Stack, Text, TextInput } from '@mantine/core'
+import { Box, Button, Card, Center, Group, Loader, Stack, Text, TextInput } from '@mantine/core'
 import { useMutation, useQuery } from '@tanstack/react-query'
 import { useState } from 'react'
 import { colores, cp, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { useLargaPresion } from '../ui/largapresion.ts'
+import { Modal } from '../ui/modal.tsx'
 import { BarraDeposito } from './deposito.tsx'
 
 // Warehouse stock per product: a search by name or code, and a long press on a card to set its quantity.

@@ -1,4 +1,4 @@
-import { ActionIcon, Box, Button, Group, Modal, ScrollArea, Select, Stack, Text, TextInput } from '@mantine/core'
+import { ActionIcon, Box, Button, Group, ScrollArea, Select, Stack, Text, TextInput } from '@mantine/core'
 import { IconCircleCheck, IconClockHour4, IconCopy, IconPlus, IconRefresh } from '@tabler/icons-react'
 import { useMutation, useQuery } from '@tanstack/react-query'
 import { useState } from 'react'
@@ -11,6 +11,7 @@ import { useTRPC } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { AccionCabecera, Cabecera } from '../ui/cabecera.tsx'
 import { useLargaPresion } from '../ui/largapresion.ts'
+import { Modal } from '../ui/modal.tsx'
 
 // The refunds list with the refund form. Every level lists and adds refunds; level "1" copies a refund's
 // bank data and marks it paid with a long press.

@@ -5,7 +5,6 @@ import {
   Center,
   Group,
   Loader,
-  Modal,
   SegmentedControl,
   SimpleGrid,
   Stack,
@@ -19,6 +18,7 @@ import { useState } from 'react'
 import { colorEstante, copiaEstantes, enEstante, type RepartidorEstante, sinEstante } from '../../shared/estantes.ts'
 import { colores, cp, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
+import { Modal } from '../ui/modal.tsx'
 import { Accion, BarraAdmin } from './barraadmin.tsx'
 
 // The couriers with their depot shelves, and the alerts sent to one of them.

@@ -6,7 +6,6 @@ import {
   Group,
   Image,
   Loader,
-  Modal,
   ScrollArea,
   Stack,
   Text,
@@ -34,6 +33,7 @@ import { useTRPC } from '../trpc.ts'
 import { comprimirFoto } from '../ui/foto.ts'
 import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
 import { useLargaPresion } from '../ui/largapresion.ts'
+import { Modal } from '../ui/modal.tsx'
 import { useSubidaFotos } from '../ui/subidas.tsx'
 
 // The replay's stop screens: a delivery stop and a pickup stop of the replayed courier, in the smaller

@@ -1,4 +1,4 @@
-import { Box, Button, Card, Center, Modal, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
+import { Box, Button, Card, Center, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
 import { IconPlus, IconRefresh } from '@tabler/icons-react'
 import { useMutation, useQuery } from '@tanstack/react-query'
 import { useState } from 'react'
@@ -7,6 +7,7 @@ import { abreBusqueda } from '../../shared/todo.ts'
 import { colores, cp, tc, te } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
 import { SIN_ZOOM, useLargaPresion } from '../ui/largapresion.ts'
+import { Modal } from '../ui/modal.tsx'
 import { Accion, BarraAdmin } from './barraadmin.tsx'
 
 // The administrators' shared to-do board. A free task is taken by an optimistic claim; a taken one is
