@@ -27,6 +27,8 @@ let siguiente = 0
 let propios = 0
 let enVuelo = false
 const tras: (() => void)[] = []
+// a screen replaced while a layer's entry was on top: what the screen's own entry becomes once reached
+let abajo: { estado: unknown; url?: string | URL | null } | null = null
 
 const hay = typeof window !== 'undefined'
 const h = hay ? window.history : null
@@ -48,8 +50,16 @@ function moverPropio(n: number) {
   original.go(n)
 }
 
+function ponerAbajo() {
+  if (!abajo) return
+  const c = capaDelEstado()
+  original.replace(c ? { ...(abajo.estado as object), [CLAVE]: c } : abajo.estado, '', abajo.url)
+  if (!c) abajo = null
+}
+
 function aterrizar() {
   enVuelo = false
+  ponerAbajo()
   if (rancia()) return moverPropio(-1)
   while (tras.length && !enVuelo) tras.shift()?.()
 }
@@ -97,6 +107,7 @@ function alVolver(e: PopStateEvent) {
       return
     }
     pila.pop()
+    ponerAbajo()
     arriba.cerrar()
     if (rancia()) moverPropio(-1)
     return
@@ -111,19 +122,22 @@ if (h) {
   // the screens' own moves while one of ours is on its way: a push takes the place of the layer's entry
   // (we come forward to it after), a replace is done again below, a jump waits for the landing
   h.pushState = (estado: unknown, titulo: string, url?: string | URL | null) => {
+    abajo = null
     if (!enVuelo) return original.push(estado, titulo, url)
     original.replace(estado, titulo, url)
     tras.push(() => moverPropio(1))
   }
   h.replaceState = (estado: unknown, titulo: string, url?: string | URL | null) => {
     const c = capaDelEstado()
-    // a layer's entry keeps its mark while the layer is open
-    const marcado =
-      c && pila.some((a) => a.id === c) && estado && typeof estado === 'object' && !(CLAVE in estado)
-        ? { ...estado, [CLAVE]: c }
-        : estado
-    original.replace(marcado, titulo, url)
-    if (enVuelo) tras.push(() => original.replace(estado, titulo, url))
+    if (enVuelo) {
+      original.replace(estado, titulo, url)
+      tras.push(() => original.replace(estado, titulo, url))
+    } else if (c && pila.some((a) => a.id === c) && estado && typeof estado === 'object' && !(CLAVE in estado)) {
+      // a layer's entry keeps its mark while the layer is open; the screen's entry under it takes the
+      // new state when it is reached
+      original.replace({ ...estado, [CLAVE]: c }, titulo, url)
+      abajo = { estado, url }
+    } else original.replace(estado, titulo, url)
   }
   h.go = (n?: number) => {
     if (enVuelo) tras.push(() => original.go(n))
