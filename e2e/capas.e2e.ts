@@ -263,3 +263,33 @@ test('"ELIMINAR" of the booking and locker administrations closes on Escape, a t
     await sqlDemo("UPDATE kubi SET state = '0' WHERE id = ?", [kubi.insertId])
   }
 })
+
+test('a bottom sheet closes on back; a dialog that cannot be dismissed stays, and so does its screen', async ({
+  page,
+}) => {
+  const alta = await page.request.post('/trpc/signup.registrar', {
+    data: { mail: `capas${Date.now()}@demo.cl`, pass: 'demo1234' },
+  })
+  expect(alta.ok()).toBe(true)
+
+  await page.goto('/telefono')
+  await tocar(page, page.getByRole('button', { name: 'Elegir pais' }))
+  const hoja = page.getByRole('dialog').filter({ hasText: 'Chile' })
+  await expect(hoja).toBeVisible()
+  await atras(page)
+  await expect(hoja).toHaveCount(0)
+  expect(ruta(page)).toBe('/telefono')
+
+  // the wizard's first-use dialog is only left by saving the phone
+  await page.goto('/home')
+  await tocar(page, page.getByRole('button', { name: 'Nuevo envio' }))
+  await expect(page).toHaveURL(/\/enviar$/)
+  const datos = page.getByRole('dialog', { name: 'Datos incompletos' })
+  await expect(datos).toBeVisible()
+  for (const salir of [() => atras(page), () => page.keyboard.press('Escape'), () => atras(page)]) {
+    await salir()
+    await page.waitForTimeout(300)
+    await expect(datos).toBeVisible()
+    expect(ruta(page)).toBe('/enviar')
+  }
+})

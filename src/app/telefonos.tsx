@@ -225,7 +225,6 @@ export function Telefono() {
         opened={dialogo}
         onClose={() => setDialogo(false)}
         closeOnClickOutside={false}
-        closeOnEscape={false}
         withCloseButton={false}
         centered
         radius="lg"
