@@ -89,9 +89,6 @@ export function quitarCapa(id: string) {
   // an entry under another layer's, or under a screen pushed since, is passed over when it is reached
 }
 
-/** how many layers are open (for the journeys' checks and the screens that must know) */
-export const capasAbiertas = () => pila.length
-
 function alVolver(e: PopStateEvent) {
   if (propios > 0) {
     propios--
@@ -140,20 +137,35 @@ if (h) {
     } else original.replace(estado, titulo, url)
   }
   h.go = (n?: number) => {
-    if (enVuelo) tras.push(() => original.go(n))
-    else original.go(n)
+    if (enVuelo) return void tras.push(() => h.go(n))
+    if (n && n < 0 && capaDelEstado()) {
+      // the screen itself goes back from under its layers: they close with it, their entries are skipped
+      const aqui = indice()
+      const encima = pila.filter((c) => c.idx === aqui)
+      const saltar = encima.length + (rancia() ? 1 : 0)
+      for (const c of encima) pila.splice(pila.indexOf(c), 1)
+      for (const c of encima.reverse()) c.cerrar()
+      return original.go(n - saltar)
+    }
+    original.go(n)
   }
   h.back = () => h.go(-1)
   h.forward = () => h.go(1)
-  window.addEventListener('keydown', (e) => {
-    if (e.key !== 'Escape' || e.defaultPrevented) return
-    const arriba = pila.at(-1)
-    if (!arriba) return
-    // an open list inside the layer closes first
-    if ((e.target as Element | null)?.closest?.('[aria-expanded="true"]')) return
-    e.preventDefault()
-    if (arriba.descartable) h.back()
-  })
+  // on the way down, before an open list inside the layer closes itself on the same key
+  window.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return
+      const arriba = pila.at(-1)
+      if (!arriba) return
+      // an open list inside the layer closes first
+      if ((e.target as Element | null)?.closest?.('[aria-expanded="true"]')) return
+      e.preventDefault()
+      // the same path as the back action
+      if (arriba.descartable) original.go(-1)
+    },
+    true,
+  )
   // a reload on a layer's entry: that layer is gone
   if (rancia()) moverPropio(-1)
 }
