@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { expect, type Page, test } from '@playwright/test'
-import { atras, baseDeDemo, entrar, entrarComoAdmin, sqlDemo, tocar } from './comun.ts'
+import { atras, baseDeDemo, entrar, entrarComoAdmin, entrarComoJuan, sqlDemo, tocar } from './comun.ts'
 
 // The back action on every kind of layer: it closes the top layer only, runs none of its actions, and
 // the screen under it stays where it was; a layer closed by its own buttons leaves no entry behind, so
@@ -292,4 +292,26 @@ test('a bottom sheet closes on back; a dialog that cannot be dismissed stays, an
     await expect(datos).toBeVisible()
     expect(ruta(page)).toBe('/enviar')
   }
+})
+
+test('the courier profile goes back by its app bar; its QR dialog closes on back', async ({ page }) => {
+  await entrarComoJuan(page)
+  await tocar(page, page.getByRole('button', { name: 'Perfil' }))
+  await expect(page).toHaveURL(/\/ruta\/perfil/)
+  await tocar(page, page.getByRole('button', { name: 'Codigo QR' }))
+  const qr = page.getByRole('dialog')
+  await expect(qr).toBeVisible()
+  await atras(page)
+  await expect(qr).toHaveCount(0)
+  await expect(page).toHaveURL(/\/ruta\/perfil/)
+  await tocar(page, page.getByRole('button', { name: 'Volver' }))
+  await expect(page).toHaveURL(/\/ruta$/)
+})
+
+test('the delivery-photo browser goes back by its app bar', async ({ page }) => {
+  await entrarComoAdmin(page, 'admin1@rivex.cl')
+  await tocar(page, page.getByLabel('Pantallas').getByRole('button', { name: 'Ver Fotos de Entrega', exact: true }))
+  await expect(page).toHaveURL(/\/admin\/verfotosentregas$/)
+  await tocar(page, page.getByRole('button', { name: 'Volver' }))
+  await expect(page).toHaveURL(/\/admin$/)
 })

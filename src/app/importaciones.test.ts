@@ -74,3 +74,21 @@ describe('import loops', () => {
     expect(vistos).toEqual([])
   })
 })
+
+// A dialog or sheet opened outside the layers' wrappers would not close on back, and back would move the
+// screen under it instead.
+describe('layers', () => {
+  const PROPIOS = new Set(['ui/modal.tsx', 'ui/capascontenido.tsx'])
+  it('every dialog and sheet of the screens goes through ui/modal.tsx', () => {
+    const fuera = modulos(RAIZ)
+      .map((f) => [relative(RAIZ, f), readFileSync(f, 'utf8')] as const)
+      .filter(([f]) => !PROPIOS.has(f))
+      .filter(
+        ([, c]) =>
+          /import\s*\{[^}]*\b(Modal|Drawer)\b[^}]*\}\s*from\s*'@mantine\/core'/.test(c) ||
+          /\bmodals\.open\w*\(/.test(c),
+      )
+      .map(([f]) => f)
+    expect(fuera).toEqual([])
+  })
+})
