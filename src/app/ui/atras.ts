@@ -166,8 +166,12 @@ if (h) {
     },
     true,
   )
-  // a reload on a layer's entry: that layer is gone
-  if (rancia()) moverPropio(-1)
+  // a page loaded on a layer's entry (a reload, or back into it from another page): that layer is gone,
+  // and the entry under it may not hold this address any more, so the entry stays, unmarked
+  if (rancia()) {
+    const { [CLAVE]: _, ...limpio } = h.state
+    original.replace(limpio, '')
+  }
 }
 
 /** a layer drawn by a component: open while `abierta`, closed by the back action through `cerrar` */
