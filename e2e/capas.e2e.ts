@@ -245,12 +245,15 @@ test('"ELIMINAR" of the booking and locker administrations closes on Escape, a t
 
     await page.goto('/admin/adminkubi')
     const orden = page.locator(`[data-orden="${kubi.insertId}"]`)
-    await tocar(page, orden.getByRole('button', { name: 'Eliminar' }))
-    const alerta = page.getByRole('dialog').filter({ hasText: `ELIMINAR K${kubi.insertId}` })
-    await expect(alerta).toBeVisible()
-    await atras(page)
-    await expect(alerta).toHaveCount(0)
-    expect(ruta(page)).toBe('/admin/adminkubi')
+    for (const [como, salir] of salidas) {
+      await tocar(page, orden.getByRole('button', { name: 'Eliminar' }))
+      const alerta = page.getByRole('dialog').filter({ hasText: `ELIMINAR K${kubi.insertId}` })
+      await expect(alerta.getByRole('button', { name: 'Eliminar', exact: true })).toBeVisible()
+      await page.waitForTimeout(300)
+      await salir()
+      await expect(alerta, como).toHaveCount(0)
+      expect(ruta(page), como).toBe('/admin/adminkubi')
+    }
     // the PIN full screen is a layer too
     await tocar(page, orden.getByRole('button', { name: 'PIN' }))
     await expect(page.getByRole('dialog', { name: 'PIN DE LOCKER' })).toBeVisible()

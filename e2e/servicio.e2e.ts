@@ -169,7 +169,7 @@ test('the statistics arrows change the month and the tiles together', async ({ p
 test('a long press on a product sets its stock', async ({ page }) => {
   await entrarComoAdmin(page, 'admin4@rivex.cl')
   await abrirTile(page, 'Productos')
-  await page.getByLabel('Buscar').fill('pol-m')
+  await page.getByRole('textbox', { name: 'Buscar' }).fill('pol-m')
   const cartas = page.locator('[aria-label^="Producto "]')
   await expect(cartas).toHaveCount(2)
   await mantener(page, cartas.filter({ hasText: 'Pedidos' }))
