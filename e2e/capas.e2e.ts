@@ -311,10 +311,15 @@ test('the courier profile goes back by its app bar; its QR dialog closes on back
   await expect(page).toHaveURL(/\/ruta$/)
 })
 
-test('the delivery-photo browser goes back by its app bar', async ({ page }) => {
+test('the delivery-photo browser and the base-route screen go back by their back arrow', async ({ page }) => {
   await entrarComoAdmin(page, 'admin1@rivex.cl')
-  await tocar(page, page.getByLabel('Pantallas').getByRole('button', { name: 'Ver Fotos de Entrega', exact: true }))
-  await expect(page).toHaveURL(/\/admin\/verfotosentregas$/)
-  await tocar(page, page.getByRole('button', { name: 'Volver' }))
-  await expect(page).toHaveURL(/\/admin$/)
+  for (const [tile, url] of [
+    ['Ver Fotos de Entrega', /\/admin\/verfotosentregas$/],
+    ['Ruta Base RM', /\/admin\/rutabase$/],
+  ] as const) {
+    await tocar(page, page.getByLabel('Pantallas').getByRole('button', { name: tile, exact: true }))
+    await expect(page).toHaveURL(url)
+    await tocar(page, page.getByRole('button', { name: 'Volver' }))
+    await expect(page).toHaveURL(/\/admin$/)
+  }
 })
