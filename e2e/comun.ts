@@ -48,8 +48,6 @@ export async function entrarComoAdmin(page: Page, mail: string) {
   await dialogo.getByLabel('Password', { exact: true }).fill('demo1234')
   await dialogo.getByRole('button', { name: 'Login' }).click()
   await expect(page).toHaveURL(/\/admin$/)
-  // the dialog's history entry is taken off once it has closed
-  await page.waitForFunction(() => !window.history.state?.capa)
 }
 
 /** what a demo stand-in received: 'wsp' (WhatsApp messages) or 'admin' (the admin web pages) */

@@ -168,3 +168,18 @@ describe("the screens' own moves around a layer", () => {
     expect(vistasDelRouter).toEqual(['/a'])
   })
 })
+
+describe('going back to the first screen', () => {
+  it.each([
+    [0, '/a', []],
+    [1, '/a', ['/a']],
+  ])('%i screens back from under a layer closes it and lands on %s', async (pantallas, url, vistas) => {
+    if (pantallas > 0) abrirPantalla('/b')
+    const cerrar = vi.fn()
+    capas.abrirCapa({ descartable: false, cerrar })
+    await capas.volverPantallas(pantallas)
+    expect(cerrar).toHaveBeenCalledOnce()
+    expect(nav.donde()).toMatchObject({ url, capa: false, i: 0 })
+    expect(vistasDelRouter).toEqual(vistas)
+  })
+})

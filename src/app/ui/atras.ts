@@ -174,6 +174,28 @@ if (h) {
   }
 }
 
+/**
+ * Goes back `n` screens (0: only off the layers over this one), closing this screen's layers and skipping
+ * their entries; resolves once landed. A move of 0 screens is hidden from the router.
+ */
+export function volverPantallas(n: number): Promise<void> {
+  return new Promise((listo) => {
+    if (enVuelo) return void tras.push(() => void volverPantallas(n).then(listo))
+    const aqui = indice()
+    const encima = pila.filter((c) => c.idx === aqui)
+    const saltar = encima.length + (rancia() ? 1 : 0)
+    for (const c of encima) pila.splice(pila.indexOf(c), 1)
+    for (const c of encima.reverse()) c.cerrar()
+    if (n <= 0) {
+      if (saltar === 0) return listo()
+      tras.push(listo)
+      return moverPropio(-saltar)
+    }
+    window.addEventListener('popstate', () => listo(), { once: true })
+    original.go(-(n + saltar))
+  })
+}
+
 /** a layer drawn by a component: open while `abierta`, closed by the back action through `cerrar` */
 export function useCapa(abierta: boolean, cerrar: () => void, descartable = true) {
   const actual = useRef({ cerrar, descartable })
