@@ -208,6 +208,9 @@ test('coverage check and the experiment', async ({ page }) => {
   // the couriers who start in Santiago take pickups, each marker in its courier's colour and with its id
   await expect(page.locator('.leaflet-marker-icon[alt="6 1E88E5"]')).toHaveCount(1)
   await expect(page.locator('.leaflet-marker-icon[alt="61 6D4C41"]')).toHaveCount(1)
+  // the full-screen map still has its way back
+  await page.getByRole('button', { name: 'Volver' }).click()
+  await expect(page).toHaveURL(/\/admin\/experimentos$/)
 })
 
 test('a level-3 administrator has none of these tiles and is refused their procedures', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { Box, Button, Group, Modal, Stack, TextInput } from '@mantine/core'
+import { Box, Button, Group, Stack, TextInput } from '@mantine/core'
 import { useMutation, useQueryClient } from '@tanstack/react-query'
 import { useState } from 'react'
 import { useParams } from 'react-router'
@@ -6,6 +6,7 @@ import { cp, tc, te } from './constantes.tsx'
 import { useIrA } from './navegacion.ts'
 import { useTRPC } from './trpc.ts'
 import { Cabecera } from './ui/cabecera.tsx'
+import { Modal } from './ui/modal.tsx'
 import { useUnaVez } from './ui/unavez.ts'
 
 export function AjustesRuta() {

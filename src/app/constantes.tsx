@@ -18,10 +18,7 @@ export {
   validateChileanRut,
 } from '../shared/formato.ts'
 
-/** Primary colour: app bars, primary buttons, links. */
-export const cp = '#614DE2'
-/** Secondary colour: action buttons, field icons. */
-export const cs = '#00C5CC'
+export { cp, cs } from './paleta.ts'
 
 const POPPINS = "'Poppins', sans-serif"
 const RUBIK = "'Rubik', sans-serif"

@@ -4,7 +4,6 @@ import {
   Button,
   Group,
   Loader,
-  Modal,
   ScrollArea,
   Stack,
   Text,
@@ -23,6 +22,7 @@ import { useTRPC } from './trpc.ts'
 import { alerta } from './ui/alerta.tsx'
 import { BuscaDireccion } from './ui/buscadireccion.tsx'
 import { mensajeDeLimite } from './ui/limite.ts'
+import { Modal } from './ui/modal.tsx'
 import { useUnaVez } from './ui/unavez.ts'
 
 // The three-step shipment wizard: pickup address, recipient, package. Leaving the first step finds or

@@ -1,4 +1,4 @@
-import { ActionIcon, Box, Center, Group, Loader, Modal, ScrollArea, Stack, Text, TextInput, Title } from '@mantine/core'
+import { ActionIcon, Box, Center, Group, Loader, ScrollArea, Stack, Text, TextInput, Title } from '@mantine/core'
 import { IconArrowLeft, IconChevronLeft, IconChevronRight, IconFileTypePdf, IconRefresh } from '@tabler/icons-react'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { Outlet, useMatch, useNavigate } from 'react-router'
@@ -20,6 +20,7 @@ import { useTRPCClient } from './trpc.ts'
 import { alerta } from './ui/alerta.tsx'
 import { compartirPdf } from './ui/compartir.ts'
 import { type Fotos, ModalFotos } from './ui/fotos.tsx'
+import { Modal } from './ui/modal.tsx'
 import { type UnaVez, useUnaVez } from './ui/unavez.ts'
 
 // The customer's history of own shipments, courier bookings and locker orders, 100 a page, newest first.

@@ -1,5 +1,6 @@
 import { useCallback } from 'react'
 import { useNavigate } from 'react-router'
+import { volverPantallas } from './ui/atras.ts'
 
 // A named route replaces the whole screen stack: the entries pushed on top of the first one are walked
 // back first, then the first one is replaced, so the back action leaves the app.
@@ -8,11 +9,8 @@ export type RutaNombrada = '/home' | '/login' | '/ruta' | '/registro' | '/telefo
 
 function volverAlInicio(): Promise<void> {
   const idx = (window.history.state?.idx as number | undefined) ?? 0
-  if (idx <= 0) return Promise.resolve()
-  return new Promise((res) => {
-    window.addEventListener('popstate', () => res(), { once: true })
-    window.history.go(-idx)
-  })
+  // the layers over the screen go first, with their entries
+  return volverPantallas(idx)
 }
 
 export function useIrA() {

@@ -4,10 +4,8 @@ import {
   Button,
   Card,
   Center,
-  Drawer,
   Group,
   Loader,
-  Modal,
   Paper,
   Stack,
   Text,
@@ -27,6 +25,7 @@ import { useLeerSesion } from './sesion.ts'
 import { useTRPC } from './trpc.ts'
 import { useAlAbrir } from './ui/alabrir.ts'
 import { AccionCabecera, Cabecera } from './ui/cabecera.tsx'
+import { Drawer, Modal } from './ui/modal.tsx'
 import { useUnaVez } from './ui/unavez.ts'
 import { useVivo } from './ui/vivo.ts'
 
@@ -237,7 +236,6 @@ export function Telefono() {
         opened={dialogo}
         onClose={() => setDialogo(false)}
         closeOnClickOutside={false}
-        closeOnEscape={false}
         withCloseButton={false}
         centered
         radius="lg"

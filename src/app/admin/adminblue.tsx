@@ -9,6 +9,7 @@ import { useFresca } from '../fresca.ts'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { shareBase64Pdf } from '../ui/etiquetas.ts'
+import { abrirModal } from '../ui/modal.tsx'
 import { abrirMovimientos } from '../ui/movimientos.tsx'
 import { enlaceWhatsApp } from '../ui/telefono.ts'
 import { useUnaVez } from '../ui/unavez.ts'
@@ -120,7 +121,7 @@ function FormReembolso({ id, alCerrar }: { id: number; alCerrar: () => void }) {
 /** the refund form of a paid booking; `alCerrar` runs however it closes */
 export function BlueReembolsoDialog(id: number, alCerrar: () => void) {
   const modalId = `reembolso-${id}`
-  modals.open({
+  abrirModal({
     modalId,
     centered: true,
     onClose: alCerrar,
@@ -311,6 +312,7 @@ export function AdminBlue() {
                         () => (f.status === '1' ? reembolsar(f.id, String(f.total)) : eliminar(f.id)),
                         String(f.id),
                       ),
+                      descartable: true,
                     })
                   }
                 >

@@ -17,7 +17,9 @@ import { cp, KubiEstados, tc, te } from '../constantes.tsx'
 import { useFrescaPaginada } from '../fresca.ts'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
+import { useCapa } from '../ui/atras.ts'
 import { sharePdfFromBase64 } from '../ui/etiquetas.ts'
+import { abrirModal } from '../ui/modal.tsx'
 import { enlaceWhatsApp } from '../ui/telefono.ts'
 import { useUnaVez } from '../ui/unavez.ts'
 
@@ -28,8 +30,9 @@ const KEYFRAMES = `
 @keyframes llave-brillo { 0%, 100% { opacity: .55; } 50% { opacity: 1; } }
 `
 
-/** the PIN full screen, as a layer over the list: it never enters the page address or the history */
+/** the PIN full screen, as a layer over the list: it never enters the page address; back closes it */
 export function KubiKey({ pin, alCerrar }: { pin: string; alCerrar: () => void }) {
+  useCapa(true, alCerrar)
   return (
     <Box
       role="dialog"
@@ -134,7 +137,7 @@ export function AdminKubi() {
     if (!lista) return
     const suyo = lista.find((r) => String(r.id) === actual)
     const modalId = `repartidores-${id}`
-    modals.open({
+    abrirModal({
       modalId,
       centered: true,
       title: suyo ? (
@@ -220,6 +223,7 @@ export function AdminKubi() {
                         texto: '¿Deseas eliminar esta orden?',
                         confirmar: 'Eliminar',
                         onConfirmar: unaVez.envolver(() => borrar(o.id), String(o.id)),
+                        descartable: true,
                       })
                     }
                   >

@@ -1,4 +1,4 @@
-import { Box, Button, Modal, PasswordInput, Stack, TextInput } from '@mantine/core'
+import { Box, Button, PasswordInput, Stack, TextInput } from '@mantine/core'
 import { useForm } from '@mantine/form'
 import { useMutation } from '@tanstack/react-query'
 import { TRPCClientError } from '@trpc/client'
@@ -6,6 +6,7 @@ import { te } from '../constantes.tsx'
 import { useIrA } from '../navegacion.ts'
 import { leerToken, pedirPermisoPush } from '../push.ts'
 import { useTRPC } from '../trpc.ts'
+import { Modal } from '../ui/modal.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 
 // The administrator dialog behind the sign-in gate. Its own chunk: only administrators ever open it.

@@ -1,5 +1,5 @@
 import 'leaflet/dist/leaflet.css'
-import { ActionIcon, Box, Group, Modal, ScrollArea, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
+import { ActionIcon, Box, Group, ScrollArea, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
 import {
   IconArrowLeft,
   IconBed,
@@ -32,6 +32,7 @@ import { useFresca } from '../fresca.ts'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { useTiles } from '../ui/mapa.ts'
 import { createCustomMarkerIcon } from '../ui/marcador.ts'
+import { Modal } from '../ui/modal.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 
 // The day's pickups on a map or as a list, coloured by courier, and their assignment: one pickup from its

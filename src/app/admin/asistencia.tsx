@@ -1,17 +1,4 @@
-import {
-  ActionIcon,
-  Badge,
-  Box,
-  Button,
-  Card,
-  Center,
-  Group,
-  Loader,
-  Modal,
-  Stack,
-  Text,
-  TextInput,
-} from '@mantine/core'
+import { ActionIcon, Badge, Box, Button, Card, Center, Group, Loader, Stack, Text, TextInput } from '@mantine/core'
 import { IconChevronLeft, IconChevronRight, IconQrcode, IconRefresh, IconUserCheck } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
 import { useState } from 'react'
@@ -19,6 +6,7 @@ import { etapa, moverDia } from '../../shared/asistencia.ts'
 import { colores, cp, isNumeric, tc, te } from '../constantes.tsx'
 import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
+import { Modal } from '../ui/modal.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 import { Accion, BarraAdmin } from './barraadmin.tsx'
 import { escanearQR } from './qrscan.tsx'

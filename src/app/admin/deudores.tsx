@@ -1,4 +1,4 @@
-import { ActionIcon, Anchor, Box, Center, Group, Loader, Modal, Stack, Text } from '@mantine/core'
+import { ActionIcon, Anchor, Box, Center, Group, Loader, Stack, Text } from '@mantine/core'
 import { IconAddressBook } from '@tabler/icons-react'
 import { useQueryClient } from '@tanstack/react-query'
 import { useState } from 'react'
@@ -7,6 +7,7 @@ import { cp, plata, texto } from '../constantes.tsx'
 import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { Cabecera } from '../ui/cabecera.tsx'
+import { Modal } from '../ui/modal.tsx'
 
 // Debtors: every customer who owes shipments, with the amount and the oldest owed shipment's date, and a
 // debtor's contact with a tap-to-call phone. Loaded once per opening.

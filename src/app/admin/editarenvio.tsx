@@ -5,7 +5,6 @@ import {
   Button,
   Center,
   Loader,
-  Modal,
   ScrollArea,
   Stack,
   Switch,
@@ -27,6 +26,7 @@ import { useFresca } from '../fresca.ts'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { BuscaDireccion } from '../ui/buscadireccion.tsx'
 import { useTiles } from '../ui/mapa.ts'
+import { Modal } from '../ui/modal.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 import { BarraAdmin } from './barraadmin.tsx'
 

@@ -1,6 +1,6 @@
 import '@mantine/dates/styles.css'
 import 'dayjs/locale/es'
-import { Box, Button, Group, Loader, Modal, Stack, Switch, TextInput } from '@mantine/core'
+import { Box, Button, Group, Loader, Stack, Switch, TextInput } from '@mantine/core'
 import { DatePicker, DatesProvider, type DatesRangeValue } from '@mantine/dates'
 import { IconCalendar } from '@tabler/icons-react'
 import { useEffect, useState } from 'react'
@@ -10,6 +10,7 @@ import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { AccionCabecera, Cabecera } from '../ui/cabecera.tsx'
 import { compartirArchivo, XLSX } from '../ui/compartir.ts'
+import { Modal } from '../ui/modal.tsx'
 
 // One customer's shipments of a date range, or the orders of the customer's stores, as a spreadsheet the
 // server writes; the file goes to the share sheet, or is downloaded.

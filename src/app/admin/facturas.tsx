@@ -1,4 +1,4 @@
-import { ActionIcon, Box, Button, Center, Loader, Modal, Paper, Stack, TextInput } from '@mantine/core'
+import { ActionIcon, Box, Button, Center, Loader, Paper, Stack, TextInput } from '@mantine/core'
 import { IconPlus, IconRefresh, IconSearch } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
 import { useEffect, useState } from 'react'
@@ -7,6 +7,7 @@ import { cp, tc, te, texto } from '../constantes.tsx'
 import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { AccionCabecera, Cabecera } from '../ui/cabecera.tsx'
+import { Modal } from '../ui/modal.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 
 // Invoice data: each customer's tax number for the invoices. The search narrows the rows held; the

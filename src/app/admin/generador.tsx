@@ -1,11 +1,13 @@
-import { Box, Button, Center, Loader, Stack, Switch, TextInput } from '@mantine/core'
+import { ActionIcon, Box, Button, Center, Loader, Stack, Switch, TextInput } from '@mantine/core'
+import { IconArrowLeft } from '@tabler/icons-react'
 import { useState } from 'react'
+import { useNavigate } from 'react-router'
 import type { RegionRutaBase } from '../../shared/rutabase.ts'
 import { cp, tc, te } from '../constantes.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 
 // The base-route screen of a region: the "Fecha limite" field (today at midnight by default), the
-// switch and the region's buttons, on the app's colour and without an app bar. While a run is on, the
+// switch and the region's buttons, on the app's colour with only a back arrow above. While a run is on, the
 // progress indicator replaces them all.
 
 export interface Resultado {
@@ -34,6 +36,7 @@ export function GeneradorRuta({
   antes?: BotonExtra[]
   despues?: BotonExtra[]
 }) {
+  const navigate = useNavigate()
   const [fecha, setFecha] = useState<string | null>(null)
   const [soloTransito, setSoloTransito] = useState(region.soloTransitoInicial)
   const [ocupado, setOcupado] = useState(false)
@@ -73,6 +76,9 @@ export function GeneradorRuta({
 
   return (
     <Box style={{ background: cp, minHeight: '100dvh' }} p="md">
+      <ActionIcon variant="subtle" color="white" size="lg" aria-label="Volver" onClick={() => navigate(-1)}>
+        <IconArrowLeft />
+      </ActionIcon>
       {ocupado ? (
         <Center style={{ minHeight: '90dvh' }}>
           <Loader color="white" />

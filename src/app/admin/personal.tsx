@@ -5,7 +5,6 @@ import {
   Center,
   Group,
   Loader,
-  Modal,
   ScrollArea,
   SegmentedControl,
   Stack,
@@ -25,6 +24,7 @@ import { FormularioDireccion } from '../nuevadireccion.tsx'
 import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { mascaraFecha, mascaraRut } from '../ui/mascaras.ts'
+import { Modal } from '../ui/modal.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 import { Accion, BarraAdmin } from './barraadmin.tsx'
 

@@ -1,4 +1,4 @@
-import { ActionIcon, Box, Button, Card, Center, Group, Loader, Modal, Stack, Text } from '@mantine/core'
+import { ActionIcon, Box, Button, Card, Center, Group, Loader, Stack, Text } from '@mantine/core'
 import { IconArrowDown, IconArrowUp, IconCircleCheck } from '@tabler/icons-react'
 import { useState } from 'react'
 import { type NavigateFunction, useSearchParams } from 'react-router'
@@ -6,6 +6,7 @@ import { coincide, type ItemPedido } from '../../shared/deposito.ts'
 import { colores, cp, tc, te } from '../constantes.tsx'
 import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
+import { Modal } from '../ui/modal.tsx'
 import { BarraAdmin } from './barraadmin.tsx'
 import { escanearQR } from './qrscan.tsx'
 

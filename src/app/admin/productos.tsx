@@ -1,10 +1,11 @@
-import { Box, Button, Card, Center, Group, Loader, Modal, Stack, Text, TextInput } from '@mantine/core'
+import { Box, Button, Card, Center, Group, Loader, Stack, Text, TextInput } from '@mantine/core'
 import { useMutation } from '@tanstack/react-query'
 import { useState } from 'react'
 import { colores, cp, tc, te } from '../constantes.tsx'
 import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { useLargaPresion } from '../ui/largapresion.ts'
+import { Modal } from '../ui/modal.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 import { BarraDeposito } from './deposito.tsx'
 

@@ -5,6 +5,7 @@ import { useRef } from 'react'
 import wasmLector from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import { cp, te } from '../constantes.tsx'
 import { useAlAbrir } from '../ui/alabrir.ts'
+import { abrirModal } from '../ui/modal.tsx'
 import { ladoVentana, recorteVentana } from './ventanaescaner.ts'
 
 // The one camera scanner of the app, full screen: it closes with the text of the first code it reads
@@ -159,7 +160,7 @@ export function escanearQR(): Promise<string | null> {
       resolve(valor)
       modals.close(id)
     }
-    modals.open({
+    abrirModal({
       modalId: id,
       fullScreen: true,
       withCloseButton: false,

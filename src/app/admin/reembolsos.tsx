@@ -1,4 +1,4 @@
-import { ActionIcon, Box, Button, Group, Modal, ScrollArea, Select, Stack, Text, TextInput } from '@mantine/core'
+import { ActionIcon, Box, Button, Group, ScrollArea, Select, Stack, Text, TextInput } from '@mantine/core'
 import { IconCircleCheck, IconClockHour4, IconCopy, IconPlus, IconRefresh } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
 import { useState } from 'react'
@@ -12,6 +12,7 @@ import { useTRPC } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { AccionCabecera, Cabecera } from '../ui/cabecera.tsx'
 import { useLargaPresion } from '../ui/largapresion.ts'
+import { Modal } from '../ui/modal.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 
 // The refunds list with the refund form. Every level lists and adds refunds; level "1" copies a refund's

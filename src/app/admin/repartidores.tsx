@@ -5,7 +5,6 @@ import {
   Center,
   Group,
   Loader,
-  Modal,
   SegmentedControl,
   SimpleGrid,
   Stack,
@@ -20,6 +19,7 @@ import { colorEstante, copiaEstantes, enEstante, type RepartidorEstante, sinEsta
 import { colores, cp, tc, te } from '../constantes.tsx'
 import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
+import { Modal } from '../ui/modal.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 import { Accion, BarraAdmin } from './barraadmin.tsx'
 

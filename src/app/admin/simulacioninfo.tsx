@@ -6,7 +6,6 @@ import {
   Group,
   Image,
   Loader,
-  Modal,
   ScrollArea,
   Stack,
   Text,
@@ -35,6 +34,7 @@ import { useTRPC } from '../trpc.ts'
 import { comprimirFoto } from '../ui/foto.ts'
 import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
 import { useLargaPresion } from '../ui/largapresion.ts'
+import { Modal } from '../ui/modal.tsx'
 import { useSubidaFotos } from '../ui/subidas.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 

@@ -1,4 +1,4 @@
-import { Box, Button, Card, Center, Loader, Modal, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
+import { Box, Button, Card, Center, Loader, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
 import { IconPlus, IconRefresh } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
 import { useState } from 'react'
@@ -8,6 +8,7 @@ import { colores, cp, tc, te } from '../constantes.tsx'
 import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { SIN_ZOOM, useLargaPresion } from '../ui/largapresion.ts'
+import { Modal } from '../ui/modal.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 import { Accion, BarraAdmin } from './barraadmin.tsx'
 

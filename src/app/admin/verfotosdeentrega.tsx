@@ -1,6 +1,7 @@
 import { ActionIcon, Box, Group, Stack, Text, TextInput } from '@mantine/core'
-import { IconPhotoOff, IconSearch } from '@tabler/icons-react'
+import { IconArrowLeft, IconPhotoOff, IconSearch } from '@tabler/icons-react'
 import { useEffect, useRef, useState } from 'react'
+import { useNavigate } from 'react-router'
 import { tc, te } from '../constantes.tsx'
 import { useFrescaPaginada } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
@@ -33,6 +34,7 @@ function Foto(p: { url: string; id_envio: string }) {
 
 export function VerFotosEntregas() {
   const trpc = useTRPC()
+  const navigate = useNavigate()
   const [texto, setTexto] = useState('')
   const [buscado, setBuscado] = useState<string | null>(null)
   const fotos = useFrescaPaginada({
@@ -65,7 +67,10 @@ export function VerFotosEntregas() {
   const lista = buscado === null ? [] : (fotos.data?.pages.flatMap((p) => p.fotos) ?? [])
   return (
     <Box>
-      <Box h={56} px="md" style={{ display: 'flex', alignItems: 'center' }}>
+      <Box h={56} px="xs" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <ActionIcon variant="subtle" color="dark" size="lg" aria-label="Volver" onClick={() => navigate(-1)}>
+          <IconArrowLeft size={24} />
+        </ActionIcon>
         <Text fw={700} role="heading" aria-level={1}>
           Fotos de Entrega
         </Text>

@@ -15,6 +15,7 @@ import { type ReactNode, useEffect, useRef } from 'react'
 import { cp, tc, te, texto } from '../constantes.tsx'
 import { alerta } from '../ui/alerta.tsx'
 import { copiarConAviso } from '../ui/copiar.ts'
+import { abrirModal } from '../ui/modal.tsx'
 import { mostrarQR } from '../ui/qrdialog.tsx'
 
 // Pieces of the stop screens that the courier's own screens and the administrators' replay of them share.
@@ -54,7 +55,7 @@ export function useAvisoCambio(parada: { nombre: string; nota: string; cambio: s
 /** the delivered dialog, with its one button; the screen closes after it */
 export function entregado(onCerrar: () => void) {
   const id = 'pedido-entregado'
-  modals.open({
+  abrirModal({
     modalId: id,
     centered: true,
     withCloseButton: false,

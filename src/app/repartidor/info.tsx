@@ -1,17 +1,4 @@
-import {
-  ActionIcon,
-  Box,
-  Button,
-  Center,
-  Group,
-  Image,
-  Loader,
-  Modal,
-  ScrollArea,
-  Stack,
-  Text,
-  Textarea,
-} from '@mantine/core'
+import { ActionIcon, Box, Button, Center, Group, Image, Loader, ScrollArea, Stack, Text, Textarea } from '@mantine/core'
 import { IconBike, IconBook, IconCheck, IconPencil, IconX } from '@tabler/icons-react'
 import { useMutation, useQueryClient } from '@tanstack/react-query'
 import { useEffect, useRef, useState } from 'react'
@@ -23,6 +10,7 @@ import { alerta } from '../ui/alerta.tsx'
 import { comprimirFoto } from '../ui/foto.ts'
 import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
 import { useLargaPresion } from '../ui/largapresion.ts'
+import { Modal } from '../ui/modal.tsx'
 import { useSubidaFotos } from '../ui/subidas.tsx'
 import { urlEntrega } from '../ui/subir.ts'
 import { useUnaVez } from '../ui/unavez.ts'

@@ -1,4 +1,4 @@
-import { ActionIcon, Box, Button, Center, Drawer, Group, Loader, Modal, Paper, Stack, TextInput } from '@mantine/core'
+import { ActionIcon, Box, Button, Center, Group, Loader, Paper, Stack, TextInput } from '@mantine/core'
 import {
   IconArrowLeft,
   IconBrandWhatsapp,
@@ -21,6 +21,7 @@ import { useTRPC } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { comprimirFoto } from '../ui/foto.ts'
 import { useLargaPresion } from '../ui/largapresion.ts'
+import { Drawer, Modal } from '../ui/modal.tsx'
 import { useSubidaFotos } from '../ui/subidas.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 import { CampoFotos, DireccionRetiro, filtrarPaquetes } from './comun.tsx'

@@ -1,10 +1,11 @@
-import { Button, Group, Modal, PasswordInput, Stack, Text, TextInput } from '@mantine/core'
+import { Button, Group, PasswordInput, Stack, Text, TextInput } from '@mantine/core'
 import { modals } from '@mantine/modals'
 import { notifications } from '@mantine/notifications'
 import { useMutation } from '@tanstack/react-query'
 import { useState } from 'react'
 import { cp } from '../constantes.tsx'
 import { useTRPC } from '../trpc.ts'
+import { abrirModal, Modal } from '../ui/modal.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 
 // Dialogs of the courier's profile: a one-line text dialog, and the phone and password dialogs.
@@ -34,7 +35,7 @@ export function pedirTexto(o: { titulo: string; texto: string; placeholder: stri
   return new Promise((resolve) => {
     const id = `texto-${Math.random().toString(36).slice(2)}`
     let valor: string | null = null
-    modals.open({
+    abrirModal({
       modalId: id,
       title: o.titulo,
       centered: true,

@@ -1,5 +1,13 @@
 import { ActionIcon, Box, Center, Group, Loader, Menu, ScrollArea, SegmentedControl, Stack, Text } from '@mantine/core'
-import { IconCalendarPlus, IconCash, IconDotsVertical, IconLogout, IconQrcode, IconRefresh } from '@tabler/icons-react'
+import {
+  IconArrowLeft,
+  IconCalendarPlus,
+  IconCash,
+  IconDotsVertical,
+  IconLogout,
+  IconQrcode,
+  IconRefresh,
+} from '@tabler/icons-react'
 import { useMutation, useQueryClient } from '@tanstack/react-query'
 import { useEffect, useState } from 'react'
 import { useNavigate, useSearchParams } from 'react-router'
@@ -222,6 +230,9 @@ export function PerfilRepartidor() {
   return (
     <Box>
       <Group justify="flex-end" gap={4} px="xs" h={56} style={{ background: cp }}>
+        <ActionIcon {...icono} aria-label="Volver" onClick={() => navigate(-1)} style={{ marginRight: 'auto' }}>
+          <IconArrowLeft />
+        </ActionIcon>
         <ActionIcon {...icono} aria-label="Actualizar" onClick={refrescar}>
           <IconRefresh />
         </ActionIcon>

@@ -3,6 +3,7 @@ import { modals } from '@mantine/modals'
 import { useState } from 'react'
 import { cp } from '../constantes.tsx'
 import { elegirDeLista } from '../ui/elegir.tsx'
+import { abrirModal } from '../ui/modal.tsx'
 import { pedirTexto } from './perfildialogos.tsx'
 
 // The steps of a day-off request: the date, the part of the day and the reason.
@@ -50,7 +51,7 @@ export function elegirFecha(hoy: string): Promise<string | null> {
   return new Promise((resolve) => {
     const id = `fecha-${Math.random().toString(36).slice(2)}`
     let elegida: string | null = null
-    modals.open({
+    abrirModal({
       modalId: id,
       centered: true,
       withCloseButton: false,

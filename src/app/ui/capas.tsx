@@ -1,5 +1,8 @@
 import { lazy, Suspense, useEffect, useState } from 'react'
 
+// the layers' stack and the back action load with the first screen, before the router listens
+import './atras.ts'
+
 // The dialogs' and snack bars' providers are not in the first screen's bundle: they are mounted the first
 // time a screen needs one (a snack bar, an alert, a screen loaded on demand) and stay mounted.
 

@@ -9,8 +9,9 @@ import { ModalsProvider, modals } from '@mantine/modals'
 import { Notifications, notifications } from '@mantine/notifications'
 import { IconAlertTriangle, IconCircleCheck, IconCircleX, IconInfoCircle } from '@tabler/icons-react'
 import { useEffect } from 'react'
-import { colores, cp } from '../constantes.tsx'
-import type { OpcionesAlerta, TipoAlerta } from './alerta.tsx'
+import { cp } from '../paleta.ts'
+import type { OpcionesAlerta, TipoAlerta } from './alertatipos.ts'
+import { abrirCapa, quitarCapa } from './atras.ts'
 
 // The dialogs' and snack bars' providers and what draws into them, loaded on first use (capas.tsx).
 
@@ -41,8 +42,6 @@ export function snack(message: string, background: string) {
   })
 }
 
-export { colores }
-
 const CABECERA = {
   info: { color: 'blue', Icono: IconInfoCircle },
   warning: { color: 'orange', Icono: IconAlertTriangle },
@@ -56,6 +55,8 @@ const TITULO: Partial<Record<TipoAlerta, string>> = { success: 'Success!!!', err
 export function abrirAlerta(id: string, o: OpcionesAlerta) {
   const { color, Icono } = CABECERA[o.tipo]
   const titulo = o.titulo ?? TITULO[o.tipo] ?? ''
+  // a button closes it, then runs its action; the back action closes it and runs nothing
+  const capa = abrirCapa({ descartable: !o.fija, cerrar: () => modals.close(id) })
   const cerrar = (fn?: () => void) => () => {
     modals.close(id)
     fn?.()
@@ -65,7 +66,8 @@ export function abrirAlerta(id: string, o: OpcionesAlerta) {
     centered: true,
     withCloseButton: false,
     closeOnClickOutside: !!o.descartable,
-    closeOnEscape: !!o.descartable,
+    closeOnEscape: false,
+    onClose: () => quitarCapa(capa),
     radius: 'lg',
     'aria-label': titulo,
     children: (

@@ -1,5 +1,6 @@
-import { Box, Button, Center, Group, Loader, Modal, Stack, Text } from '@mantine/core'
+import { Box, Button, Center, Group, Loader, Stack, Text } from '@mantine/core'
 import { useState } from 'react'
+import { Modal } from './modal.tsx'
 
 // The review dialog of a transfer receipt: its customer, amount and number, its picture, and the two
 // actions "Volver" and "Confirmar".

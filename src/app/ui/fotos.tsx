@@ -1,8 +1,9 @@
-import { Box, Center, Modal, ScrollArea, Stack, Text } from '@mantine/core'
+import { Box, Center, ScrollArea, Stack, Text } from '@mantine/core'
 import { IconPhotoOff } from '@tabler/icons-react'
 import { useState } from 'react'
 import { urlSegura } from '../../shared/formato.ts'
 import { tc } from '../constantes.tsx'
+import { Modal } from './modal.tsx'
 
 export { urlSegura }
 

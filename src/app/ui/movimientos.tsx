@@ -1,9 +1,10 @@
 import { Button, Group, Paper, ScrollArea, Stack, Text } from '@mantine/core'
 import { modals } from '@mantine/modals'
+import { abrirModal } from './modal.tsx'
 
 // The tracking events of an outside-courier booking, one text per event in the order received.
 export function abrirMovimientos(eventos: string[]) {
-  const id = modals.open({
+  const id = abrirModal({
     title: 'Movimientos',
     centered: true,
     children: (

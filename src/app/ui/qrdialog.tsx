@@ -1,7 +1,7 @@
 import { Center } from '@mantine/core'
-import { modals } from '@mantine/modals'
 import QRCode from 'qrcode'
 import { useEffect, useRef } from 'react'
+import { abrirModal } from './modal.tsx'
 
 function CodigoQR({ texto }: { texto: string }) {
   const lienzo = useRef<HTMLCanvasElement>(null)
@@ -24,7 +24,7 @@ function CodigoQR({ texto }: { texto: string }) {
 
 /** a dialog with the QR code of the given text */
 export function mostrarQR(texto: string) {
-  modals.open({
+  abrirModal({
     centered: true,
     radius: 'lg',
     size: 'auto',

@@ -1,8 +1,9 @@
-import { Box, Drawer, Group, Paper, Stack, UnstyledButton } from '@mantine/core'
+import { Box, Group, Paper, Stack, UnstyledButton } from '@mantine/core'
 import { IconCreditCard } from '@tabler/icons-react'
 import type { ReactNode } from 'react'
 import { numeroTarjeta } from '../../shared/cuenta.ts'
 import { cp, texto } from '../constantes.tsx'
+import { Drawer } from './modal.tsx'
 
 // A saved card as the customer sees it, and the sheet that asks which card pays.
 
