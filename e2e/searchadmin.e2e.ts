@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
-import { entrarComoAdmin, recibidos, snack } from './comun.ts'
+import { atras, dobleToque, entrarComoAdmin, recibidos, snack, tocar } from './comun.ts'
 
 // Demo data (db/demo/demo.sql): 100000110 "Rocío Paredes" (in transit, today on Rodrigo's route, a voice
 // note), 100000111 "Hugo Lagos" (no route row), couriers Juan (6), Rodrigo (9, bicycle). Each journey
@@ -156,9 +156,19 @@ test('a shipment opened by its id: pool stop, assignment, alert and nearby couri
   await snack(page, 'Repartidor cambiado')
   await expect(card).toBeVisible()
 
-  // back to no route row: its stops of today leave the route
+  // the warning closes on back with nothing done, the screen staying
   await card.getByRole('button', { name: 'Repartidores cercanos' }).click()
-  await page.getByRole('button', { name: 'Eliminar' }).click()
-  await page.getByRole('button', { name: 'eliminar', exact: true }).click()
+  await tocar(page, page.getByRole('button', { name: 'Eliminar' }))
+  const aviso = page.getByRole('dialog').filter({ hasText: '¿Eliminar?' })
+  await expect(aviso).toBeVisible()
+  await atras(page)
+  await expect(aviso).toBeHidden()
+  await expect(page).toHaveURL(/\/admin\/repartidorescercanos\/100000111$/)
+
+  // back to no route row: its stops of today leave the route; two taps on the warning leave the screen once
+  await tocar(page, page.getByRole('button', { name: 'Eliminar' }))
+  await dobleToque(page, aviso.getByRole('button', { name: 'eliminar', exact: true }))
   await snack(page, 'Eliminado de routes')
+  await expect(card).toBeVisible()
+  await expect(page).toHaveURL(/\/admin\/searchadmin/)
 })

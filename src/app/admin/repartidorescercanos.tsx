@@ -1,8 +1,8 @@
 import { ActionIcon, Box, Center, Group, Loader, Stack, Text } from '@mantine/core'
 import { modals } from '@mantine/modals'
 import { IconRefresh, IconTrash, IconUpload, IconUserOff } from '@tabler/icons-react'
-import { useEffect, useRef, useState } from 'react'
-import { useLocation, useNavigate, useParams } from 'react-router'
+import { useEffect, useState } from 'react'
+import { useNavigate, useParams } from 'react-router'
 import { cp, tc, te, texto } from '../constantes.tsx'
 import { useTRPCClient } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
@@ -24,16 +24,12 @@ export const distanciaTexto = (d: number | null) => `${String(d).slice(0, 3)} km
 export function RepartidoresCercanos() {
   const client = useTRPCClient()
   const navigate = useNavigate()
-  const location = useLocation()
   const { id = '' } = useParams()
   const [filas, setFilas] = useState<Cercano[]>([])
   const [cargando, setCargando] = useState(true)
   // a choice leaves the screen once, however many taps
   const unaVez = useUnaVez()
   const ocupado = unaVez.ocupado()
-  // the open warning: the back gesture closes it without action (it is a history entry of its own)
-  const aviso = useRef<{ id: string; accion: (() => void) | null } | null>(null)
-
   const cargar = async () => {
     try {
       setFilas(await client.repartidorescercanos.getRepartidoresCercanos.query({ id }))
@@ -45,29 +41,11 @@ export function RepartidoresCercanos() {
   }
   useAlAbrir(() => void cargar())
 
-  useEffect(() => {
-    const a = aviso.current
-    if (a && location.hash !== '#aviso') {
-      aviso.current = null
-      modals.close(a.id)
-      a.accion?.()
-    }
-  }, [location.hash])
   useEffect(() => () => modals.closeAll(), [])
 
-  const preguntar = (titulo: string, boton: string, accion: () => void) => {
-    const modalId = alerta({
-      tipo: 'warning',
-      titulo,
-      confirmar: boton,
-      onConfirmar: () => {
-        if (aviso.current) aviso.current.accion = accion
-        navigate(-1)
-      },
-    })
-    aviso.current = { id: modalId, accion: null }
-    navigate({ hash: 'aviso' })
-  }
+  // the warning is a layer of its own: the back gesture closes it without action
+  const preguntar = (titulo: string, boton: string, accion: () => void) =>
+    alerta({ tipo: 'warning', titulo, confirmar: boton, onConfirmar: accion })
 
   const asignar = (repartidor: string) =>
     unaVez.correr(async () => {

@@ -57,7 +57,11 @@ export function abrirAlerta(id: string, o: OpcionesAlerta) {
   const titulo = o.titulo ?? TITULO[o.tipo] ?? ''
   // a button closes it, then runs its action; the back action closes it and runs nothing
   const capa = abrirCapa({ descartable: !o.fija, cerrar: () => modals.close(id) })
+  // one answer per alert: a second tap while it closes runs nothing
+  let respondida = false
   const cerrar = (fn?: () => void) => () => {
+    if (respondida) return
+    respondida = true
     modals.close(id)
     fn?.()
   }
