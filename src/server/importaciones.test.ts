@@ -3,8 +3,9 @@ import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
-// No module of the app reaches itself through its static imports, type imports included: a loop makes the
-// order of start-up decide which side sees the other's exports still undefined.
+// No module of the app reaches itself through its imports (type imports and imports on demand included): a
+// loop makes the order of start-up decide which side sees the other's exports still undefined, and a loop
+// through the lazily loaded dialogs' providers makes the first screen's bundle wait on them.
 
 const SRC = fileURLToPath(new URL('..', import.meta.url))
 
@@ -16,15 +17,18 @@ function modulos(dir: string): string[] {
   })
 }
 
-function ciclos(): string[][] {
-  const grafo = new Map<string, string[]>()
-  for (const f of modulos(SRC)) {
-    const texto = readFileSync(f, 'utf8')
-    const deps = [...texto.matchAll(/^(?:import|export)\s[^'"]*?\sfrom\s+'(\.[^']+)'/gms)].map((m) =>
-      resolve(dirname(f), m[1]),
-    )
-    grafo.set(f, deps)
-  }
+/** the modules a file loads: its static imports (type-only ones included) and what it loads on demand */
+function importados(archivo: string, codigo: string): string[] {
+  const rutas = [
+    ...codigo.matchAll(/^(?:import|export)\s[^'"]*?\sfrom\s+'(\.[^']+)'/gms),
+    ...codigo.matchAll(/^\s*import\s+'(\.[^']+)'/gm),
+    ...codigo.matchAll(/\bimport\(\s*'(\.[^']+)'\s*\)/g),
+  ].map((m) => m[1])
+  return rutas.map((r) => resolve(dirname(archivo), r))
+}
+
+/** every loop, each as the chain of modules from its first one back to it */
+function bucles(grafo: Map<string, string[]>): string[][] {
   const estado = new Map<string, 'abierto' | 'cerrado'>()
   const pila: string[] = []
   const hallados: string[][] = []
@@ -32,7 +36,7 @@ function ciclos(): string[][] {
     estado.set(n, 'abierto')
     pila.push(n)
     for (const d of grafo.get(n) ?? []) {
-      if (estado.get(d) === 'abierto') hallados.push([...pila.slice(pila.indexOf(d)), d].map((x) => relative(SRC, x)))
+      if (estado.get(d) === 'abierto') hallados.push([...pila.slice(pila.indexOf(d)), d])
       else if (!estado.has(d)) visitar(d)
     }
     pila.pop()
@@ -43,7 +47,22 @@ function ciclos(): string[][] {
 }
 
 describe('imports', () => {
-  it('form no loop', () => {
-    expect(ciclos().map((c) => c.join(' -> '))).toEqual([])
+  it('finds a loop through an import on demand, not a chain without one', () => {
+    const g = new Map([
+      ['a', ['b']],
+      ['b', ['c']],
+      ['c', ['a', 'd']],
+      ['d', []],
+      ['e', ['d']],
+    ])
+    expect(bucles(g)).toEqual([['a', 'b', 'c', 'a']])
+    expect(
+      importados('/r/a.ts', "import type { T } from './t.ts'\nconst m = import('./m.tsx')\nimport './s.ts'"),
+    ).toEqual(['/r/t.ts', '/r/s.ts', '/r/m.tsx'])
+  })
+
+  it('form no loop in the server, the shared code or the screens', () => {
+    const grafo = new Map(modulos(SRC).map((f) => [f, importados(f, readFileSync(f, 'utf8'))]))
+    expect(bucles(grafo).map((c) => c.map((x) => relative(SRC, x)).join(' -> '))).toEqual([])
   })
 })
