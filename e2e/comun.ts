@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test'
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test'
 
 // Steps the journeys share. Demo accounts: password "demo1234" (db/demo/demo.sql).
 
@@ -235,4 +235,11 @@ export async function perderRespuesta(page: Page, url: string | RegExp): Promise
     listo(texto)
   })
   return { cuerpo }
+}
+
+/** a procedure called over HTTP with the session of `req`; its answer's data, failing the journey on an error */
+export async function trpc(req: APIRequestContext, proc: string, input?: unknown) {
+  const r = await req.post(`/trpc/${proc}`, input === undefined ? {} : { data: input })
+  expect(r.ok(), `${proc}: ${await r.text()}`).toBe(true)
+  return (await r.json()).result.data
 }

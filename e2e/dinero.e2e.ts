@@ -1,5 +1,5 @@
-import { type APIRequestContext, type Browser, expect, test } from '@playwright/test'
-import { entrarComoAdmin, mantener, snack, sqlDemo } from './comun.ts'
+import { type Browser, expect, test } from '@playwright/test'
+import { entrarComoAdmin, mantener, snack, sqlDemo, trpc } from './comun.ts'
 
 // The money desk. Demo data (db/demo/demo.sql): cobros@demo.cl (1601, phone 961600011) owes shipments
 // that the collections journey marks paid, after setting them unpaid again; deudor@demo.cl (1602, phone
@@ -7,12 +7,6 @@ import { entrarComoAdmin, mantener, snack, sqlDemo } from './comun.ts'
 // receipts under review first and works on a customer it makes, so each can run again.
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF comprobante')])
-
-async function trpc(req: APIRequestContext, proc: string, input?: unknown) {
-  const r = await req.post(`/trpc/${proc}`, input === undefined ? {} : { data: input })
-  expect(r.ok(), `${proc}: ${await r.text()}`).toBe(true)
-  return (await r.json()).result.data
-}
 
 test('collections: the code pad, a customer by part of a phone, the tick, then the debtors', async ({ page }) => {
   await sqlDemo("UPDATE envios SET status = '0' WHERE uid = '1601'")

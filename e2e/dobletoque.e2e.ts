@@ -1,13 +1,7 @@
-import { type APIRequestContext, expect, test } from '@playwright/test'
-import { dobleToque, sqlDemo } from './comun.ts'
+import { expect, test } from '@playwright/test'
+import { dobleToque, sqlDemo, trpc } from './comun.ts'
 
 // Two taps in one frame on a charge: the customer is charged once and sees no failure of the second tap.
-
-async function trpc(req: APIRequestContext, proc: string, input?: unknown) {
-  const r = await req.post(`/trpc/${proc}`, input === undefined ? {} : { data: input })
-  expect(r.ok(), `${proc}: ${await r.text()}`).toBe(true)
-  return (await r.json()).result.data
-}
 
 test('the home\'s "Pagar" with one saved card, tapped twice at once, posts one charge', async ({ page }) => {
   const mail = `doble.${Date.now()}${Math.floor(Math.random() * 1000)}@demo.cl`

@@ -1,16 +1,10 @@
 import { randomUUID } from 'node:crypto'
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { entrar, snack } from './comun.ts'
+import { expect, type Page, test } from '@playwright/test'
+import { entrar, snack, trpc } from './comun.ts'
 
 // The customer's history on the demo rows of historial@demo.cl (db/demo/demo.sql). Rows changed for good
 // are the ones kept for these journeys, each with a spare for a retry; the edits work on a shipment the
 // journey makes itself.
-
-async function trpc(req: APIRequestContext, proc: string, input?: unknown) {
-  const r = await req.post(`/trpc/${proc}`, input === undefined ? {} : { data: input })
-  expect(r.ok(), `${proc}: ${await r.text()}`).toBe(true)
-  return (await r.json()).result.data
-}
 
 /** the share sheet records the file it is handed */
 async function dobleDeCompartir(page: Page) {

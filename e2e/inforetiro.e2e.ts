@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { type APIRequestContext, expect, test } from '@playwright/test'
-import { mantener, snack } from './comun.ts'
+import { mantener, snack, trpc } from './comun.ts'
 
 // Demo data (db/demo/demo.sql): pickup 3 is today's pickup of juan@rivex.cl at tienda@demo.cl's address
 // "Av. Apoquindo 4501" (id 2); the store's phone is María González's 912345678. Each run adds its own
@@ -10,12 +10,6 @@ import { mantener, snack } from './comun.ts'
 
 const TAG = `E2E Retiro ${Date.now().toString(36)}`
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('foto del retiro')])
-
-async function trpc(req: APIRequestContext, proc: string, input: unknown) {
-  const r = await req.post(`/trpc/${proc}`, { data: input })
-  expect(r.ok(), `${proc}: ${await r.text()}`).toBe(true)
-  return (await r.json()).result.data
-}
 
 async function nuevoEnvio(req: APIRequestContext, idDireccion: number, nombre: string) {
   const origen = await trpc(req, 'enviar.checkOrigen', { id_direccion: idDireccion })

@@ -1,21 +1,15 @@
 import { randomUUID } from 'node:crypto'
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { expect, type Page, test } from '@playwright/test'
 import { montoAdeudado } from '../src/server/profile.ts'
 import { plata } from '../src/shared/formato.ts'
 import { digitosDeTarjeta } from '../test/standins/envios.ts'
-import { entrar, escribirLogin, snack, sqlDemo } from './comun.ts'
+import { entrar, escribirLogin, snack, sqlDemo, trpc } from './comun.ts'
 
 // The customer's account tab and the screens it opens. Journeys that change rows for good (a payment, an
 // e-mail change, a deletion, cards, phones, addresses) work on a fresh customer made through the app, so a
 // retry and the other journeys find the demo data as they were.
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF transferencia')])
-
-async function trpc(req: APIRequestContext, proc: string, input?: unknown) {
-  const r = await req.post(`/trpc/${proc}`, input === undefined ? {} : { data: input })
-  expect(r.ok(), `${proc}: ${await r.text()}`).toBe(true)
-  return (await r.json()).result.data
-}
 
 /** a new customer, signed in on this page, optionally owing one shipment of 3490 */
 async function clienteNuevo(page: Page, o: { envio?: boolean } = {}) {

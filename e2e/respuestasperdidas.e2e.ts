@@ -1,17 +1,11 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { dobleToque, entrar, entrarComoAdmin, perderRespuesta, snack, sqlDemo, tocar } from './comun.ts'
+import { expect, type Page, test } from '@playwright/test'
+import { dobleToque, entrar, entrarComoAdmin, perderRespuesta, snack, sqlDemo, tocar, trpc } from './comun.ts'
 
 // A phone loses the answer after the server has written: the screen is left without knowing, and the next
 // tap (or the upload's own next try) must find what the first one did instead of writing it again. Each
 // journey cleans up after itself, so the file can run again on the same database (db/demo/demo.sql).
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF transferencia perdida')])
-
-async function trpc(req: APIRequestContext, proc: string, input?: unknown) {
-  const r = await req.post(`/trpc/${proc}`, input === undefined ? {} : { data: input })
-  expect(r.ok(), `${proc}: ${await r.text()}`).toBe(true)
-  return (await r.json()).result.data
-}
 
 /** a new customer signed in on this page, owing one shipment of 3490; its id */
 async function clienteQueDebe(page: Page) {

@@ -1,15 +1,9 @@
 import { randomUUID } from 'node:crypto'
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test'
-import { dobleToque, entrar, entrarComoAdmin, mantenerDedo, snack, sqlDemo, tocar } from './comun.ts'
+import { expect, type Locator, type Page, test } from '@playwright/test'
+import { dobleToque, entrar, entrarComoAdmin, mantenerDedo, snack, sqlDemo, tocar, trpc } from './comun.ts'
 
 // Pressing as a finger does: a long press opens its dialog and the lift (with the click the browser sends
 // after it) leaves it open; two taps in one frame on a write key write once.
-
-async function trpc(req: APIRequestContext, proc: string, input?: unknown) {
-  const r = await req.post(`/trpc/${proc}`, input === undefined ? {} : { data: input })
-  expect(r.ok(), `${proc}: ${await r.text()}`).toBe(true)
-  return (await r.json()).result.data
-}
 
 /** the dialog is open, and still is once the lift's click and a closing transition would have landed */
 async function sigueAbierto(page: Page, dialogo: Locator) {
