@@ -4,8 +4,8 @@ import { baseDePrueba } from '../../../test/db.ts'
 import { crearAdmin, crearRepartidor } from '../../../test/fixtures.ts'
 import { crearDireccion } from '../../../test/fixtures-enviar.ts'
 import { crearParada } from '../../../test/fixtures-ruta.ts'
+import { anotador } from '../../../test/lecturas.ts'
 import { timestampLocal } from '../../shared/formato.ts'
-import type { Connector, Db, Param } from '../db.ts'
 
 // The route's statements read shipments and addresses by their primary key: EXPLAIN over a seeded table
 // must show no full scan of envios or direcciones.
@@ -32,37 +32,9 @@ const retiro = await db.insert("INSERT INTO retiros (id_direccion, fecha, repart
 ])
 await db.insert("INSERT INTO envios (uid, id_retiro, estado) VALUES ('77', ?, '2')", [String(retiro)])
 
-/** a connector whose Db notes every statement it runs */
-function anotador(): { connector: Connector; sentencias: { sql: string; params: Param[] }[] } {
-  const sentencias: { sql: string; params: Param[] }[] = []
-  const envolver = (d: Db): Db => {
-    const nota =
-      <T>(f: (sql: string, p?: Param[]) => Promise<T>) =>
-      (sql: string, p: Param[] = []) => {
-        sentencias.push({ sql, params: p })
-        return f(sql, p)
-      }
-    return {
-      rows: nota(d.rows.bind(d)) as Db['rows'],
-      one: nota(d.one.bind(d)) as Db['one'],
-      change: nota(d.change.bind(d)),
-      insert: nota(d.insert.bind(d)),
-      transaction: (fn, o) => d.transaction((tx) => fn(envolver(tx)), o),
-      stream: (sql, p = []) => {
-        sentencias.push({ sql, params: p })
-        return d.stream(sql, p)
-      },
-    }
-  }
-  return {
-    sentencias,
-    connector: { ...connector, connectDatabase: async () => envolver(await connector.connectDatabase()) },
-  }
-}
-
 describe("the route's statements", () => {
   it('never scan the whole of envios or direcciones', async () => {
-    const a = anotador()
+    const a = anotador(connector)
     const c = caller(a.connector, { sesion: { uid: juan, tipo: 'repartidor' }, now: () => AHORA })
     expect(await c.ruta.getRuta()).toHaveLength(5)
     expect(await c.ruta.getRetiros()).toHaveLength(1)
@@ -100,7 +72,7 @@ describe("the route's statements", () => {
       juan,
     ])
 
-    const a = anotador()
+    const a = anotador(connector)
     const c = caller(a.connector, { sesion: { uid: juan, tipo: 'repartidor' }, now: () => AHORA })
     expect(await c.info.getNotas({ id_envio: parada })).toMatchObject([{ nota: 'porton verde' }])
     expect((await c.info.getImagesRetiro({ id_envio: parada })).fotos).toHaveLength(1)
