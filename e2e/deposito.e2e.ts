@@ -1,5 +1,15 @@
 import { devices, expect, type Page, test } from '@playwright/test'
-import { abrirLogin, alimentarEscaner, deslizar, entrar, escribirLogin, mensajesWsp, snack, sqlDemo } from './comun.ts'
+import {
+  abrirLogin,
+  alimentarEscaner,
+  atras,
+  deslizar,
+  entrar,
+  escribirLogin,
+  mensajesWsp,
+  snack,
+  sqlDemo,
+} from './comun.ts'
 
 // The depot screens of the back office. Demo data (db/demo/demo.sql): order 5001 (3 x POL-M-AZ), the
 // returns of Ana (100001003) and Beto, today's unassigned pickup 1001. The journeys that write make
@@ -141,6 +151,18 @@ test('the returns list opens the search on a returned shipment', async ({ page, 
   await page.getByRole('button', { name: 'Buscar 100001003' }).click()
   await page.waitForURL(/\/admin\/searchadmin\?texto=100001003$/)
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('100001003')
+
+  // coming back shows the list it had, without reading it again; its refresh does
+  const lecturas: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('admindevoluciones.getDevoluciones')) lecturas.push(r.url())
+  })
+  await atras(page)
+  await expect(page.getByText('Ana', { exact: true })).toBeVisible()
+  expect(lecturas).toEqual([])
+  await page.getByRole('button', { name: 'Actualizar' }).click()
+  await expect.poll(() => lecturas.length).toBe(1)
+  await expect(page.getByText('Ana', { exact: true })).toBeVisible()
 })
 
 test('the emergency list is handed to the share sheet as a PDF', async ({ page }) => {

@@ -53,9 +53,9 @@ const sinRespuesta = (q: Respuesta) => ({
  * for a refresh, and the refresh that moves that moment. A time, not an update count, so that a reset of
  * the cache (a change of account) cannot leave the screen waiting for ever.
  */
-function useVigencia<R extends Respuesta>(queryKey: QueryKey, q: R) {
+function useVigencia<R extends Respuesta>(queryKey: QueryKey, q: R, desdeInicial?: number) {
   const clave = hashKey(queryKey)
-  const [desde, setDesde] = useState(() => ({ clave, t: Date.now() }))
+  const [desde, setDesde] = useState(() => ({ clave, t: desdeInicial ?? Date.now() }))
   if (desde.clave !== clave) setDesde({ clave, t: Date.now() })
   const refetchBase = q.refetch
   const refetch = useCallback(
@@ -87,9 +87,17 @@ export function useFresca<
   TError = DefaultError,
   TData = TQueryFnData,
   TQueryKey extends QueryKey = QueryKey,
->(opciones: UseQueryOptions<TQueryFnData, TError, TData, TQueryKey>): UseQueryResult<TData, TError> {
-  const q = useQuery({ ...opciones, ...SIEMPRE_DE_NUEVO })
-  return useVigencia(opciones.queryKey, q) as UseQueryResult<TData, TError>
+>(
+  opciones: UseQueryOptions<TQueryFnData, TError, TData, TQueryKey>,
+  /** the screen is shown again on coming back from one it pushed, and keeps the rows it had (if still cached) */
+  deVuelta = false,
+): UseQueryResult<TData, TError> {
+  const q = useQuery({
+    ...opciones,
+    ...SIEMPRE_DE_NUEVO,
+    ...(deVuelta ? { staleTime: Number.POSITIVE_INFINITY, refetchOnMount: false } : {}),
+  })
+  return useVigencia(opciones.queryKey, q, deVuelta ? 0 : undefined) as UseQueryResult<TData, TError>
 }
 
 /** `useFresca` for a paged list: the first page of every opening and refresh is read afresh */

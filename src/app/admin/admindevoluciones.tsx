@@ -17,11 +17,7 @@ export function AdminDevoluciones() {
   const { key } = useLocation()
   const vuelta = abiertas.has(key)
   abiertas.add(key)
-  const devoluciones = useFresca({
-    ...trpc.admindevoluciones.getDevoluciones.queryOptions(),
-    staleTime: Infinity,
-    refetchOnMount: vuelta ? false : 'always',
-  })
+  const devoluciones = useFresca(trpc.admindevoluciones.getDevoluciones.queryOptions(), vuelta)
 
   const buscar = async (idEnvio: string) => {
     try {
