@@ -1,6 +1,15 @@
-import { randomUUID } from 'node:crypto'
 import { expect, type Page, test } from '@playwright/test'
-import { atras, baseDeDemo, entrar, entrarComoAdmin, entrarComoJuan, sqlDemo, tocar } from './comun.ts'
+import {
+  atras,
+  baseDeDemo,
+  EN_MAIPU,
+  entrar,
+  entrarComoAdmin,
+  entrarComoJuan,
+  nuevoEnvio,
+  sqlDemo,
+  tocar,
+} from './comun.ts'
 
 // The back action on every kind of layer: it closes the top layer only, runs none of its actions, and
 // the screen under it stays where it was; a layer closed by its own buttons leaves no entry behind, so
@@ -114,28 +123,7 @@ test('the editor: back dismisses "ELIMINAR ENVIO" without cancelling, and its cl
   test.skip(!(await baseDeDemo().then((c) => c?.end().then(() => true))), 'needs the journeys’ own database')
   await entrar(page, 'historial@demo.cl', /\/home$/)
   await expect(page.getByText('Retiros Pendientes')).toBeVisible()
-  const pedir = async (proc: string, data: unknown) => {
-    const r = await page.request.post(`/trpc/${proc}`, { data })
-    expect(r.ok(), await r.text()).toBe(true)
-    return (await r.json()).result.data
-  }
-  const origen = await pedir('enviar.checkOrigen', { id_direccion: 1401 })
-  const hecho = await pedir('enviar.nuevoPedido', {
-    request_key: randomUUID(),
-    id_retiro: origen.id_retiro,
-    nombre: 'Capa Editor',
-    direccion: 'Av. Pajaritos 2500, Maipú, Región Metropolitana, Chile',
-    comuna: 'Maipú',
-    telefono: '987654321',
-    nota: '',
-    lat: '-33.4943',
-    lng: '-70.7533',
-    cambio: false,
-    excede: false,
-    precioExcede: false,
-    bultos: 1,
-    fragil: false,
-  })
+  const hecho = await nuevoEnvio(page.request, 1401, { nombre: 'Capa Editor', ...EN_MAIPU })
   const id = String(hecho.id)
   const estado = async () =>
     String((await sqlDemo<{ estado: string }[]>('SELECT estado FROM envios WHERE id = ?', [id]))[0]?.estado)

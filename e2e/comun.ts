@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto'
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test'
 
 // Steps the journeys share. Demo accounts: password "demo1234" (db/demo/demo.sql).
@@ -243,3 +244,60 @@ export async function trpc(req: APIRequestContext, proc: string, input?: unknown
   expect(r.ok(), `${proc}: ${await r.text()}`).toBe(true)
   return (await r.json()).result.data
 }
+
+/** where a journey's shipment goes */
+export interface Destino {
+  nombre: string
+  direccion: string
+  comuna: string
+  lat: string
+  lng: string
+}
+
+/** a destination in Maipú, inside the own service's coverage */
+export const EN_MAIPU = {
+  direccion: 'Av. Pajaritos 2500, Maipú, Región Metropolitana, Chile',
+  comuna: 'Maipú',
+  lat: '-33.4943',
+  lng: '-70.7533',
+}
+
+/**
+ * A one-parcel shipment made as the wizard makes it, with the session of `req`, picked up at the customer's
+ * address `idDireccion`: its id and its pickup's.
+ */
+export async function nuevoEnvio(req: APIRequestContext, idDireccion: number, destino: Destino) {
+  const origen = await trpc(req, 'enviar.checkOrigen', { id_direccion: idDireccion })
+  expect(origen.caso).toBe('ok')
+  const hecho = await trpc(req, 'enviar.nuevoPedido', {
+    request_key: randomUUID(),
+    id_retiro: origen.id_retiro,
+    ...destino,
+    telefono: '987654321',
+    nota: '',
+    cambio: false,
+    excede: false,
+    precioExcede: false,
+    bultos: 1,
+    fragil: false,
+  })
+  return { id: Number(hecho.id), id_retiro: Number(origen.id_retiro) }
+}
+
+/** a share sheet double that records each shared file's name and first bytes */
+export async function compartirGrabado(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __compartidos: { nombre: string; inicio: string }[] }
+    w.__compartidos = []
+    navigator.canShare = () => true
+    navigator.share = async (d?: ShareData) => {
+      for (const f of d?.files ?? []) {
+        w.__compartidos.push({ nombre: f.name, inicio: new TextDecoder().decode((await f.arrayBuffer()).slice(0, 5)) })
+      }
+    }
+  })
+}
+
+/** what the share sheet double was given, in order */
+export const compartidos = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __compartidos: { nombre: string; inicio: string }[] }).__compartidos)

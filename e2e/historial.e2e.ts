@@ -1,6 +1,5 @@
-import { randomUUID } from 'node:crypto'
 import { expect, type Page, test } from '@playwright/test'
-import { entrar, snack, trpc } from './comun.ts'
+import { EN_MAIPU, entrar, nuevoEnvio, snack } from './comun.ts'
 
 // The customer's history on the demo rows of historial@demo.cl (db/demo/demo.sql). Rows changed for good
 // are the ones kept for these journeys, each with a spare for a retry; the edits work on a shipment the
@@ -69,23 +68,7 @@ test('the history pages, searches and switches modes; the labels PDF holds the s
 test('a new shipment is edited: phone, address, then cancelled and rescheduled', async ({ page }) => {
   await entrar(page, 'historial@demo.cl', /\/home$/)
   await expect(page.getByText('Retiros Pendientes')).toBeVisible()
-  const origen = await trpc(page.request, 'enviar.checkOrigen', { id_direccion: 1401 })
-  const hecho = await trpc(page.request, 'enviar.nuevoPedido', {
-    request_key: randomUUID(),
-    id_retiro: origen.id_retiro,
-    nombre: 'Recien Hecho',
-    direccion: 'Av. Pajaritos 2500, Maipú, Región Metropolitana, Chile',
-    comuna: 'Maipú',
-    telefono: '987654321',
-    nota: '',
-    lat: '-33.4943',
-    lng: '-70.7533',
-    cambio: false,
-    excede: false,
-    precioExcede: false,
-    bultos: 1,
-    fragil: false,
-  })
+  const hecho = await nuevoEnvio(page.request, 1401, { nombre: 'Recien Hecho', ...EN_MAIPU })
   const id = String(hecho.id)
   await page.goto('/home')
   await abrirCuenta(page)

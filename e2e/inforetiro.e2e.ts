@@ -1,6 +1,5 @@
-import { randomUUID } from 'node:crypto'
 import { type APIRequestContext, expect, test } from '@playwright/test'
-import { mantener, snack, trpc } from './comun.ts'
+import { mantener, nuevoEnvio, snack, trpc } from './comun.ts'
 
 // Demo data (db/demo/demo.sql): pickup 3 is today's pickup of juan@rivex.cl at tienda@demo.cl's address
 // "Av. Apoquindo 4501" (id 2); the store's phone is María González's 912345678. Each run adds its own
@@ -11,27 +10,16 @@ import { mantener, snack, trpc } from './comun.ts'
 const TAG = `E2E Retiro ${Date.now().toString(36)}`
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('foto del retiro')])
 
-async function nuevoEnvio(req: APIRequestContext, idDireccion: number, nombre: string) {
-  const origen = await trpc(req, 'enviar.checkOrigen', { id_direccion: idDireccion })
-  expect(origen.caso).toBe('ok')
-  await trpc(req, 'enviar.nuevoPedido', {
-    request_key: randomUUID(),
-    id_retiro: origen.id_retiro,
-    nombre,
-    direccion: `Calle ${nombre}`,
-    comuna: 'Las Condes',
-    telefono: '987654321',
-    nota: '',
-    lat: '-33.41',
-    lng: '-70.58',
-    cambio: false,
-    excede: false,
-    precioExcede: false,
-    bultos: 1,
-    fragil: false,
-  })
-  return origen.id_retiro as number
-}
+const nuevoEnvioDe = async (req: APIRequestContext, idDireccion: number, nombre: string) =>
+  (
+    await nuevoEnvio(req, idDireccion, {
+      nombre,
+      direccion: `Calle ${nombre}`,
+      comuna: 'Las Condes',
+      lat: '-33.41',
+      lng: '-70.58',
+    })
+  ).id_retiro
 
 // a snack bar lies over the slider until it has gone (hovering it keeps it open)
 
@@ -57,9 +45,9 @@ test('a courier works a pickup: search, missing mark, chat, extra shipment, proo
 }) => {
   // the customer's shipments: two at today's pickup 3, one at her other address (pickup 1)
   await trpc(request, 'login.login', { mail: 'tienda@demo.cl', pass: 'demo1234' })
-  expect(await nuevoEnvio(request, 2, `${TAG} Ana`)).toBe(3)
-  await nuevoEnvio(request, 2, `${TAG} Beto`)
-  await nuevoEnvio(request, 1, `${TAG} Extra`)
+  expect(await nuevoEnvioDe(request, 2, `${TAG} Ana`)).toBe(3)
+  await nuevoEnvioDe(request, 2, `${TAG} Beto`)
+  await nuevoEnvioDe(request, 1, `${TAG} Extra`)
 
   // WhatsApp's chat link opens outside the app: keep the address it was given
   await page.addInitScript(() => {

@@ -1,9 +1,8 @@
-import { randomUUID } from 'node:crypto'
 import { expect, type Page, test } from '@playwright/test'
 import { montoAdeudado } from '../src/server/profile.ts'
 import { plata } from '../src/shared/formato.ts'
 import { digitosDeTarjeta } from '../test/standins/envios.ts'
-import { entrar, escribirLogin, snack, sqlDemo, trpc } from './comun.ts'
+import { entrar, escribirLogin, nuevoEnvio, snack, sqlDemo, trpc } from './comun.ts'
 
 // The customer's account tab and the screens it opens. Journeys that change rows for good (a payment, an
 // e-mail change, a deletion, cards, phones, addresses) work on a fresh customer made through the app, so a
@@ -22,23 +21,12 @@ async function clienteNuevo(page: Page, o: { envio?: boolean } = {}) {
       lat: '-33.4289',
       lng: '-70.6167',
     })
-    const origen = await trpc(page.request, 'enviar.checkOrigen', { id_direccion: id })
-    expect(origen.caso).toBe('ok')
-    await trpc(page.request, 'enviar.nuevoPedido', {
-      request_key: randomUUID(),
-      id_retiro: origen.id_retiro,
+    await nuevoEnvio(page.request, id, {
       nombre: 'Rosa Díaz',
       direccion: 'Av. Apoquindo 4501, Las Condes, Región Metropolitana, Chile',
       comuna: 'Las Condes',
-      telefono: '987654321',
-      nota: '',
       lat: '-33.4140',
       lng: '-70.5843',
-      cambio: false,
-      excede: false,
-      precioExcede: false,
-      bultos: 1,
-      fragil: false,
     })
   }
   return mail

@@ -1,5 +1,16 @@
 import { expect, type Page, test } from '@playwright/test'
-import { dobleToque, entrar, entrarComoAdmin, perderRespuesta, snack, sqlDemo, tocar, trpc } from './comun.ts'
+import {
+  compartidos,
+  compartirGrabado,
+  dobleToque,
+  entrar,
+  entrarComoAdmin,
+  perderRespuesta,
+  snack,
+  sqlDemo,
+  tocar,
+  trpc,
+} from './comun.ts'
 
 // A phone loses the answer after the server has written: the screen is left without knowing, and the next
 // tap (or the upload's own next try) must find what the first one did instead of writing it again. Each
@@ -18,22 +29,6 @@ async function clienteQueDebe(page: Page) {
   )
   return String(u.id)
 }
-
-/** a share sheet double that records each shared file's name and first bytes */
-async function compartirGrabado(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __compartidos: { nombre: string; inicio: string }[] }
-    w.__compartidos = []
-    navigator.canShare = () => true
-    navigator.share = async (d?: ShareData) => {
-      for (const f of d?.files ?? []) {
-        w.__compartidos.push({ nombre: f.name, inicio: new TextDecoder().decode((await f.arrayBuffer()).slice(0, 5)) })
-      }
-    }
-  })
-}
-const compartidos = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __compartidos: { nombre: string; inicio: string }[] }).__compartidos)
 
 async function elegirRetiro(page: Page, servicio: string, retiro: number) {
   await tocar(page, page.getByRole('button', { name: servicio }).first())

@@ -4,6 +4,8 @@ import {
   alimentarEscaner,
   baseDeDemo,
   camaraDenegada,
+  compartidos,
+  compartirGrabado,
   entrar,
   escribirLogin,
   mensajesWsp,
@@ -14,22 +16,6 @@ import {
 // the outside courier, and pickup 1 (tomorrow, no courier) into a locker; juan scans the courier label there; an
 // administrator hands it over, refunds a paid booking and works the locker order. Every booking a run
 // makes ends handed over, deleted or refunded, so the journeys can run again on the same database.
-
-/** a share sheet double that records each file's name and first bytes */
-async function compartirGrabado(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __compartidos: { nombre: string; inicio: string }[] }
-    w.__compartidos = []
-    navigator.canShare = () => true
-    navigator.share = async (d?: ShareData) => {
-      for (const f of d?.files ?? []) {
-        w.__compartidos.push({ nombre: f.name, inicio: new TextDecoder().decode((await f.arrayBuffer()).slice(0, 5)) })
-      }
-    }
-  })
-}
-const compartidos = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __compartidos: { nombre: string; inicio: string }[] }).__compartidos)
 
 async function entrarAdmin(browser: Browser) {
   const page = await (await browser.newContext()).newPage()

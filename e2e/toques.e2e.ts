@@ -1,6 +1,15 @@
-import { randomUUID } from 'node:crypto'
 import { expect, type Locator, type Page, test } from '@playwright/test'
-import { dobleToque, entrar, entrarComoAdmin, mantenerDedo, snack, sqlDemo, tocar, trpc } from './comun.ts'
+import {
+  dobleToque,
+  EN_MAIPU,
+  entrar,
+  entrarComoAdmin,
+  mantenerDedo,
+  nuevoEnvio,
+  snack,
+  sqlDemo,
+  tocar,
+} from './comun.ts'
 
 // Pressing as a finger does: a long press opens its dialog and the lift (with the click the browser sends
 // after it) leaves it open; two taps in one frame on a write key write once.
@@ -106,23 +115,7 @@ test.describe('two taps in one frame write once', () => {
   }) => {
     await entrar(page, 'historial@demo.cl', /\/home$/)
     await expect(page.getByText('Retiros Pendientes')).toBeVisible()
-    const origen = await trpc(page.request, 'enviar.checkOrigen', { id_direccion: 1401 })
-    const hecho = await trpc(page.request, 'enviar.nuevoPedido', {
-      request_key: randomUUID(),
-      id_retiro: origen.id_retiro,
-      nombre: 'Doble Toque',
-      direccion: 'Av. Pajaritos 2500, Maipú, Región Metropolitana, Chile',
-      comuna: 'Maipú',
-      telefono: '987654321',
-      nota: '',
-      lat: '-33.4943',
-      lng: '-70.7533',
-      cambio: false,
-      excede: false,
-      precioExcede: false,
-      bultos: 1,
-      fragil: false,
-    })
+    const hecho = await nuevoEnvio(page.request, 1401, { nombre: 'Doble Toque', ...EN_MAIPU })
     await tocar(page, page.getByRole('button', { name: 'Cuenta' }))
     await tocar(page, page.getByRole('button', { name: 'Historial de envios' }))
     await expect(page.getByText('Historial de rivex')).toBeVisible()
