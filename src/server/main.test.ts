@@ -8,6 +8,32 @@ import { comprobarDespliegue, poolPorProceso, procesos, SettingsError } from './
 
 const { host, db } = await baseDePrueba()
 
+/** `main.ts` started as a deployment would start it, on the test database; its stderr gathered */
+function arrancar(extra: Record<string, string>) {
+  const hijo = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./main.ts', import.meta.url))], {
+    env: {
+      ...process.env,
+      DB_HOST: host.host,
+      DB_PORT: String(host.port),
+      DB_USER: host.user,
+      DB_NAME: host.database,
+      SESSION_SECRET: 's'.repeat(40),
+      ADMIN_GATE_PASSWORD: 'puerta',
+      COURIER_LOGIN_DOMAIN: 'rivex.cl',
+      RETURN_CONTACT_PHONE: '229998877',
+      RESET_PASSWORD: 'reset-777',
+      COBRANZAS_PIN: '4821',
+      ...extra,
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  })
+  const salida = { errores: '' }
+  hijo.stderr.on('data', (d) => {
+    salida.errores += String(d)
+  })
+  return { hijo, salida }
+}
+
 describe('serving processes', () => {
   it.each([
     [{ NODE_ENV: 'production' }, 8, 8],
@@ -25,28 +51,9 @@ describe('serving processes', () => {
   })
 
   it('refuses a reset password shorter than 8 characters, naming the setting', async () => {
-    const hijo = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./main.ts', import.meta.url))], {
-      env: {
-        ...process.env,
-        DB_HOST: host.host,
-        DB_PORT: String(host.port),
-        DB_USER: host.user,
-        DB_NAME: host.database,
-        SESSION_SECRET: 's'.repeat(40),
-        ADMIN_GATE_PASSWORD: 'puerta',
-        COURIER_LOGIN_DOMAIN: 'rivex.cl',
-        RETURN_CONTACT_PHONE: '229998877',
-        RESET_PASSWORD: '1234567',
-        COBRANZAS_PIN: '4821',
-      },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    })
-    let errores = ''
-    hijo.stderr.on('data', (d) => {
-      errores += String(d)
-    })
+    const { hijo, salida } = arrancar({ RESET_PASSWORD: '1234567' })
     expect(await new Promise((r) => hijo.once('exit', r))).toBe(1)
-    expect(errores).toContain('RESET_PASSWORD: must be at least 8 characters')
+    expect(salida.errores).toContain('RESET_PASSWORD: must be at least 8 characters')
     expect(() => comprobarDespliegue({ RESET_PASSWORD: '12345678' })).not.toThrow()
     expect(() => comprobarDespliegue({ RESET_PASSWORD: '1234567' })).toThrow(SettingsError)
   }, 30_000)
@@ -54,30 +61,7 @@ describe('serving processes', () => {
   it('with WORKERS=2 any process serves a session signed in on another, and all stop on SIGTERM', async () => {
     const uid = await crearCliente(db, { mail: 'cluster@demo.cl', pass: 'clave123' })
     const port = await puertoLibre()
-    const main = fileURLToPath(new URL('./main.ts', import.meta.url))
-    const hijo = spawn(process.execPath, ['--import', 'tsx', main], {
-      env: {
-        ...process.env,
-        WORKERS: '2',
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DB_HOST: host.host,
-        DB_PORT: String(host.port),
-        DB_USER: host.user,
-        DB_NAME: host.database,
-        SESSION_SECRET: 's'.repeat(40),
-        ADMIN_GATE_PASSWORD: 'puerta',
-        COURIER_LOGIN_DOMAIN: 'rivex.cl',
-        RETURN_CONTACT_PHONE: '229998877',
-        RESET_PASSWORD: 'reset-777',
-        COBRANZAS_PIN: '4821',
-      },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    })
-    let errores = ''
-    hijo.stderr.on('data', (d) => {
-      errores += String(d)
-    })
+    const { hijo, salida } = arrancar({ WORKERS: '2', PORT: String(port), HOST: '127.0.0.1' })
     try {
       const base = `http://127.0.0.1:${port}`
       for (let i = 0; ; i++) {
@@ -88,7 +72,7 @@ describe('serving processes', () => {
           )
         )
           break
-        if (i > 150 || hijo.exitCode !== null) throw new Error(`the server did not start: ${errores}`)
+        if (i > 150 || hijo.exitCode !== null) throw new Error(`the server did not start: ${salida.errores}`)
         await new Promise((r) => setTimeout(r, 100))
       }
       const login = await fetch(`${base}/trpc/login.login?batch=1`, {
