@@ -301,3 +301,20 @@ export async function compartirGrabado(page: Page) {
 /** what the share sheet double was given, in order */
 export const compartidos = (page: Page) =>
   page.evaluate(() => (window as unknown as { __compartidos: { nombre: string; inicio: string }[] }).__compartidos)
+
+/** a new customer signed in on this page, owing one shipment of 3490 (with one saved card if asked); its id */
+export async function clienteQueDebe(page: Page, o: { tarjeta?: boolean } = {}) {
+  const mail = `debe.${Date.now()}${Math.floor(Math.random() * 1000)}@demo.cl`
+  await trpc(page.request, 'signup.registrar', { mail, pass: 'demo1234' })
+  const [u] = await sqlDemo<{ id: number }[]>('SELECT id FROM users WHERE mail = ?', [mail])
+  const uid = String(u.id)
+  await sqlDemo(
+    "INSERT INTO envios (uid, nombre, total, estado, status, fecha) VALUES (?, 'Rosa Debe', 3490, '5', '0', '2026-12-01 10:00:00')",
+    [uid],
+  )
+  if (o.tarjeta)
+    await sqlDemo("INSERT INTO cards (uid, type, number, tbk_user) VALUES (?, 'Visa', 'XXXXXXXXXXXX4242', 'tbk-e2e')", [
+      uid,
+    ])
+  return uid
+}

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test'
 import {
+  clienteQueDebe,
   compartidos,
   compartirGrabado,
   dobleToque,
@@ -9,7 +10,6 @@ import {
   snack,
   sqlDemo,
   tocar,
-  trpc,
 } from './comun.ts'
 
 // A phone loses the answer after the server has written: the screen is left without knowing, and the next
@@ -17,18 +17,6 @@ import {
 // journey cleans up after itself, so the file can run again on the same database (db/demo/demo.sql).
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF transferencia perdida')])
-
-/** a new customer signed in on this page, owing one shipment of 3490; its id */
-async function clienteQueDebe(page: Page) {
-  const mail = `perdida.${Date.now()}${Math.floor(Math.random() * 1000)}@demo.cl`
-  await trpc(page.request, 'signup.registrar', { mail, pass: 'demo1234' })
-  const [u] = await sqlDemo<{ id: number }[]>('SELECT id FROM users WHERE mail = ?', [mail])
-  await sqlDemo(
-    "INSERT INTO envios (uid, nombre, total, estado, status, fecha) VALUES (?, 'Rosa Perdida', 3490, '5', '0', '2026-12-01 10:00:00')",
-    [String(u.id)],
-  )
-  return String(u.id)
-}
 
 async function elegirRetiro(page: Page, servicio: string, retiro: number) {
   await tocar(page, page.getByRole('button', { name: servicio }).first())
@@ -193,10 +181,7 @@ test('a slow card charge keeps the pay button away across the reload, and its lo
   page,
 }) => {
   test.setTimeout(90_000)
-  const uid = await clienteQueDebe(page)
-  await sqlDemo("INSERT INTO cards (uid, type, number, tbk_user) VALUES (?, 'Visa', 'XXXXXXXXXXXX4242', 'tbk-e2e')", [
-    uid,
-  ])
+  const uid = await clienteQueDebe(page, { tarjeta: true })
   await page.goto('/home')
   await tocar(page, page.getByRole('button', { name: 'Cuenta' }))
   const pagar = page.getByRole('button', { name: 'Pagar pendiente (tarjeta)' })

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
 import {
+  clienteQueDebe,
   dobleToque,
   EN_MAIPU,
   entrar,
@@ -151,5 +152,24 @@ test.describe('two taps in one frame write once', () => {
     await expect(page.getByText('Pedido actualizado')).toBeVisible()
     await expect(page.getByText('Error al actualizar')).toHaveCount(0)
     await expect(page.getByText('Historial de rivex')).toBeVisible()
+  })
+
+  test('the home\'s "Pagar" with one saved card posts one charge and shows no failure of the second tap', async ({
+    page,
+  }) => {
+    const uid = await clienteQueDebe(page, { tarjeta: true })
+    // each charge posted, also inside a batch of calls
+    let cargos = 0
+    page.on('request', (r) => {
+      const ruta = decodeURIComponent(new URL(r.url()).pathname)
+      if (ruta.startsWith('/trpc/')) cargos += ruta.match(/home\.pay(?![A-Za-z])/g)?.length ?? 0
+    })
+    await page.goto('/home')
+    await dobleToque(page, page.getByRole('button', { name: 'Pagar', exact: true }))
+    await expect(page).toHaveURL(/\/pagado$/)
+    await expect(page.getByText('Error al pagar')).toHaveCount(0)
+    expect(cargos).toBe(1)
+    const debidas = await sqlDemo<unknown[]>("SELECT id FROM envios WHERE uid = ? AND status = '0'", [uid])
+    expect(debidas).toEqual([])
   })
 })
