@@ -10,7 +10,7 @@ import { BarraDeposito } from './deposito.tsx'
 // Twelve figures of one month, chosen with two arrows. While the next month loads, the month shown and its
 // tiles stay on screen; both change together when the answer arrives.
 
-const FRESCO = { staleTime: 0, gcTime: 0, refetchOnMount: 'always' } as const
+const FRESCO = { gcTime: 0 } as const
 
 export function Estadisticas() {
   const trpc = useTRPC()
