@@ -124,3 +124,24 @@ test('a failed first load: Productividad stays at 0 and its refresh asks again; 
   await expect.poll(() => blue.pedidas).toBe(2)
   await expect(page.getByText('No hay pedidos')).toBeVisible()
 })
+
+test('"Estadisticas": while another month loads, the month and tiles on view stay until its answer', async ({
+  page,
+}) => {
+  await entrarComoAdmin(page, 'admin1@rivex.cl')
+  await abrirTile(page, 'Estadisticas', /\/admin\/estadisticas$/)
+  const mes = page.getByLabel('Mes', { exact: true })
+  const pagado = page.getByLabel('Pagado Mes')
+  await expect(pagado).toContainText('$173.900')
+  const actual = (await mes.textContent()) ?? ''
+
+  const otra = await retener(page, 'estadisticas.getEstadisticas')
+  await tocar(page, page.getByRole('button', { name: 'Mes anterior' }))
+  await expect.poll(() => otra.estado.pedidas).toBe(1)
+  await expect(mes).toHaveText(actual)
+  await expect(pagado).toContainText('$173.900')
+  await expect(page.locator('.mantine-Loader-root')).toHaveCount(0)
+  otra.soltar()
+  await expect(pagado).toContainText('$2.345.678')
+  await expect(mes).not.toHaveText(actual)
+})

@@ -22,7 +22,7 @@ export function ComprobantesPerfil() {
   const selector = useRef<HTMLInputElement>(null)
   // an upload round, from the picker's return to the list's reload, holds the key "subida"
   const unaVez = useUnaVez()
-  const opciones = { refetchOnMount: 'always' as const, retry: false }
+  const opciones = { retry: false }
   const envios = useFresca({ ...trpc.comprobantes.getEnvios.queryOptions(), ...opciones })
   const lista = useFresca({ ...trpc.comprobantes.getComprobantes.queryOptions(), ...opciones })
   const [refrescando, setRefrescando] = useState(false)

@@ -272,10 +272,7 @@ function PanelKubi() {
   const trpc = useTRPC()
   const [size, setSize] = useState('M')
   // loaded once per opening of the screen; a switch of size filters what is here
-  const lockers = useFresca({
-    ...trpc.cotizar.getLockers.queryOptions(),
-    staleTime: Number.POSITIVE_INFINITY,
-  })
+  const lockers = useFresca(trpc.cotizar.getLockers.queryOptions())
   const vistos = useMemo(() => conEspacio(lockers.data ?? [], size), [lockers.data, size])
 
   return (

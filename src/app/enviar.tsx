@@ -21,6 +21,7 @@ import { useFresca } from './fresca.ts'
 import { useTRPC } from './trpc.ts'
 import { alerta } from './ui/alerta.tsx'
 import { BuscaDireccion } from './ui/buscadireccion.tsx'
+import { claveDePedido } from './ui/clave.ts'
 import { mensajeDeLimite } from './ui/limite.ts'
 import { Modal } from './ui/modal.tsx'
 import { useUnaVez } from './ui/unavez.ts'
@@ -32,16 +33,6 @@ const TITULOS = ['Dirección', 'Datos de paquete', 'Datos del envío']
 const VERDE = '#2e9d5b'
 const VERDE_CLARO = '#dcf5e5'
 const GRIS = '#ececf1'
-
-/** one request key per wizard: a second tap on "Enviar" answers the shipment of the first */
-function claveDePedido(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID()
-  const b = crypto.getRandomValues(new Uint8Array(16))
-  b[6] = (b[6] & 0x0f) | 0x40
-  b[8] = (b[8] & 0x3f) | 0x80
-  const h = [...b].map((x) => x.toString(16).padStart(2, '0')).join('')
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
-}
 
 const sinCoordenada = (v: unknown) => v == null || String(v) === 'null' || String(v) === ''
 const esDecimal = (v: string) => /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(v)
@@ -228,6 +219,7 @@ export function Enviar() {
   const [fragil, setFragil] = useState(false)
   const [dialogoComunas, setDialogoComunas] = useState(false)
   const [frecuentes, setFrecuentes] = useState<Frecuente[] | null>(null)
+  // one request key per wizard: a second tap on "Enviar" answers the shipment of the first
   const [requestKey] = useState(claveDePedido)
 
   const comunas = useFresca(trpc.enviar.getComunas.queryOptions({ region }))

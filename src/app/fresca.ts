@@ -13,13 +13,14 @@ import {
 } from '@tanstack/react-query'
 import { useCallback, useState } from 'react'
 
-/** what a screen's read is forced to, whatever its options say */
+/** what a screen's read is forced to; a screen cannot pass these */
 const SIEMPRE_DE_NUEVO = {
   staleTime: 0,
   refetchOnMount: 'always',
   placeholderData: undefined,
   structuralSharing: false,
 } as const
+type Forzadas = keyof typeof SIEMPRE_DE_NUEVO
 
 interface Respuesta {
   status: 'pending' | 'error' | 'success'
@@ -88,7 +89,7 @@ export function useFresca<
   TData = TQueryFnData,
   TQueryKey extends QueryKey = QueryKey,
 >(
-  opciones: UseQueryOptions<TQueryFnData, TError, TData, TQueryKey>,
+  opciones: Omit<UseQueryOptions<TQueryFnData, TError, TData, TQueryKey>, Forzadas>,
   /** the screen is shown again on coming back from one it pushed, and keeps the rows it had (if still cached) */
   deVuelta = false,
 ): UseQueryResult<TData, TError> {
@@ -108,7 +109,7 @@ export function useFrescaPaginada<
   TQueryKey extends QueryKey = QueryKey,
   TPageParam = unknown,
 >(
-  opciones: UseInfiniteQueryOptions<TQueryFnData, TError, TData, TQueryKey, TPageParam>,
+  opciones: Omit<UseInfiniteQueryOptions<TQueryFnData, TError, TData, TQueryKey, TPageParam>, Forzadas>,
 ): UseInfiniteQueryResult<TData, TError> {
   const q = useInfiniteQuery({ ...opciones, ...SIEMPRE_DE_NUEVO })
   const r = useVigencia(opciones.queryKey, q)

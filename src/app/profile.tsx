@@ -39,7 +39,7 @@ function Mosaico({ animacion, etiqueta, onClick }: { animacion: ReactNode; etiqu
   )
 }
 
-const SIEMPRE = { refetchOnMount: 'always' as const, retry: false }
+const SIN_REINTENTO = { retry: false }
 
 // the customer's account: who the customer is, the balance and its payment, and the account screens
 export function Profile() {
@@ -52,10 +52,10 @@ export function Profile() {
   const [ocupado, setOcupado] = useState(false)
   const [hoja, setHoja] = useState<TarjetaGuardada[] | null>(null)
 
-  const perfil = useFresca({ ...trpc.profile.getPerfil.queryOptions(), ...SIEMPRE })
-  const envios = useFresca({ ...trpc.profile.getEnvios.queryOptions(), ...SIEMPRE })
-  const estados = useFresca({ ...trpc.profile.getEstados.queryOptions(), ...SIEMPRE })
-  const tarjetas = useFresca({ ...trpc.profile.getTarjetas.queryOptions(), ...SIEMPRE })
+  const perfil = useFresca({ ...trpc.profile.getPerfil.queryOptions(), ...SIN_REINTENTO })
+  const envios = useFresca({ ...trpc.profile.getEnvios.queryOptions(), ...SIN_REINTENTO })
+  const estados = useFresca({ ...trpc.profile.getEstados.queryOptions(), ...SIN_REINTENTO })
+  const tarjetas = useFresca({ ...trpc.profile.getTarjetas.queryOptions(), ...SIN_REINTENTO })
   const pay = useMutation(trpc.profile.pay.mutationOptions())
   const payWebPayM = useMutation(trpc.profile.payWebPay.mutationOptions())
   const logout = useMutation(trpc.login.logout.mutationOptions())

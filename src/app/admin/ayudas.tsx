@@ -22,7 +22,7 @@ interface Ayuda {
   motivo: string
 }
 
-const FRESCO = { staleTime: 0, gcTime: 0, refetchOnMount: 'always' } as const
+const FRESCO = { gcTime: 0 } as const
 
 function BarraAccion({ etiqueta, color, ...resto }: { etiqueta: string; color: string } & Record<string, unknown>) {
   return (

@@ -38,7 +38,7 @@ import { useUnaVez } from '../ui/unavez.ts'
 
 // Customer-service tickets; from a ticket, the shipments of its customer and the customer's account.
 
-const FRESCO = { staleTime: 0, gcTime: 0, refetchOnMount: 'always' } as const
+const FRESCO = { gcTime: 0 } as const
 const TIPOS = ['Problema miscelaneo', 'Cobranza'] as const
 
 /** a key of a title bar, white on the coloured bar or black on the plain one */

@@ -1,7 +1,6 @@
 import { ActionIcon, Box, Center, Group, Loader, Stack, Text } from '@mantine/core'
 import { IconChevronLeft, IconChevronRight } from '@tabler/icons-react'
-import { keepPreviousData } from '@tanstack/react-query'
-import { useState } from 'react'
+import { useRef, useState } from 'react'
 import { cp } from '../constantes.tsx'
 import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
@@ -10,7 +9,7 @@ import { BarraDeposito } from './deposito.tsx'
 // Twelve figures of one month, chosen with two arrows. While the next month loads, the month shown and its
 // tiles stay on screen; both change together when the answer arrives.
 
-const FRESCO = { staleTime: 0, gcTime: 0, refetchOnMount: 'always' } as const
+const FRESCO = { gcTime: 0 } as const
 
 export function Estadisticas() {
   const trpc = useTRPC()
@@ -23,7 +22,6 @@ export function Estadisticas() {
     ...trpc.estadisticas.getEstadisticas.queryOptions({ mes: mes ?? '' }),
     ...FRESCO,
     enabled: mes !== null,
-    placeholderData: keepPreviousData,
   })
   const mover = (d: number) => {
     if (actual === null) return
@@ -31,7 +29,10 @@ export function Estadisticas() {
     const n = actual + d
     if (n >= 0 && n < lista.length) setIndice(n)
   }
-  const datos = figuras.data
+  // each load reads afresh; the month and tiles on view stay until the next answer replaces them
+  const mostradas = useRef(figuras.data)
+  if (figuras.data) mostradas.current = figuras.data
+  const datos = figuras.isError ? undefined : mostradas.current
   return (
     <Box>
       <BarraDeposito titulo="Estadisticas Mensuales" alRefrescar={() => void figuras.refetch()} />

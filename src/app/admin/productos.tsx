@@ -18,7 +18,7 @@ interface Producto {
   cantidad: string
 }
 
-const FRESCO = { staleTime: 0, gcTime: 0, refetchOnMount: 'always' } as const
+const FRESCO = { gcTime: 0 } as const
 
 function Tarjeta({ p, alMantener }: { p: Producto; alMantener: () => void }) {
   const presion = useLargaPresion(alMantener)

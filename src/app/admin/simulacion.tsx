@@ -125,10 +125,9 @@ export function Ruta() {
   const tab = params.get('tab') === '1' ? 1 : 0
 
   const entrada = { repartidor: rid }
-  const fresco = { staleTime: 0 }
-  const yo = useFresca(trpc.simulacion.getRepartidor.queryOptions(entrada, fresco))
-  const rutaQ = useFresca(trpc.simulacion.getRuta.queryOptions(entrada, fresco))
-  const retirosQ = useFresca(trpc.simulacion.getRetiros.queryOptions(entrada, fresco))
+  const yo = useFresca(trpc.simulacion.getRepartidor.queryOptions(entrada))
+  const rutaQ = useFresca(trpc.simulacion.getRuta.queryOptions(entrada))
+  const retirosQ = useFresca(trpc.simulacion.getRetiros.queryOptions(entrada))
   const ruta = rutaQ.isError ? [] : (rutaQ.data ?? [])
   const retiros = retirosQ.isError ? [] : (retirosQ.data ?? [])
 

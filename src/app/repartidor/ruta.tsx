@@ -359,12 +359,11 @@ export function Ruta() {
 
   const [alerta, setAlerta] = useState<{ id: number; mensaje: string } | null>(null)
 
-  const fresco = { staleTime: 0 }
   const verificar = useMutation(trpc.ruta.getRepartidor.mutationOptions())
-  const info = useFresca(trpc.ruta.getInfo.queryOptions(undefined, fresco))
-  const rutaQ = useFresca(trpc.ruta.getRuta.queryOptions(undefined, fresco))
-  const kubi = useFresca(trpc.ruta.getKubi.queryOptions(undefined, fresco))
-  const retirosQ = useFresca(trpc.ruta.getRetiros.queryOptions(undefined, fresco))
+  const info = useFresca(trpc.ruta.getInfo.queryOptions())
+  const rutaQ = useFresca(trpc.ruta.getRuta.queryOptions())
+  const kubi = useFresca(trpc.ruta.getKubi.queryOptions())
+  const retirosQ = useFresca(trpc.ruta.getRetiros.queryOptions())
 
   // a failed load leaves its list empty
   const ruta = rutaQ.isError ? [] : (rutaQ.data ?? [])

@@ -57,6 +57,16 @@ function ponerAbajo() {
   if (!c) abajo = null
 }
 
+/** closes the layers over the screen on view, newest first; returns how many entries lie above the screen's */
+function cerrarLasDeAqui(): number {
+  const aqui = indice()
+  const encima = pila.filter((c) => c.idx === aqui)
+  const saltar = encima.length + (rancia() ? 1 : 0)
+  for (const c of encima) pila.splice(pila.indexOf(c), 1)
+  for (const c of encima.reverse()) c.cerrar()
+  return saltar
+}
+
 function aterrizar() {
   enVuelo = false
   ponerAbajo()
@@ -138,15 +148,8 @@ if (h) {
   }
   h.go = (n?: number) => {
     if (enVuelo) return void tras.push(() => h.go(n))
-    if (n && n < 0 && capaDelEstado()) {
-      // the screen itself goes back from under its layers: they close with it, their entries are skipped
-      const aqui = indice()
-      const encima = pila.filter((c) => c.idx === aqui)
-      const saltar = encima.length + (rancia() ? 1 : 0)
-      for (const c of encima) pila.splice(pila.indexOf(c), 1)
-      for (const c of encima.reverse()) c.cerrar()
-      return original.go(n - saltar)
-    }
+    // the screen itself goes back from under its layers: they close with it, their entries are skipped
+    if (n && n < 0 && capaDelEstado()) return original.go(n - cerrarLasDeAqui())
     original.go(n)
   }
   h.back = () => h.go(-1)
@@ -181,11 +184,7 @@ if (h) {
 export function volverPantallas(n: number): Promise<void> {
   return new Promise((listo) => {
     if (enVuelo) return void tras.push(() => void volverPantallas(n).then(listo))
-    const aqui = indice()
-    const encima = pila.filter((c) => c.idx === aqui)
-    const saltar = encima.length + (rancia() ? 1 : 0)
-    for (const c of encima) pila.splice(pila.indexOf(c), 1)
-    for (const c of encima.reverse()) c.cerrar()
+    const saltar = cerrarLasDeAqui()
     if (n <= 0) {
       if (saltar === 0) return listo()
       tras.push(listo)

@@ -11,7 +11,7 @@ import { IconAlertTriangle, IconCircleCheck, IconCircleX, IconInfoCircle } from 
 import { useEffect } from 'react'
 import { cp } from '../paleta.ts'
 import type { OpcionesAlerta, TipoAlerta } from './alertatipos.ts'
-import { abrirCapa, quitarCapa } from './atras.ts'
+import { abrirModal } from './modal.tsx'
 
 // The dialogs' and snack bars' providers and what draws into them, loaded on first use (capas.tsx).
 
@@ -55,9 +55,8 @@ const TITULO: Partial<Record<TipoAlerta, string>> = { success: 'Success!!!', err
 export function abrirAlerta(id: string, o: OpcionesAlerta) {
   const { color, Icono } = CABECERA[o.tipo]
   const titulo = o.titulo ?? TITULO[o.tipo] ?? ''
-  // a button closes it, then runs its action; the back action closes it and runs nothing
-  const capa = abrirCapa({ descartable: !o.fija, cerrar: () => modals.close(id) })
-  // one answer per alert: a second tap while it closes runs nothing
+  // a button closes it, then runs its action; the back action closes it and runs nothing (a layer of its
+  // own, as every dialog). One answer per alert: a second tap while it closes runs nothing
   let respondida = false
   const cerrar = (fn?: () => void) => () => {
     if (respondida) return
@@ -65,13 +64,12 @@ export function abrirAlerta(id: string, o: OpcionesAlerta) {
     modals.close(id)
     fn?.()
   }
-  modals.open({
+  abrirModal({
     modalId: id,
     centered: true,
     withCloseButton: false,
     closeOnClickOutside: !!o.descartable,
-    closeOnEscape: false,
-    onClose: () => quitarCapa(capa),
+    closeOnEscape: !o.fija,
     radius: 'lg',
     'aria-label': titulo,
     children: (

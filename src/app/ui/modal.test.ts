@@ -15,7 +15,7 @@ function modulos(dir: string): string[] {
 // A dialog or sheet opened outside the layers' wrappers would not close on back, and back would move the
 // screen under it instead.
 describe('layers', () => {
-  const PROPIOS = new Set(['ui/modal.tsx', 'ui/capascontenido.tsx'])
+  const PROPIOS = new Set(['ui/modal.tsx'])
   it('every dialog and sheet of the screens goes through ui/modal.tsx', () => {
     const fuera = modulos(RAIZ)
       .map((f) => [relative(RAIZ, f), readFileSync(f, 'utf8')] as const)
