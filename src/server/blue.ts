@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import { precioBlueBultos, RegionesBlue, TallasBlue, validarBlue } from '../shared/blue.ts'
+import { idRegistro } from '../shared/entradas.ts'
 import { esperarLibre, soltar, tomar } from './encurso.ts'
 import { retirosDelCliente } from './home.ts'
 import { HORA, limitar, MINUTO } from './limite.ts'
@@ -32,11 +33,7 @@ const entradaCotizacion = z.object({ region: regionBlue, district: distrito, siz
 
 const entradaReserva = entradaCotizacion.extend({
   request_key: z.uuid(),
-  id_retiro: z
-    .number()
-    .int()
-    .positive()
-    .max(2 ** 31 - 1),
+  id_retiro: idRegistro,
   name: z.string().max(255),
   address: z.string().max(1024),
   declared: z.string().max(255),

@@ -1,5 +1,6 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
+import { idRegistro } from '../shared/entradas.ts'
 import { type RegionOperativa, regionPreparada } from '../shared/poligono.ts'
 import { type EstadoPrecio, type Plan, precioFinal, type Tarifa } from '../shared/precio.ts'
 import { fechaBase, fechaRetiro } from '../shared/retiro.ts'
@@ -8,7 +9,6 @@ import type { Db } from './db.ts'
 import { DIA, limitar, MINUTO, reservar } from './limite.ts'
 import { POLIGONOS } from './poligonos.ts'
 import { ahora, minuto } from './reloj.ts'
-import { idEntero } from './repartidor/ruta.ts'
 import { sinDireccionesWeb } from './sinenlaces.ts'
 import { type Context, cliente, router } from './trpc.ts'
 
@@ -111,7 +111,7 @@ export type ResultadoOrigen =
 
 const entradaPedido = z.object({
   request_key: z.uuid(),
-  id_retiro: idEntero,
+  id_retiro: idRegistro,
   nombre: lleno(200),
   direccion: lleno(500),
   comuna: lleno(100),
@@ -196,7 +196,7 @@ export const enviar = router({
    * the whole find-or-create, so two quick shipments from one address share one pickup.
    */
   checkOrigen: cliente
-    .input(z.object({ id_direccion: idEntero }))
+    .input(z.object({ id_direccion: idRegistro }))
     .mutation(async ({ ctx, input }): Promise<ResultadoOrigen> => {
       try {
         return await ctx.db.transaction(async (tx): Promise<ResultadoOrigen> => {
@@ -371,7 +371,7 @@ export const enviar = router({
       return { caso: id > 0 ? ('guardado' as const) : ('error' as const) }
     }),
 
-  deleteFrecuente: cliente.input(z.object({ id: idEntero })).mutation(async ({ ctx, input }) => {
+  deleteFrecuente: cliente.input(z.object({ id: idRegistro })).mutation(async ({ ctx, input }) => {
     const n = await ctx.db.change('DELETE FROM frecuentes WHERE id = ? AND uid = ?', [input.id, ctx.uid])
     return { borrado: n > 0 }
   }),

@@ -1,5 +1,6 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
+import { idRegistro } from '../shared/entradas.ts'
 import { deleteLocker } from './borrarlocker.ts'
 import { configuraciones, horaServidor } from './configuraciones.ts'
 import type { Db } from './db.ts'
@@ -160,12 +161,6 @@ export async function cobrar(ctx: Context & { uid: string }, id: number): Promis
 /** the web payment page of the customer, stamped with the company's local time */
 export const urlPagoWeb = (ctx: Context & { uid: string }) => ctx.services.pagos.urlPagoWeb(ctx.uid, ahora(ctx))
 
-const idEntero = z
-  .number()
-  .int()
-  .positive()
-  .max(2 ** 31 - 1)
-
 export const home = router({
   /** the service switches and the company's contact links the home shows */
   getPerfil: publico.query(async ({ ctx }) => {
@@ -185,7 +180,7 @@ export const home = router({
    * to "No recibido", every courier booking is deleted, and the locker orders are deleted at the locker
    * service after the answer.
    */
-  cancelarRetiro: cliente.input(z.object({ id: idEntero })).mutation(async ({ ctx, input }) => {
+  cancelarRetiro: cliente.input(z.object({ id: idRegistro })).mutation(async ({ ctx, input }) => {
     const hecho = await ctx.db.transaction(async (tx) => {
       const r = await retiroDelCliente(tx, input.id, ctx.uid, true)
       const hora = await horaServidor(tx)
@@ -210,7 +205,7 @@ export const home = router({
   getTarjetas: cliente.query(({ ctx }) => tarjetasDe(ctx.db, ctx.uid)),
 
   /** charges the customer's balance on one of the customer's own enrolled cards */
-  pay: cliente.input(z.object({ id: idEntero })).mutation(async ({ ctx, input }) => {
+  pay: cliente.input(z.object({ id: idRegistro })).mutation(async ({ ctx, input }) => {
     // an unreachable page or an answer we cannot read is a failed payment here, never a pending one
     return { pagado: (await cobrar(ctx, input.id)) === 'pagado' }
   }),

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { idRegistro } from '../shared/entradas.ts'
 import { comoTexto, PRECIOS_KUBI, TallasKubi, validarKubi } from '../shared/kubi.ts'
 import { esperarLibre, soltar, tomar } from './encurso.ts'
 import { retirosDelCliente } from './home.ts'
@@ -40,11 +41,7 @@ export const tallaKubi = z.enum(TallasKubi.map((t) => t.size) as [string, ...str
 
 const entradaReserva = z.object({
   request_key: z.uuid(),
-  id_retiro: z
-    .number()
-    .int()
-    .positive()
-    .max(2 ** 31 - 1),
+  id_retiro: idRegistro,
   kid: z.string().min(1).max(255),
   size: tallaKubi,
   name: z.string().max(255),
