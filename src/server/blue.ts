@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { precioBlueBultos, RegionesBlue, TallasBlue, validarBlue } from '../shared/blue.ts'
 import { idRegistro } from '../shared/entradas.ts'
+import { esDuplicado } from './db.ts'
 import { esperarLibre, soltar, tomar } from './encurso.ts'
 import { retirosDelCliente } from './home.ts'
 import { HORA, limitar, MINUTO } from './limite.ts'
@@ -49,8 +50,6 @@ export type ResultadoBlue =
   | { caso: 'nada' }
 
 type CtxCliente = Context & { uid: string }
-
-const esDuplicado = (e: unknown) => (e as { errno?: number })?.errno === 1062
 
 // a booking asks the courier twice (quote, emission); a repeat of its key waits for it this long at most
 const EN_CURSO_MS = 2 * MINUTO

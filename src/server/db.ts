@@ -192,6 +192,9 @@ const DE_CONEXION = new Set([
 ])
 export const esErrorDeConexion = (e: unknown) => DE_CONEXION.has(String((e as { code?: string })?.code ?? ''))
 
+/** a write refused by a unique key: another request stored the same key first */
+export const esDuplicado = (e: unknown) => (e as { errno?: number })?.errno === 1062
+
 async function ping(pool: Pool) {
   const c = await pool.getConnection()
   c.release()

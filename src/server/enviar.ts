@@ -5,7 +5,7 @@ import { type RegionOperativa, regionPreparada } from '../shared/poligono.ts'
 import { type EstadoPrecio, type Plan, precioFinal, type Tarifa } from '../shared/precio.ts'
 import { fechaBase, fechaRetiro } from '../shared/retiro.ts'
 import { configuraciones } from './configuraciones.ts'
-import type { Db } from './db.ts'
+import { type Db, esDuplicado } from './db.ts'
 import { DIA, limitar, MINUTO, reservar } from './limite.ts'
 import { POLIGONOS } from './poligonos.ts'
 import { ahora, minuto } from './reloj.ts'
@@ -126,8 +126,6 @@ const entradaPedido = z.object({
   bultos: z.number().int().min(1).max(999),
   fragil: z.boolean(),
 })
-
-const esDuplicado = (e: unknown) => (e as { errno?: number })?.errno === 1062
 
 export const enviar = router({
   getComunas: cliente

@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { idRegistro } from '../shared/entradas.ts'
 import { comoTexto, PRECIOS_KUBI, TallasKubi, validarKubi } from '../shared/kubi.ts'
+import { esDuplicado } from './db.ts'
 import { esperarLibre, soltar, tomar } from './encurso.ts'
 import { retirosDelCliente } from './home.ts'
 import { HORA, limitar, MINUTO } from './limite.ts'
@@ -60,8 +61,6 @@ export type ResultadoKubi =
 
 export const avisoKubi = (nombre: string, id: number) =>
   `Hola! ${sinDireccionesWeb(nombre)} te agendaron un retiro de pedido en locker inteligente KUBI a traves de Rivex, tu seguimiento es: K${id}`
-
-const esDuplicado = (e: unknown) => (e as { errno?: number })?.errno === 1062
 
 export const kubi = router({
   getLockers: consultas.query(async ({ ctx }): Promise<LockerReserva[]> => {

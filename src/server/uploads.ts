@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Db } from './db.ts'
+import { type Db, esDuplicado } from './db.ts'
 import { montoAdeudado } from './profile.ts'
 import { ahora } from './reloj.ts'
 import { esParadaSuya } from './repartidor/parada.ts'
@@ -167,7 +167,7 @@ export async function uploads(app: FastifyInstance, o: OpcionesUploads) {
       return { subido: id > 0 }
     } catch (e) {
       // two tries of one key at once: the other one's row stands
-      if ((e as { errno?: number })?.errno === 1062) return { subido: !!(await primera().catch(() => undefined)) }
+      if (esDuplicado(e)) return { subido: !!(await primera().catch(() => undefined)) }
       req.log.error({ err: String(e) }, 'comprobantes row not written')
       return { subido: false }
     }
