@@ -2,7 +2,7 @@ import { z } from 'zod'
 import { precioBlueBultos, RegionesBlue, TallasBlue, validarBlue } from '../shared/blue.ts'
 import { idRegistro } from '../shared/entradas.ts'
 import { esDuplicado } from './db.ts'
-import { esperarLibre, soltar, tomar } from './encurso.ts'
+import { type PlazosClave, unaVezPorClave } from './encurso.ts'
 import { retirosDelCliente } from './home.ts'
 import { HORA, limitar, MINUTO } from './limite.ts'
 import { ahora } from './reloj.ts'
@@ -52,8 +52,7 @@ export type ResultadoBlue =
 type CtxCliente = Context & { uid: string }
 
 // a booking asks the courier twice (quote, emission); a repeat of its key waits for it this long at most
-const EN_CURSO_MS = 2 * MINUTO
-const ESPERA_MS = 60_000
+const PLAZOS: PlazosClave = { enCursoMs: 2 * MINUTO, esperaMs: MINUTO }
 
 export const blue = router({
   // the cities of a region; null when the courier gave none (the screen keeps what it showed)
@@ -90,17 +89,14 @@ export const blue = router({
     const nada = { caso: 'nada' } as const
 
     // a repeated key (the answer to the first tap was lost) gets the first booking, once it has ended
-    const accion = `blue:${ctx.uid}:${input.request_key}`
-    const marca = await tomar(ctx, accion, EN_CURSO_MS)
-    if (!marca) {
-      await esperarLibre(ctx, accion, ESPERA_MS)
-      return (await reservaPrevia(ctx, input.request_key)) ?? nada
-    }
-    try {
-      return (await reservaPrevia(ctx, input.request_key)) ?? (await reservar(ctx, input))
-    } finally {
-      await soltar(ctx, accion, marca)
-    }
+    return unaVezPorClave(
+      ctx,
+      `blue:${ctx.uid}:${input.request_key}`,
+      PLAZOS,
+      () => reservaPrevia(ctx, input.request_key),
+      () => reservar(ctx, input),
+      nada,
+    )
   }),
 })
 

@@ -5,11 +5,11 @@ import { deleteLocker } from './borrarlocker.ts'
 import { configuraciones, horaServidor } from './configuraciones.ts'
 import type { Db } from './db.ts'
 import { soltar, tomar } from './encurso.ts'
-import { ahora } from './reloj.ts'
+import { ahora, MINUTO } from './reloj.ts'
 import { type Context, cliente, publico, router } from './trpc.ts'
 
 // a charge waits up to 45 s for the payment page; its mark outlives that, and a stopped process frees it
-const COBRO_EN_CURSO_MS = 2 * 60_000
+const COBRO_EN_CURSO_MS = 2 * MINUTO
 
 /** the states a pickup still counts (below 3: "Por Retirar", "Retirado"), as text so an index serves them */
 const EN_RETIRO = "'1', '2'"

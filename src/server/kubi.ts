@@ -2,7 +2,7 @@ import { z } from 'zod'
 import { idRegistro } from '../shared/entradas.ts'
 import { comoTexto, PRECIOS_KUBI, TallasKubi, validarKubi } from '../shared/kubi.ts'
 import { esDuplicado } from './db.ts'
-import { esperarLibre, soltar, tomar } from './encurso.ts'
+import { type PlazosClave, unaVezPorClave } from './encurso.ts'
 import { retirosDelCliente } from './home.ts'
 import { HORA, limitar, MINUTO } from './limite.ts'
 import { ahora } from './reloj.ts'
@@ -33,8 +33,7 @@ const reservas = cliente.use(async ({ ctx, next }) => {
 })
 
 // a booking asks the locker company twice (list, order); a repeat of its key waits for it this long at most
-const EN_CURSO_MS = 2 * MINUTO
-const ESPERA_MS = 60_000
+const PLAZOS: PlazosClave = { enCursoMs: 2 * MINUTO, esperaMs: MINUTO }
 
 type CtxCliente = Context & { uid: string }
 
@@ -87,17 +86,14 @@ export const kubi = router({
     if (mensaje) return { caso: 'invalido', mensaje }
 
     // a repeated key (the answer to the first tap was lost) gets the first order, once it has ended
-    const accion = `kubi:${ctx.uid}:${input.request_key}`
-    const marca = await tomar(ctx, accion, EN_CURSO_MS)
-    if (!marca) {
-      await esperarLibre(ctx, accion, ESPERA_MS)
-      return (await ordenPrevia(ctx, input.request_key)) ?? { caso: 'nada' }
-    }
-    try {
-      return (await ordenPrevia(ctx, input.request_key)) ?? (await agendar(ctx, input))
-    } finally {
-      await soltar(ctx, accion, marca)
-    }
+    return unaVezPorClave<ResultadoKubi>(
+      ctx,
+      `kubi:${ctx.uid}:${input.request_key}`,
+      PLAZOS,
+      () => ordenPrevia(ctx, input.request_key),
+      () => agendar(ctx, input),
+      { caso: 'nada' },
+    )
   }),
 })
 
