@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { z } from 'zod'
 import { type Db, esDuplicado } from './db.ts'
 import { montoAdeudado } from './profile.ts'
 import { ahora } from './reloj.ts'
@@ -18,7 +19,8 @@ import type { Services } from './trpc.ts'
 
 export const TAMANO_MAXIMO = 10 * 1024 * 1024
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i
+/** a receipt's request key, of the same form as the bookings' */
+const claveDeSubida = z.uuid().optional()
 
 interface OpcionesUploads {
   settings: Settings
@@ -137,9 +139,9 @@ export async function uploads(app: FastifyInstance, o: OpcionesUploads) {
     const { cuenta } = await sesionDeSolicitud(req, db, o.now).cargar()
     if (cuenta?.tipo !== 'cliente') return falla(reply, 401, 'Sesion requerida')
     const uid = cuenta.cuenta
-    const clave = (req.query as Record<string, unknown>).clave
-    if (clave !== undefined && (typeof clave !== 'string' || !UUID.test(clave)))
-      return falla(reply, 400, 'Clave no valida')
+    const leida = claveDeSubida.safeParse((req.query as Record<string, unknown>).clave)
+    if (!leida.success) return falla(reply, 400, 'Clave no valida')
+    const clave = leida.data
     const archivo = await leerArchivo(req, reply)
     if (!archivo) return reply
     const tipo = tipoDeArchivo(archivo.bytes)
