@@ -4,9 +4,8 @@ import { idRegistro } from '../shared/entradas.ts'
 import { esDuplicado } from './db.ts'
 import { type PlazosClave, unaVezPorClave } from './encurso.ts'
 import { retirosDelCliente } from './home.ts'
-import { HORA, limitar, MINUTO } from './limite.ts'
-import { ahora } from './reloj.ts'
-import { type Context, cliente, router } from './trpc.ts'
+import { ahora, HORA, MINUTO } from './reloj.ts'
+import { type Context, clientePorCuenta, router } from './trpc.ts'
 
 // The customer's outside-courier booking of a pickup's parcels. The price is the server's: it asks the
 // courier for the quote itself and stores the amounts it computed; the browser sends no amount.
@@ -15,15 +14,9 @@ import { type Context, cliente, router } from './trpc.ts'
 const ORIGEN = 'SMG'
 
 // quotes and bookings spend the company's courier credentials: limited per customer account
-const cotizaciones = cliente.use(async ({ ctx, next }) => {
-  await limitar(ctx, `blue-cotizar:${ctx.uid}`, 60, MINUTO)
-  return next()
-})
-const reservas = cliente.use(async ({ ctx, next }) => {
-  // far above what a real shop books in a burst (one booking per recipient)
-  await limitar(ctx, `blue-reservar:${ctx.uid}`, 300, HORA)
-  return next()
-})
+const cotizaciones = clientePorCuenta('blue-cotizar', 60, MINUTO)
+// far above what a real shop books in a burst (one booking per recipient)
+const reservas = clientePorCuenta('blue-reservar', 300, HORA)
 
 export const regionBlue = z.enum(RegionesBlue.map((r) => r.number) as [string, ...string[]])
 export const tallaBlue = z.enum(TallasBlue.map((t) => t.title) as [string, ...string[]])

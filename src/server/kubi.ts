@@ -4,10 +4,9 @@ import { comoTexto, PRECIOS_KUBI, TallasKubi, validarKubi } from '../shared/kubi
 import { esDuplicado } from './db.ts'
 import { type PlazosClave, unaVezPorClave } from './encurso.ts'
 import { retirosDelCliente } from './home.ts'
-import { HORA, limitar, MINUTO } from './limite.ts'
-import { ahora } from './reloj.ts'
+import { ahora, HORA, MINUTO } from './reloj.ts'
 import { sinDireccionesWeb } from './sinenlaces.ts'
-import { type Context, cliente, router } from './trpc.ts'
+import { type Context, clientePorCuenta, router } from './trpc.ts'
 
 // The customer's smart-locker booking of one parcel of a pickup. The locker's data come from the locker
 // company's list, read again at booking time; the prices are fixed here. The recipient's notice goes out
@@ -23,14 +22,8 @@ export interface LockerReserva {
 
 // the locker list and the orders spend the company's locker credentials: limited per customer account,
 // bookings far above what a real shop books in a burst (one booking per recipient)
-const consultas = cliente.use(async ({ ctx, next }) => {
-  await limitar(ctx, `kubi-lockers:${ctx.uid}`, 60, MINUTO)
-  return next()
-})
-const reservas = cliente.use(async ({ ctx, next }) => {
-  await limitar(ctx, `kubi-reservar:${ctx.uid}`, 300, HORA)
-  return next()
-})
+const consultas = clientePorCuenta('kubi-lockers', 60, MINUTO)
+const reservas = clientePorCuenta('kubi-reservar', 300, HORA)
 
 // a booking asks the locker company twice (list, order); a repeat of its key waits for it this long at most
 const PLAZOS: PlazosClave = { enCursoMs: 2 * MINUTO, esperaMs: MINUTO }
