@@ -1,10 +1,11 @@
 import { z } from 'zod'
 import { precioBlueBultos, RegionesBlue, TallasBlue, validarBlue } from '../shared/blue.ts'
-import { esperarLibre, soltar, tomar } from './encurso.ts'
+import { idRegistro } from '../shared/entradas.ts'
+import { esDuplicado } from './db.ts'
+import { type PlazosClave, unaVezPorClave } from './encurso.ts'
 import { retirosDelCliente } from './home.ts'
-import { HORA, limitar, MINUTO } from './limite.ts'
-import { ahora } from './reloj.ts'
-import { type Context, cliente, router } from './trpc.ts'
+import { ahora, HORA, MINUTO } from './reloj.ts'
+import { type Context, clientePorCuenta, router } from './trpc.ts'
 
 // The customer's outside-courier booking of a pickup's parcels. The price is the server's: it asks the
 // courier for the quote itself and stores the amounts it computed; the browser sends no amount.
@@ -13,15 +14,9 @@ import { type Context, cliente, router } from './trpc.ts'
 const ORIGEN = 'SMG'
 
 // quotes and bookings spend the company's courier credentials: limited per customer account
-const cotizaciones = cliente.use(async ({ ctx, next }) => {
-  await limitar(ctx, `blue-cotizar:${ctx.uid}`, 60, MINUTO)
-  return next()
-})
-const reservas = cliente.use(async ({ ctx, next }) => {
-  // far above what a real shop books in a burst (one booking per recipient)
-  await limitar(ctx, `blue-reservar:${ctx.uid}`, 300, HORA)
-  return next()
-})
+const cotizaciones = clientePorCuenta('blue-cotizar', 60, MINUTO)
+// far above what a real shop books in a burst (one booking per recipient)
+const reservas = clientePorCuenta('blue-reservar', 300, HORA)
 
 export const regionBlue = z.enum(RegionesBlue.map((r) => r.number) as [string, ...string[]])
 export const tallaBlue = z.enum(TallasBlue.map((t) => t.title) as [string, ...string[]])
@@ -32,11 +27,7 @@ const entradaCotizacion = z.object({ region: regionBlue, district: distrito, siz
 
 const entradaReserva = entradaCotizacion.extend({
   request_key: z.uuid(),
-  id_retiro: z
-    .number()
-    .int()
-    .positive()
-    .max(2 ** 31 - 1),
+  id_retiro: idRegistro,
   name: z.string().max(255),
   address: z.string().max(1024),
   declared: z.string().max(255),
@@ -53,11 +44,8 @@ export type ResultadoBlue =
 
 type CtxCliente = Context & { uid: string }
 
-const esDuplicado = (e: unknown) => (e as { errno?: number })?.errno === 1062
-
 // a booking asks the courier twice (quote, emission); a repeat of its key waits for it this long at most
-const EN_CURSO_MS = 2 * MINUTO
-const ESPERA_MS = 60_000
+const PLAZOS: PlazosClave = { enCursoMs: 2 * MINUTO, esperaMs: MINUTO }
 
 export const blue = router({
   // the cities of a region; null when the courier gave none (the screen keeps what it showed)
@@ -94,17 +82,14 @@ export const blue = router({
     const nada = { caso: 'nada' } as const
 
     // a repeated key (the answer to the first tap was lost) gets the first booking, once it has ended
-    const accion = `blue:${ctx.uid}:${input.request_key}`
-    const marca = await tomar(ctx, accion, EN_CURSO_MS)
-    if (!marca) {
-      await esperarLibre(ctx, accion, ESPERA_MS)
-      return (await reservaPrevia(ctx, input.request_key)) ?? nada
-    }
-    try {
-      return (await reservaPrevia(ctx, input.request_key)) ?? (await reservar(ctx, input))
-    } finally {
-      await soltar(ctx, accion, marca)
-    }
+    return unaVezPorClave(
+      ctx,
+      `blue:${ctx.uid}:${input.request_key}`,
+      PLAZOS,
+      () => reservaPrevia(ctx, input.request_key),
+      () => reservar(ctx, input),
+      nada,
+    )
   }),
 })
 

@@ -1,15 +1,10 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
+import { idRegistro } from '../shared/entradas.ts'
 import { horaServidor } from './configuraciones.ts'
 import { direccionesActivas } from './direcciones.ts'
 import { antesDelCorte, retiroDelCliente } from './home.ts'
 import { cliente, router } from './trpc.ts'
-
-const idEntero = z
-  .number()
-  .int()
-  .positive()
-  .max(2 ** 31 - 1)
 
 export const cambiardireccion = router({
   /** the customer's active addresses */
@@ -19,7 +14,7 @@ export const cambiardireccion = router({
    * Moves a pickup of the customer to another of the customer's active addresses, until 00:00 of the
    * pickup's stored day on the server clock. The pickup keeps its id, date, courier and shipments.
    */
-  updateDireccion: cliente.input(z.object({ id: idEntero, idDireccion: idEntero })).mutation(({ ctx, input }) =>
+  updateDireccion: cliente.input(z.object({ id: idRegistro, idDireccion: idRegistro })).mutation(({ ctx, input }) =>
     ctx.db.transaction(async (tx) => {
       const r = await retiroDelCliente(tx, input.id, ctx.uid, true)
       const hora = await horaServidor(tx)

@@ -192,6 +192,12 @@ const DE_CONEXION = new Set([
 ])
 export const esErrorDeConexion = (e: unknown) => DE_CONEXION.has(String((e as { code?: string })?.code ?? ''))
 
+/** a write refused by a unique key: another request stored the same key first */
+export const esDuplicado = (e: unknown) => (e as { errno?: number })?.errno === 1062
+
+/** a statement InnoDB rolled back as the victim of a deadlock; outside a transaction it may simply run again */
+export const esInterbloqueo = (e: unknown) => (e as { errno?: number })?.errno === 1213
+
 async function ping(pool: Pool) {
   const c = await pool.getConnection()
   c.release()

@@ -46,3 +46,34 @@ export async function esperarLibre(ctx: CtxEnCurso, accion: string, maxMs: numbe
     await new Promise((r) => setTimeout(r, pasoMs))
   }
 }
+
+/** how long a keyed write holds its mark, and how long a repeat of its key waits for it at most */
+export interface PlazosClave {
+  enCursoMs: number
+  esperaMs: number
+}
+
+/**
+ * A write made once per request key, whatever the number of tries and processes: the try that takes the
+ * mark answers what an earlier one stored (`previa`) or writes (`escribir`); a try that finds the mark taken
+ * waits for it to end and answers what the first one stored, or `nada` when it stored nothing.
+ */
+export async function unaVezPorClave<T>(
+  ctx: CtxEnCurso,
+  accion: string,
+  plazos: PlazosClave,
+  previa: () => Promise<T | null>,
+  escribir: () => Promise<T>,
+  nada: T,
+): Promise<T> {
+  const marca = await tomar(ctx, accion, plazos.enCursoMs)
+  if (!marca) {
+    await esperarLibre(ctx, accion, plazos.esperaMs)
+    return (await previa()) ?? nada
+  }
+  try {
+    return (await previa()) ?? (await escribir())
+  } finally {
+    await soltar(ctx, accion, marca)
+  }
+}

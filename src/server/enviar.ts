@@ -1,14 +1,14 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
+import { idRegistro } from '../shared/entradas.ts'
 import { type RegionOperativa, regionPreparada } from '../shared/poligono.ts'
 import { type EstadoPrecio, type Plan, precioFinal, type Tarifa } from '../shared/precio.ts'
 import { fechaBase, fechaRetiro } from '../shared/retiro.ts'
 import { configuraciones } from './configuraciones.ts'
-import type { Db } from './db.ts'
+import { type Db, esDuplicado } from './db.ts'
 import { DIA, limitar, MINUTO, reservar } from './limite.ts'
 import { POLIGONOS } from './poligonos.ts'
 import { ahora, minuto } from './reloj.ts'
-import { idEntero } from './repartidor/ruta.ts'
 import { sinDireccionesWeb } from './sinenlaces.ts'
 import { type Context, cliente, router } from './trpc.ts'
 
@@ -111,7 +111,7 @@ export type ResultadoOrigen =
 
 const entradaPedido = z.object({
   request_key: z.uuid(),
-  id_retiro: idEntero,
+  id_retiro: idRegistro,
   nombre: lleno(200),
   direccion: lleno(500),
   comuna: lleno(100),
@@ -126,8 +126,6 @@ const entradaPedido = z.object({
   bultos: z.number().int().min(1).max(999),
   fragil: z.boolean(),
 })
-
-const esDuplicado = (e: unknown) => (e as { errno?: number })?.errno === 1062
 
 export const enviar = router({
   getComunas: cliente
@@ -196,7 +194,7 @@ export const enviar = router({
    * the whole find-or-create, so two quick shipments from one address share one pickup.
    */
   checkOrigen: cliente
-    .input(z.object({ id_direccion: idEntero }))
+    .input(z.object({ id_direccion: idRegistro }))
     .mutation(async ({ ctx, input }): Promise<ResultadoOrigen> => {
       try {
         return await ctx.db.transaction(async (tx): Promise<ResultadoOrigen> => {
@@ -371,7 +369,7 @@ export const enviar = router({
       return { caso: id > 0 ? ('guardado' as const) : ('error' as const) }
     }),
 
-  deleteFrecuente: cliente.input(z.object({ id: idEntero })).mutation(async ({ ctx, input }) => {
+  deleteFrecuente: cliente.input(z.object({ id: idRegistro })).mutation(async ({ ctx, input }) => {
     const n = await ctx.db.change('DELETE FROM frecuentes WHERE id = ? AND uid = ?', [input.id, ctx.uid])
     return { borrado: n > 0 }
   }),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ajustesDePrueba } from '../../test/contexto.ts'
 import { baseDePrueba } from '../../test/db.ts'
 import { crearCliente } from '../../test/fixtures.ts'
+import { sesion } from '../../test/subidas.ts'
 import { buildApp } from './app.ts'
 import { createServices } from './services/index.ts'
 
@@ -48,13 +49,7 @@ describe('error answers', () => {
     const app = await buildApp({ settings, connector, services: createServices(settings) })
     try {
       await crearCliente(db, { mail: 'etiquetas@x.cl', pass: 'clave123' })
-      const entrada = await app.inject({
-        method: 'POST',
-        url: '/trpc/login.login',
-        payload: { mail: 'etiquetas@x.cl', pass: 'clave123' },
-        headers: { 'content-type': 'application/json' },
-      })
-      const cookie = String(entrada.headers['set-cookie']).split(';')[0]
+      const cookie = await sesion(app, 'etiquetas@x.cl')
       await db.change('RENAME TABLE envios TO envios_fuera')
       const r = await app
         .inject({ method: 'GET', url: '/api/etiquetas', headers: { cookie } })

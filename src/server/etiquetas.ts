@@ -79,12 +79,28 @@ export async function escribirEtiquetas(doc: PDFKit.PDFDocument, filas: FilaEtiq
   const imprimible = fuentesDeDatos(doc)
   doc.registerFont('normal', FUENTE)
   doc.registerFont('negrita', FUENTE_NEGRITA)
-  const remitente = { nombre: imprimible(r.nombre), telefono: imprimible(r.telefono) }
   const alto = (t: string, fuente: string, size: number) => {
     doc.font(fuente).fontSize(size)
     return doc.heightOfString(t || ' ', { lineBreak: false })
   }
   const ancho = (t: string, fuente: string, size: number) => doc.font(fuente).fontSize(size).widthOfString(t)
+
+  // The sender column, the same on every label: it takes what its lines need, up to what leaves the
+  // recipient column the address box and a gap; the recipient column takes the rest. A line wider than its
+  // column is cut with "…".
+  const fecha = r.fecha.slice(0, 16)
+  doc.font(DATOS).fontSize(8)
+  const nombreRemitente = recortar(doc, imprimible(r.nombre), REMITENTE_MAX)
+  const telefonoRemitente = recortar(doc, imprimible(r.telefono), REMITENTE_MAX)
+  const wRem = Math.max(
+    ancho('REMITENTE', 'negrita', 8),
+    ancho(nombreRemitente, DATOS, 8),
+    ancho(telefonoRemitente, DATOS, 8),
+    ancho(fecha, 'normal', 8),
+  )
+  const xDest = MARGEN + 6
+  const xRem = LADO - MARGEN - 6 - wRem
+  const wDest = xRem - HUECO - xDest
 
   for (const f of filas) {
     const png = await barras(f.id)
@@ -119,23 +135,7 @@ export async function escribirEtiquetas(doc: PDFKit.PDFDocument, filas: FilaEtiq
     doc.font('normal').fontSize(8).text(f.id, MARGEN, y, { width: interior, align: 'center', lineBreak: false })
     y += h8 + 15
 
-    // the address row: 6, the recipient, a flexible space, the sender, 6. The sender column takes what
-    // its lines need, up to what leaves the recipient column the address box and a gap; the recipient
-    // column takes the rest. A line wider than its column is cut with "…".
-    const fecha = r.fecha.slice(0, 16)
-    doc.font(DATOS).fontSize(8)
-    const nombreRemitente = recortar(doc, remitente.nombre, REMITENTE_MAX)
-    const telefonoRemitente = recortar(doc, remitente.telefono, REMITENTE_MAX)
-    const wRem = Math.max(
-      ancho('REMITENTE', 'negrita', 8),
-      ancho(nombreRemitente, DATOS, 8),
-      ancho(telefonoRemitente, DATOS, 8),
-      ancho(fecha, 'normal', 8),
-    )
-    const xDest = MARGEN + 6
-    const xRem = LADO - MARGEN - 6 - wRem
-    const wDest = xRem - HUECO - xDest
-
+    // the address row: 6, the recipient, a flexible space, the sender, 6
     let yd = y
     doc.font('negrita').fontSize(8).text('DESTINATARIO', xDest, yd, { lineBreak: false })
     yd += h8 + 5

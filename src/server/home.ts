@@ -1,14 +1,15 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
+import { idRegistro } from '../shared/entradas.ts'
 import { deleteLocker } from './borrarlocker.ts'
 import { configuraciones, horaServidor } from './configuraciones.ts'
 import type { Db } from './db.ts'
 import { soltar, tomar } from './encurso.ts'
-import { ahora } from './reloj.ts'
+import { ahora, MINUTO } from './reloj.ts'
 import { type Context, cliente, publico, router } from './trpc.ts'
 
 // a charge waits up to 45 s for the payment page; its mark outlives that, and a stopped process frees it
-const COBRO_EN_CURSO_MS = 2 * 60_000
+const COBRO_EN_CURSO_MS = 2 * MINUTO
 
 /** the states a pickup still counts (below 3: "Por Retirar", "Retirado"), as text so an index serves them */
 const EN_RETIRO = "'1', '2'"
@@ -160,12 +161,6 @@ export async function cobrar(ctx: Context & { uid: string }, id: number): Promis
 /** the web payment page of the customer, stamped with the company's local time */
 export const urlPagoWeb = (ctx: Context & { uid: string }) => ctx.services.pagos.urlPagoWeb(ctx.uid, ahora(ctx))
 
-const idEntero = z
-  .number()
-  .int()
-  .positive()
-  .max(2 ** 31 - 1)
-
 export const home = router({
   /** the service switches and the company's contact links the home shows */
   getPerfil: publico.query(async ({ ctx }) => {
@@ -185,7 +180,7 @@ export const home = router({
    * to "No recibido", every courier booking is deleted, and the locker orders are deleted at the locker
    * service after the answer.
    */
-  cancelarRetiro: cliente.input(z.object({ id: idEntero })).mutation(async ({ ctx, input }) => {
+  cancelarRetiro: cliente.input(z.object({ id: idRegistro })).mutation(async ({ ctx, input }) => {
     const hecho = await ctx.db.transaction(async (tx) => {
       const r = await retiroDelCliente(tx, input.id, ctx.uid, true)
       const hora = await horaServidor(tx)
@@ -210,7 +205,7 @@ export const home = router({
   getTarjetas: cliente.query(({ ctx }) => tarjetasDe(ctx.db, ctx.uid)),
 
   /** charges the customer's balance on one of the customer's own enrolled cards */
-  pay: cliente.input(z.object({ id: idEntero })).mutation(async ({ ctx, input }) => {
+  pay: cliente.input(z.object({ id: idRegistro })).mutation(async ({ ctx, input }) => {
     // an unreachable page or an answer we cannot read is a failed payment here, never a pending one
     return { pagado: (await cobrar(ctx, input.id)) === 'pagado' }
   }),

@@ -1,11 +1,12 @@
 import { z } from 'zod'
+import { idRegistro } from '../shared/entradas.ts'
 import { comoTexto, PRECIOS_KUBI, TallasKubi, validarKubi } from '../shared/kubi.ts'
-import { esperarLibre, soltar, tomar } from './encurso.ts'
+import { esDuplicado } from './db.ts'
+import { type PlazosClave, unaVezPorClave } from './encurso.ts'
 import { retirosDelCliente } from './home.ts'
-import { HORA, limitar, MINUTO } from './limite.ts'
-import { ahora } from './reloj.ts'
+import { ahora, HORA, MINUTO } from './reloj.ts'
 import { sinDireccionesWeb } from './sinenlaces.ts'
-import { type Context, cliente, router } from './trpc.ts'
+import { type Context, clientePorCuenta, router } from './trpc.ts'
 
 // The customer's smart-locker booking of one parcel of a pickup. The locker's data come from the locker
 // company's list, read again at booking time; the prices are fixed here. The recipient's notice goes out
@@ -21,18 +22,11 @@ export interface LockerReserva {
 
 // the locker list and the orders spend the company's locker credentials: limited per customer account,
 // bookings far above what a real shop books in a burst (one booking per recipient)
-const consultas = cliente.use(async ({ ctx, next }) => {
-  await limitar(ctx, `kubi-lockers:${ctx.uid}`, 60, MINUTO)
-  return next()
-})
-const reservas = cliente.use(async ({ ctx, next }) => {
-  await limitar(ctx, `kubi-reservar:${ctx.uid}`, 300, HORA)
-  return next()
-})
+const consultas = clientePorCuenta('kubi-lockers', 60, MINUTO)
+const reservas = clientePorCuenta('kubi-reservar', 300, HORA)
 
 // a booking asks the locker company twice (list, order); a repeat of its key waits for it this long at most
-const EN_CURSO_MS = 2 * MINUTO
-const ESPERA_MS = 60_000
+const PLAZOS: PlazosClave = { enCursoMs: 2 * MINUTO, esperaMs: MINUTO }
 
 type CtxCliente = Context & { uid: string }
 
@@ -40,11 +34,7 @@ export const tallaKubi = z.enum(TallasKubi.map((t) => t.size) as [string, ...str
 
 const entradaReserva = z.object({
   request_key: z.uuid(),
-  id_retiro: z
-    .number()
-    .int()
-    .positive()
-    .max(2 ** 31 - 1),
+  id_retiro: idRegistro,
   kid: z.string().min(1).max(255),
   size: tallaKubi,
   name: z.string().max(255),
@@ -63,8 +53,6 @@ export type ResultadoKubi =
 
 export const avisoKubi = (nombre: string, id: number) =>
   `Hola! ${sinDireccionesWeb(nombre)} te agendaron un retiro de pedido en locker inteligente KUBI a traves de Rivex, tu seguimiento es: K${id}`
-
-const esDuplicado = (e: unknown) => (e as { errno?: number })?.errno === 1062
 
 export const kubi = router({
   getLockers: consultas.query(async ({ ctx }): Promise<LockerReserva[]> => {
@@ -91,17 +79,14 @@ export const kubi = router({
     if (mensaje) return { caso: 'invalido', mensaje }
 
     // a repeated key (the answer to the first tap was lost) gets the first order, once it has ended
-    const accion = `kubi:${ctx.uid}:${input.request_key}`
-    const marca = await tomar(ctx, accion, EN_CURSO_MS)
-    if (!marca) {
-      await esperarLibre(ctx, accion, ESPERA_MS)
-      return (await ordenPrevia(ctx, input.request_key)) ?? { caso: 'nada' }
-    }
-    try {
-      return (await ordenPrevia(ctx, input.request_key)) ?? (await agendar(ctx, input))
-    } finally {
-      await soltar(ctx, accion, marca)
-    }
+    return unaVezPorClave<ResultadoKubi>(
+      ctx,
+      `kubi:${ctx.uid}:${input.request_key}`,
+      PLAZOS,
+      () => ordenPrevia(ctx, input.request_key),
+      () => agendar(ctx, input),
+      { caso: 'nada' },
+    )
   }),
 })
 

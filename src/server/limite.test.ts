@@ -42,6 +42,43 @@ describe('the shared limiter', () => {
   })
 })
 
+describe('a counter statement lost to a deadlock', () => {
+  // the real database behind a Db whose counter statements first fail as InnoDB fails a deadlock's victim
+  const conFallos = (fallos: number, errno = 1213) => {
+    const llamadas = { n: 0 }
+    const falla =
+      <A extends unknown[], R>(f: (...a: A) => Promise<R>) =>
+      (...a: A) => {
+        llamadas.n++
+        if (llamadas.n <= fallos) return Promise.reject(Object.assign(new Error('Deadlock found'), { errno }))
+        return f(...a)
+      }
+    const roto = { ...db, insert: falla(db.insert.bind(db)), change: falla(db.change.bind(db)) }
+    return { ctx: { db: roto, now: ctx.now }, llamadas }
+  }
+
+  it('is run again and counted once', async () => {
+    const a = conFallos(2)
+    expect(await reservar(a.ctx, 'victima', 2, 60_000)).toBe(true)
+    expect(a.llamadas.n).toBe(3)
+    expect(await db.rows('SELECT n FROM limites WHERE clave = ?', ['victima'])).toEqual([{ n: 1 }])
+    const b = conFallos(1)
+    await liberar(b.ctx, 'victima')
+    expect(b.llamadas.n).toBe(2)
+    expect(await db.rows('SELECT n FROM limites WHERE clave = ?', ['victima'])).toEqual([{ n: 0 }])
+  })
+
+  it('fails after three tries, and any other failure at once', async () => {
+    const siempre = conFallos(10)
+    await expect(reservar(siempre.ctx, 'perdida', 2, 60_000)).rejects.toMatchObject({ errno: 1213 })
+    expect(siempre.llamadas.n).toBe(3)
+    const otra = conFallos(10, 1146)
+    await expect(reservar(otra.ctx, 'perdida', 2, 60_000)).rejects.toMatchObject({ errno: 1146 })
+    expect(otra.llamadas.n).toBe(1)
+    expect(await db.rows('SELECT n FROM limites WHERE clave = ?', ['perdida'])).toEqual([])
+  })
+})
+
 describe('cheap and public procedures are limited', () => {
   // every call counts, even one whose input is refused
   it.each([

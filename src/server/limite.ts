@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { TRPCError } from '@trpc/server'
-import type { Db } from './db.ts'
+import { type Db, esInterbloqueo } from './db.ts'
 import { MINUTO } from './reloj.ts'
 
 // Rate limits shared by every server process: a fixed-window counter per key in the `limites` table.
@@ -44,6 +44,21 @@ function barrer(ctx: CtxLimite, t: number) {
 }
 
 /**
+ * One counter statement, run again when InnoDB picked it as a deadlock's victim (the sweep locks the rows it
+ * scans): a victim's statement was undone whole, so its attempt was not counted. Never called inside a
+ * transaction, where the victim would be the whole transaction.
+ */
+async function contar<T>(f: () => Promise<T>): Promise<T> {
+  for (let intento = 1; ; intento++) {
+    try {
+      return await f()
+    } catch (e) {
+      if (intento >= 3 || !esInterbloqueo(e)) throw e
+    }
+  }
+}
+
+/**
  * Counts one attempt for `clave` in a window of `ventanaMs` and says whether it is within `max`. The attempt
  * stays counted either way (an attempt over the limit is refused, not evaluated).
  */
@@ -52,20 +67,24 @@ export async function reservar(ctx: CtxLimite, clave: string, max: number, venta
   barrer(ctx, t)
   // LAST_INSERT_ID(expr) hands the row's new count back as the statement's insert id; `n` is assigned
   // before `hasta`, so both read the window's old end
-  const n = await ctx.db.insert(
-    `INSERT INTO limites (clave, n, hasta) VALUES (?, LAST_INSERT_ID(1), ?)
-       ON DUPLICATE KEY UPDATE n = LAST_INSERT_ID(IF(hasta <= ?, 1, n + 1)), hasta = IF(hasta <= ?, ?, hasta)`,
-    [claveDe(clave), t + ventanaMs, t, t, t + ventanaMs],
+  const n = await contar(() =>
+    ctx.db.insert(
+      `INSERT INTO limites (clave, n, hasta) VALUES (?, LAST_INSERT_ID(1), ?)
+         ON DUPLICATE KEY UPDATE n = LAST_INSERT_ID(IF(hasta <= ?, 1, n + 1)), hasta = IF(hasta <= ?, ?, hasta)`,
+      [claveDe(clave), t + ventanaMs, t, t, t + ventanaMs],
+    ),
   )
   return n <= max
 }
 
 /** gives back one attempt reserved for `clave` in its current window */
 export async function liberar(ctx: CtxLimite, clave: string): Promise<void> {
-  await ctx.db.change('UPDATE limites SET n = n - 1 WHERE clave = ? AND n > 0 AND hasta > ?', [
-    claveDe(clave),
-    ctx.now().getTime(),
-  ])
+  await contar(() =>
+    ctx.db.change('UPDATE limites SET n = n - 1 WHERE clave = ? AND n > 0 AND hasta > ?', [
+      claveDe(clave),
+      ctx.now().getTime(),
+    ]),
+  )
 }
 
 /** counts one attempt and throws TOO_MANY_REQUESTS ("Demasiados intentos, espera unos minutos") past `max` */

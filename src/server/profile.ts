@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { idRegistro } from '../shared/entradas.ts'
 import type { Db } from './db.ts'
 import { cobrar, tarjetasDe, urlPagoWeb } from './home.ts'
 import { cliente, router } from './trpc.ts'
@@ -64,11 +65,7 @@ export const profile = router({
   pay: cliente
     .input(
       z.object({
-        id: z
-          .number()
-          .int()
-          .positive()
-          .max(2 ** 31 - 1),
+        id: idRegistro,
       }),
     )
     .mutation(async ({ ctx, input }) => ({ resultado: await cobrar(ctx, input.id) })),

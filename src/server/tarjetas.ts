@@ -1,5 +1,6 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
+import { idRegistro } from '../shared/entradas.ts'
 import { tarjetaInscrita, tarjetasDe } from './home.ts'
 import { saldoPropio } from './profile.ts'
 import { cliente, router } from './trpc.ts'
@@ -25,11 +26,7 @@ export const tarjetas = router({
   eliminarTarjeta: cliente
     .input(
       z.object({
-        id: z
-          .number()
-          .int()
-          .positive()
-          .max(2 ** 31 - 1),
+        id: idRegistro,
       }),
     )
     .mutation(async ({ ctx, input }) => {

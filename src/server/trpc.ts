@@ -72,6 +72,13 @@ export const cliente = publico.use(async ({ ctx, next }) => {
   return next({ ctx: { ...ctx, uid: cuenta.cuenta } })
 })
 
+/** a customer's procedure limited per account: `clientePorCuenta('blue-cotizar', 60, MINUTO)` */
+export const clientePorCuenta = (nombre: string, max: number, ventanaMs: number) =>
+  cliente.use(async ({ ctx, next }) => {
+    await limitar(ctx, `${nombre}:${ctx.uid}`, max, ventanaMs)
+    return next()
+  })
+
 export const repartidor = publico.use(async ({ ctx, next }) => {
   const { cuenta } = await ctx.sesion.cargar()
   if (cuenta?.tipo !== 'repartidor') throw noAutorizado()

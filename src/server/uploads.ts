@@ -3,7 +3,8 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Db } from './db.ts'
+import { z } from 'zod'
+import { type Db, esDuplicado } from './db.ts'
 import { montoAdeudado } from './profile.ts'
 import { ahora } from './reloj.ts'
 import { esParadaSuya } from './repartidor/parada.ts'
@@ -18,7 +19,8 @@ import type { Services } from './trpc.ts'
 
 export const TAMANO_MAXIMO = 10 * 1024 * 1024
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i
+/** a receipt's request key, of the same form as the bookings' */
+const claveDeSubida = z.uuid().optional()
 
 interface OpcionesUploads {
   settings: Settings
@@ -137,9 +139,9 @@ export async function uploads(app: FastifyInstance, o: OpcionesUploads) {
     const { cuenta } = await sesionDeSolicitud(req, db, o.now).cargar()
     if (cuenta?.tipo !== 'cliente') return falla(reply, 401, 'Sesion requerida')
     const uid = cuenta.cuenta
-    const clave = (req.query as Record<string, unknown>).clave
-    if (clave !== undefined && (typeof clave !== 'string' || !UUID.test(clave)))
-      return falla(reply, 400, 'Clave no valida')
+    const leida = claveDeSubida.safeParse((req.query as Record<string, unknown>).clave)
+    if (!leida.success) return falla(reply, 400, 'Clave no valida')
+    const clave = leida.data
     const archivo = await leerArchivo(req, reply)
     if (!archivo) return reply
     const tipo = tipoDeArchivo(archivo.bytes)
@@ -167,7 +169,7 @@ export async function uploads(app: FastifyInstance, o: OpcionesUploads) {
       return { subido: id > 0 }
     } catch (e) {
       // two tries of one key at once: the other one's row stands
-      if ((e as { errno?: number })?.errno === 1062) return { subido: !!(await primera().catch(() => undefined)) }
+      if (esDuplicado(e)) return { subido: !!(await primera().catch(() => undefined)) }
       req.log.error({ err: String(e) }, 'comprobantes row not written')
       return { subido: false }
     }

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { idRegistro } from '../../shared/entradas.ts'
 import { _accountTypes, _banks, validarReembolso } from '../../shared/reembolsos.ts'
 import { insertarReembolso } from '../reembolsos.ts'
 import { admin, router, TODOS } from '../trpc.ts'
@@ -27,11 +28,6 @@ export interface FilaBlue {
 /** a row as a tab sends it: the finished states' tabs leave out the customer and the courier's id */
 export type FilaBlueVista = Omit<FilaBlue, 'uid' | 'id_repartidor'> & Partial<Pick<FilaBlue, 'uid' | 'id_repartidor'>>
 
-const idFila = z
-  .number()
-  .int()
-  .positive()
-  .max(2 ** 31 - 1)
 const estado = z.enum(['0', '1', '2', '3'])
 
 /** thrown inside a transaction to undo it when one of its writes changed nothing */
@@ -73,7 +69,7 @@ export const adminblue = router({
     .input(
       z.discriminatedUnion('state', [
         z.object({ state: z.literal('3'), tracking: z.string().trim().min(1).max(255) }),
-        z.object({ state: z.literal('0'), id: idFila }),
+        z.object({ state: z.literal('0'), id: idRegistro }),
       ]),
     )
     .mutation(async ({ ctx, input }) => {
@@ -88,7 +84,7 @@ export const adminblue = router({
    * The refund of a paid booking into the customer's newest open refund, in one transaction: both rows
    * change or neither. `abierto` false: the customer has no open refund, the form opens instead.
    */
-  nuevoReembolso: gestion.input(z.object({ id: idFila })).mutation(async ({ ctx, input }) => {
+  nuevoReembolso: gestion.input(z.object({ id: idRegistro })).mutation(async ({ ctx, input }) => {
     try {
       return await ctx.db.transaction(async (tx) => {
         const b = await tx.one<{ uid: string; total: string }>(
@@ -130,7 +126,7 @@ export const adminblue = router({
   blueReembolso: gestion
     .input(
       z.object({
-        id: idFila,
+        id: idRegistro,
         id_envio: texto(255),
         nombre: texto(255),
         rut: texto(255),
@@ -168,7 +164,7 @@ export const adminblue = router({
     }),
 
   /** a booking's label from the courier, by the tracking stored on the row */
-  getBlueLabel: gestion.input(z.object({ id: idFila })).mutation(async ({ ctx, input }) => {
+  getBlueLabel: gestion.input(z.object({ id: idRegistro })).mutation(async ({ ctx, input }) => {
     const b = await ctx.db.one<{ tracking: string }>('SELECT tracking FROM blue WHERE id = ?', [input.id])
     if (!b?.tracking) return { caso: 'nada' as const }
     try {
@@ -181,7 +177,7 @@ export const adminblue = router({
   }),
 
   /** a booking's tracking events, as the "Movimientos" dialog shows them */
-  getBlueStatus: gestion.input(z.object({ id: idFila })).mutation(async ({ ctx, input }) => {
+  getBlueStatus: gestion.input(z.object({ id: idRegistro })).mutation(async ({ ctx, input }) => {
     const b = await ctx.db.one<{ tracking: string }>('SELECT tracking FROM blue WHERE id = ?', [input.id])
     if (!b?.tracking) return { caso: 'nada' as const }
     try {

@@ -1,5 +1,6 @@
 import { TRPCError } from '@trpc/server'
 import { z } from 'zod'
+import { idRegistro } from '../../shared/entradas.ts'
 import { registroBotonAdmin } from '../auditoria.ts'
 import { deleteLocker } from '../borrarlocker.ts'
 import type { Db } from '../db.ts'
@@ -20,12 +21,6 @@ export interface OrdenKubi {
 
 const PAGINA = 50
 
-const idFila = z
-  .number()
-  .int()
-  .positive()
-  .max(2 ** 31 - 1)
-
 /** the order's id as the locker company knows it, when the row exists */
 async function orden(db: Db, id: number): Promise<string | null> {
   const r = await db.one<{ id: number }>('SELECT id FROM kubi WHERE id = ?', [id])
@@ -34,7 +29,7 @@ async function orden(db: Db, id: number): Promise<string | null> {
 
 export const adminkubi = router({
   /** every order ever made, newest first, a page at a time (`cursor`: the last id of the page before) */
-  getOrders: gestion.input(z.object({ cursor: idFila.nullish() })).query(async ({ ctx, input }) => {
+  getOrders: gestion.input(z.object({ cursor: idRegistro.nullish() })).query(async ({ ctx, input }) => {
     const filas = input.cursor
       ? await ctx.db.rows<OrdenKubi>(
           'SELECT id, state, address, comuna, id_repartidor FROM kubi WHERE id < ? ORDER BY id DESC LIMIT ?',
@@ -49,7 +44,7 @@ export const adminkubi = router({
   }),
 
   /** the PIN of an order's compartment; null when the locker company gave none */
-  getKey: gestion.input(z.object({ id: idFila })).mutation(async ({ ctx, input }) => {
+  getKey: gestion.input(z.object({ id: idRegistro })).mutation(async ({ ctx, input }) => {
     const id = await orden(ctx.db, input.id)
     if (!id) return { pin: null }
     try {
@@ -62,7 +57,7 @@ export const adminkubi = router({
     }
   }),
 
-  getLabel: gestion.input(z.object({ id: idFila })).mutation(async ({ ctx, input }) => {
+  getLabel: gestion.input(z.object({ id: idRegistro })).mutation(async ({ ctx, input }) => {
     const id = await orden(ctx.db, input.id)
     if (!id) return { base64: null }
     try {
@@ -87,20 +82,22 @@ export const adminkubi = router({
   }),
 
   /** gives an order to an active courier; the audit row is written whatever the outcome */
-  updateConductor: gestion.input(z.object({ id: idFila, repartidor: idFila })).mutation(async ({ ctx, input }) => {
-    const activo = await ctx.db.one("SELECT id FROM repartidores WHERE id = ? AND status = '1'", [input.repartidor])
-    if (!activo) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Repartidor no activo' })
-    void registroBotonAdmin(ctx, String(input.id), ctx.aid, `Cambio conductor ${input.repartidor}`)
-    const n = await ctx.db.change(
-      `UPDATE kubi k JOIN repartidores r ON r.id = ? AND r.status = '1'
+  updateConductor: gestion
+    .input(z.object({ id: idRegistro, repartidor: idRegistro }))
+    .mutation(async ({ ctx, input }) => {
+      const activo = await ctx.db.one("SELECT id FROM repartidores WHERE id = ? AND status = '1'", [input.repartidor])
+      if (!activo) throw new TRPCError({ code: 'BAD_REQUEST', message: 'Repartidor no activo' })
+      void registroBotonAdmin(ctx, String(input.id), ctx.aid, `Cambio conductor ${input.repartidor}`)
+      const n = await ctx.db.change(
+        `UPDATE kubi k JOIN repartidores r ON r.id = ? AND r.status = '1'
             SET k.id_repartidor = ? WHERE k.id = ?`,
-      [input.repartidor, String(input.repartidor), input.id],
-    )
-    return { cambiado: n > 0 }
-  }),
+        [input.repartidor, String(input.repartidor), input.id],
+      )
+      return { cambiado: n > 0 }
+    }),
 
   /** deletes the order at the locker company, then marks it; the screen reloads after any 200 */
-  deleteLocker: gestion.input(z.object({ id: idFila })).mutation(async ({ ctx, input }) => {
+  deleteLocker: gestion.input(z.object({ id: idRegistro })).mutation(async ({ ctx, input }) => {
     const id = await orden(ctx.db, input.id)
     if (!id) return { aceptado: false, cambiado: false }
     try {

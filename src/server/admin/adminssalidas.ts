@@ -7,8 +7,6 @@ import { admin, router } from '../trpc.ts'
 // The depot's loading queue of today: couriers who drive wait ("0"), are called in to load ("1") and are
 // released ("2"). The queue only moves forward, so a stale screen cannot call a released courier back.
 
-/** the id of a table row, as the screens send it */
-
 const txt = (v: unknown) => (v == null ? 'null' : String(v))
 
 export const adminssalidas = router({

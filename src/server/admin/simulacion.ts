@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
+import { idRegistro } from '../../shared/entradas.ts'
 import { admite } from '../../shared/tiles.ts'
 import { registroBoton } from '../auditoria.ts'
 import type { Db } from '../db.ts'
@@ -12,7 +13,7 @@ import {
   paradaDeHoy,
 } from '../repartidor/info.ts'
 import { paquetesDe, retiroPropio } from '../repartidor/inforetiro.ts'
-import { idEntero, idTexto, rutaDelDia } from '../repartidor/ruta.ts'
+import { idTexto, rutaDelDia } from '../repartidor/ruta.ts'
 import { sesionDeSolicitud } from '../sesion.ts'
 import type { Settings } from '../settings.ts'
 import { admin, type Context, router, type Services, TODOS } from '../trpc.ts'
@@ -29,7 +30,7 @@ const adminSim = admin(NIVELES)
 
 const deRepartidor = z.object({ repartidor: idTexto })
 const deEnvio = z.object({ repartidor: idTexto, id_envio: idTexto })
-const deRetiro = z.object({ repartidor: idTexto, id: idEntero })
+const deRetiro = z.object({ repartidor: idTexto, id: idRegistro })
 
 const texto = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
@@ -279,7 +280,7 @@ export const simulacion = router({
    * else "2", whatever the region.
    */
   confirmarRetiro: adminSim
-    .input(deRetiro.extend({ paquetes: z.array(z.object({ id: idEntero, faltante: z.boolean() })).max(2000) }))
+    .input(deRetiro.extend({ paquetes: z.array(z.object({ id: idRegistro, faltante: z.boolean() })).max(2000) }))
     .mutation(async ({ ctx, input }) => {
       const fecha = hoy(ctx)
       return ctx.db.transaction(async (tx) => {

@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { idRegistro } from '../../shared/entradas.ts'
 import { hoy } from '../reloj.ts'
 import { repartidor, router } from '../trpc.ts'
 import { retiroPropio } from './inforetiro.ts'
@@ -7,14 +8,8 @@ import { retiroPropio } from './inforetiro.ts'
 // courier may move into the pickup he is at. The customer is the owner of the pickup's address, never a
 // value of the request.
 
-const id = z
-  .number()
-  .int()
-  .positive()
-  .max(2 ** 31 - 1)
-
 export const extras = router({
-  getExtras: repartidor.input(z.object({ id_retiro: id })).query(async ({ ctx, input }) => {
+  getExtras: repartidor.input(z.object({ id_retiro: idRegistro })).query(async ({ ctx, input }) => {
     const r = await retiroPropio(ctx.db, input.id_retiro, ctx.rid, hoy(ctx))
     if (!r) return []
     // only what the screen shows: no prices or payment flags reach the courier
@@ -30,13 +25,15 @@ export const extras = router({
   }),
 
   /** moves one of the customer's waiting shipments into this pickup */
-  udpateExtra: repartidor.input(z.object({ id_retiro: id, id_envio: id })).mutation(async ({ ctx, input }) => {
-    const r = await retiroPropio(ctx.db, input.id_retiro, ctx.rid, hoy(ctx))
-    if (!r) return { movido: false }
-    const n = await ctx.db.change(
-      "UPDATE envios SET id_retiro = ? WHERE id = ? AND uid = ? AND estado = '1' AND id_retiro <> ?",
-      [String(r.id), input.id_envio, r.uid, String(r.id)],
-    )
-    return { movido: n > 0 }
-  }),
+  udpateExtra: repartidor
+    .input(z.object({ id_retiro: idRegistro, id_envio: idRegistro }))
+    .mutation(async ({ ctx, input }) => {
+      const r = await retiroPropio(ctx.db, input.id_retiro, ctx.rid, hoy(ctx))
+      if (!r) return { movido: false }
+      const n = await ctx.db.change(
+        "UPDATE envios SET id_retiro = ? WHERE id = ? AND uid = ? AND estado = '1' AND id_retiro <> ?",
+        [String(r.id), input.id_envio, r.uid, String(r.id)],
+      )
+      return { movido: n > 0 }
+    }),
 })

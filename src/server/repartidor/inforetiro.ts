@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { idRegistro } from '../../shared/entradas.ts'
 import { registroBoton } from '../auditoria.ts'
 import { deleteLocker } from '../borrarlocker.ts'
 import type { Db } from '../db.ts'
@@ -43,12 +44,7 @@ export interface Paquete {
   dueno: string
 }
 
-const idRetiro = z
-  .number()
-  .int()
-  .positive()
-  .max(2 ** 31 - 1)
-const entrada = z.object({ id: idRetiro })
+const entrada = z.object({ id: idRegistro })
 
 type Ctx = Pick<Context, 'db' | 'now' | 'settings'> & { rid: string }
 const propio = (ctx: Ctx, id: number): [number, string, string] => [id, ctx.rid, hoy(ctx)]
@@ -150,7 +146,7 @@ export const inforetiro = router({
 
   /** an audit row of a tap on the pickup screen, with the pickup id in the shipment column */
   registro: repartidor
-    .input(z.object({ id: idRetiro, boton: z.enum(['Telefono', 'Whatsapp', 'Subir fotos']) }))
+    .input(z.object({ id: idRegistro, boton: z.enum(['Telefono', 'Whatsapp', 'Subir fotos']) }))
     .mutation(async ({ ctx, input }) => {
       if (!(await retiroPropio(ctx.db, input.id, ctx.rid, hoy(ctx)))) return { registrado: false }
       void registroBoton(ctx, String(input.id), ctx.rid, input.boton)
@@ -165,8 +161,8 @@ export const inforetiro = router({
   confirmar: repartidor
     .input(
       z.object({
-        id: idRetiro,
-        paquetes: z.array(z.object({ id: idRetiro, faltante: z.boolean() })).max(2000),
+        id: idRegistro,
+        paquetes: z.array(z.object({ id: idRegistro, faltante: z.boolean() })).max(2000),
       }),
     )
     .mutation(async ({ ctx, input }) => {
@@ -198,7 +194,7 @@ export const inforetiro = router({
    * only for an open order of this pickup.
    */
   updateBlueStatus: repartidor
-    .input(z.object({ id: idRetiro, tracking: z.string().trim().min(1).max(255), estado: z.enum(['2', '0']) }))
+    .input(z.object({ id: idRegistro, tracking: z.string().trim().min(1).max(255), estado: z.enum(['2', '0']) }))
     .mutation(async ({ ctx, input }) => {
       const n =
         input.estado === '2'
@@ -225,7 +221,7 @@ export const inforetiro = router({
    * Deletes an open locker order of this pickup at the locker service, then marks it deleted. A refusal
    * or no answer leaves the order open and says nothing.
    */
-  deleteLocker: repartidor.input(z.object({ id: idRetiro, kubi: idRetiro })).mutation(async ({ ctx, input }) => {
+  deleteLocker: repartidor.input(z.object({ id: idRegistro, kubi: idRegistro })).mutation(async ({ ctx, input }) => {
     const abierta = await ctx.db.one(
       `SELECT k.id FROM kubi k JOIN retiros r ON k.id_retiro = CAST(r.id AS CHAR)
           WHERE k.id = ? AND k.state = '1' AND ${PROPIO}`,

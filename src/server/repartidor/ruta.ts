@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { idRegistro } from '../../shared/entradas.ts'
 import { registroBoton } from '../auditoria.ts'
 import type { Db } from '../db.ts'
 import { hoy } from '../reloj.ts'
@@ -94,14 +95,8 @@ const CICLO: Record<string, string> = {
 /** the state a double tap moves a stop to from its loaded state; null when the tap does nothing */
 export const siguienteEstado = (estado: string): string | null => CICLO[estado] ?? null
 
-/** a row id as the screens send it: text of digits, or a positive 32-bit integer */
+/** a row id as the screens send it as text of digits */
 export const idTexto = z.string().regex(/^\d{1,11}$/)
-export const idEntero = z
-  .number()
-  .int()
-  .positive()
-  .max(2 ** 31 - 1)
-
 export const ruta = router({
   // The courier's own row; a disabled courier is signed out here. Public on purpose: it reads only the
   // courier named by the caller's own session.
@@ -198,7 +193,7 @@ export const ruta = router({
   }),
 
   /** marks one of the courier's own alerts read */
-  updateAlerta: repartidor.input(z.object({ id: idEntero })).mutation(async ({ ctx, input }) => {
+  updateAlerta: repartidor.input(z.object({ id: idRegistro })).mutation(async ({ ctx, input }) => {
     const n = await ctx.db.change("UPDATE alertas_repartidores SET status = '1' WHERE id = ? AND id_repartidor = ?", [
       input.id,
       ctx.rid,
