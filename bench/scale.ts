@@ -15,10 +15,11 @@ import { join } from 'node:path'
 import mysql from 'mysql2/promise'
 import { startLocalMariaDb } from '../scripts/localdb.ts'
 import { migrate } from '../scripts/migrate.ts'
-import { type Connector, createConnector, type Db, type HostConfig, type Param } from '../src/server/db.ts'
+import { createConnector, type HostConfig } from '../src/server/db.ts'
 import { hoy } from '../src/server/reloj.ts'
 import { ajustesDePrueba, caller } from '../test/contexto.ts'
 import { puertoLibre } from '../test/globalSetup.ts'
+import { anotador, type Sentencia } from '../test/lecturas.ts'
 import { pct } from './comun.ts'
 import { FORMA, type Generado, generar } from './generador.ts'
 
@@ -220,50 +221,6 @@ function mesAnterior(dia: string) {
 
 // ---- the statements a call runs, for EXPLAIN
 
-interface Sentencia {
-  sql: string
-  params: Param[]
-}
-
-function grabador(connector: Connector) {
-  let cinta: Sentencia[] | null = null
-  const anotar = (sql: string, p?: Param[]) => cinta?.push({ sql, params: p ?? [] })
-  const envolver = (db: Db): Db => ({
-    rows: (sql, p) => {
-      anotar(sql, p)
-      return db.rows(sql, p)
-    },
-    one: (sql, p) => {
-      anotar(sql, p)
-      return db.one(sql, p)
-    },
-    change: (sql, p) => db.change(sql, p),
-    insert: (sql, p) => db.insert(sql, p),
-    stream: (sql, p) => {
-      anotar(sql, p)
-      return db.stream(sql, p)
-    },
-    transaction: (fn) => db.transaction((tx) => fn(envolver(tx))),
-  })
-  const c: Connector = {
-    connectDatabase: async () => envolver(await connector.connectDatabase()),
-    close: () => connector.close(),
-    reset: () => connector.reset(),
-  }
-  return {
-    connector: c,
-    async grabar(fn: () => Promise<unknown>) {
-      cinta = []
-      try {
-        await fn()
-        return cinta
-      } finally {
-        cinta = null
-      }
-    },
-  }
-}
-
 // the session reads and limit counters every request makes are not the path's own
 const DE_LA_SESION = /\bFROM\s+(sesiones|limites)\b/i
 
@@ -306,7 +263,13 @@ async function principal() {
 
     const host: HostConfig = { host: '127.0.0.1', port, user: 'root', password: '', database: 'scale' }
     const base = createConnector({ primary: host, connectionLimit: 4 })
-    const { connector, grabar } = grabador(base)
+    const { connector, sentencias: cinta } = anotador(base)
+    // what one call ran; the recorder is emptied before each path's recording
+    const grabar = async (fn: () => Promise<unknown>) => {
+      cinta.length = 0
+      await fn()
+      return cinta.splice(0)
+    }
     const pool = mysql.createPool({ ...host, connectionLimit: 2 })
 
     console.log(`| path | p50 ms | p99 ms | calls | rows | JSON KB | goal | access (EXPLAIN: table:type(key)~rows) |`)
