@@ -58,7 +58,7 @@ test('a new shop signs up, records its contact phone and lands on the home with 
   await expect(page).toHaveURL(/\/home$/)
 })
 
-test('the keyboard\'s Enter on the contact phone, pressed twice before the answer, records one phone', async ({
+test("the keyboard's Enter on the contact phone, pressed twice before the answer, records one phone", async ({
   page,
 }) => {
   const alta = await page.request.post('/trpc/signup.registrar', { data: { mail: unico('Enter'), pass: 'demo1234' } })

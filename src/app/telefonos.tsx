@@ -103,14 +103,7 @@ export function Telefonos() {
                 styles={{ input: textoStyle('black', 15) }}
               />
             </Group>
-            <Button
-              size="md"
-              radius="xl"
-              color={cp}
-              onClick={enviar}
-              loading={unaVez.ocupado()}
-              mt="md"
-            >
+            <Button size="md" radius="xl" color={cp} onClick={enviar} loading={unaVez.ocupado()} mt="md">
               Continuar
             </Button>
           </Stack>
