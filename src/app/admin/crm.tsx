@@ -33,6 +33,7 @@ import { horaDeEstado } from '../../shared/crm.ts'
 import { Barra, CRMEstados, colores, cp, Estados, tc, te, useAnchoPantalla } from '../constantes.tsx'
 import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
+import { copiarConAviso } from '../ui/copiar.ts'
 import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 
@@ -256,10 +257,7 @@ interface Pedido {
 
 function TarjetaPedido({ e, verFotos }: { e: Pedido; verFotos: () => void }) {
   const W = useAnchoPantalla()
-  const copiar = async () => {
-    await navigator.clipboard?.writeText(String(e.id)).catch(() => undefined)
-    tc('Identificador copiado')
-  }
+  const copiar = () => copiarConAviso(String(e.id), 'Identificador copiado')
   const n = Number.parseInt(e.estado, 10)
   return (
     <Card shadow="sm" radius="md" p="sm" h={200} aria-label={`Pedido ${e.id}`}>
