@@ -6,7 +6,6 @@ import {
   Center,
   Group,
   Loader,
-  Menu,
   Select,
   Stack,
   Text,
@@ -35,6 +34,7 @@ import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { copiarConAviso } from '../ui/copiar.ts'
 import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
+import { Menu } from '../ui/menu.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 
 // Customer-service tickets; from a ticket, the shipments of its customer and the customer's account.
