@@ -345,6 +345,24 @@ test('a menu closes on back and on Escape; its items open their dialog or screen
   await expect(page).toHaveURL(/\/ruta$/)
 })
 
+test("a select's open list closes on back and leaves the screen; a choice takes its entry off", async ({ page }) => {
+  await page.goto('/home')
+  await page.goto('/cotizar')
+  const origen = page.getByLabel('Origen').first()
+  await tocar(page, origen)
+  await expect(page.getByRole('listbox')).toBeVisible()
+  await atras(page)
+  await expect(page.getByRole('listbox')).toHaveCount(0)
+  expect(ruta(page)).toBe('/cotizar')
+
+  await tocar(page, origen)
+  await tocar(page, page.getByRole('option', { name: 'V', exact: true }))
+  await expect(origen).toHaveValue('V')
+  await expect(page.getByRole('listbox')).toHaveCount(0)
+  await atras(page)
+  await expect(page).toHaveURL(/\/home$/)
+})
+
 test('the delivery-photo browser and the base-route screen go back by their back arrow', async ({ page }) => {
   await entrarComoAdmin(page, 'admin1@rivex.cl')
   for (const [tile, url] of [

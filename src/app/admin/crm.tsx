@@ -1,17 +1,4 @@
-import {
-  ActionIcon,
-  Box,
-  Button,
-  Card,
-  Center,
-  Group,
-  Loader,
-  Select,
-  Stack,
-  Text,
-  Textarea,
-  TextInput,
-} from '@mantine/core'
+import { ActionIcon, Box, Button, Card, Center, Group, Loader, Stack, Text, Textarea, TextInput } from '@mantine/core'
 import {
   IconArrowLeft,
   IconCheck,
@@ -35,6 +22,7 @@ import { useTRPC } from '../trpc.ts'
 import { copiarConAviso } from '../ui/copiar.ts'
 import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
 import { Menu } from '../ui/menu.tsx'
+import { Select } from '../ui/select.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 
 // Customer-service tickets; from a ticket, the shipments of its customer and the customer's account.
