@@ -299,6 +299,58 @@ test('the courier profile goes back by its app bar; its QR dialog closes on back
   await expect(page).toHaveURL(/\/ruta$/)
 })
 
+test('a menu closes on back and on Escape; its items open their dialog or screen as before', async ({ page }) => {
+  await entrarComoJuan(page)
+  await tocar(page, page.getByRole('button', { name: 'Filtrar' }))
+  await expect(page.getByRole('menu')).toBeVisible()
+  await atras(page)
+  await expect(page.getByRole('menu')).toHaveCount(0)
+  expect(ruta(page)).toBe('/ruta')
+
+  await tocar(page, page.getByRole('button', { name: 'Perfil' }))
+  await expect(page).toHaveURL(/\/ruta\/perfil(\?|$)/)
+  const menu = page.getByRole('button', { name: 'Menu' })
+  await tocar(page, menu)
+  await expect(page.getByRole('menu')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('menu')).toHaveCount(0)
+  expect(ruta(page)).toBe('/ruta/perfil')
+
+  await tocar(page, menu)
+  await tocar(page, page.getByRole('menuitem', { name: 'Actualizar teléfono' }))
+  await expect(page.getByRole('dialog', { name: 'Actualizar Teléfono' })).toBeVisible()
+  await atras(page)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  expect(ruta(page)).toBe('/ruta/perfil')
+
+  // the menu's entry is passed over: back from the screen an item opened lands on the profile, then the route
+  await tocar(page, menu)
+  await tocar(page, page.getByRole('menuitem', { name: 'Alertas' }))
+  await expect(page).toHaveURL(/\/ruta\/alertas$/)
+  await atras(page)
+  await expect(page).toHaveURL(/\/ruta\/perfil(\?|$)/)
+  await atras(page)
+  await expect(page).toHaveURL(/\/ruta$/)
+})
+
+test("a select's open list closes on back and leaves the screen; a choice takes its entry off", async ({ page }) => {
+  await page.goto('/home')
+  await page.goto('/cotizar')
+  const origen = page.getByLabel('Origen').first()
+  await tocar(page, origen)
+  await expect(page.getByRole('listbox')).toBeVisible()
+  await atras(page)
+  await expect(page.getByRole('listbox')).toHaveCount(0)
+  expect(ruta(page)).toBe('/cotizar')
+
+  await tocar(page, origen)
+  await tocar(page, page.getByRole('option', { name: 'V', exact: true }))
+  await expect(origen).toHaveValue('V')
+  await expect(page.getByRole('listbox')).toHaveCount(0)
+  await atras(page)
+  await expect(page).toHaveURL(/\/home$/)
+})
+
 test('the delivery-photo browser and the base-route screen go back by their back arrow', async ({ page }) => {
   await entrarComoAdmin(page, 'admin1@rivex.cl')
   for (const [tile, url] of [

@@ -118,6 +118,14 @@ test('coupons, the state history, the photos and the copy icon', async ({ page }
   await expect(page.getByText('¿Canjear por cupon?')).toBeVisible()
   await page.getByRole('button', { name: 'Ok' }).click()
   await snack(page, 'Cupon creado correctamente')
+
+  // a copy the clipboard refuses claims nothing
+  await page.evaluate(() => {
+    navigator.clipboard.writeText = () => Promise.reject(new DOMException('denied', 'NotAllowedError'))
+  })
+  await fotos.getByRole('button', { name: 'Copiar identificador' }).click()
+  await page.waitForTimeout(800)
+  await expect(page.getByText('Identificador copiado')).toHaveCount(0)
 })
 
 test('courier and locker bookings: label, tracking and deletions', async ({ page }) => {

@@ -71,7 +71,18 @@ test('a courier works a pickup: search, missing mark, chat, extra shipment, proo
       page.getByText('Av. Apoquindo 4501, Las Condes, Región Metropolitana, Chile Oficina 803'),
     ).toBeVisible()
     await page.getByRole('button', { name: 'Copiar direccion' }).click()
-    await expect(page.getByText('Direccion copiada')).toBeVisible()
+    await snack(page, 'Direccion copiada')
+    // a copy the clipboard refuses claims nothing
+    const escribir = await page.evaluateHandle(() => navigator.clipboard.writeText)
+    await page.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('denied', 'NotAllowedError'))
+    })
+    await page.getByRole('button', { name: 'Copiar direccion' }).click()
+    await page.waitForTimeout(800)
+    await expect(page.getByText('Direccion copiada')).toHaveCount(0)
+    await page.evaluate((f) => {
+      navigator.clipboard.writeText = f
+    }, escribir)
 
     const buscar = page.getByRole('textbox', { name: 'Buscar paquete' })
     await buscar.fill(TAG.toLowerCase())

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, type Page, test } from '@playwright/test'
 import ExcelJS from 'exceljs'
-import { abrirLogin, entrarComoAdmin, escribirLogin, mantener, snack, sqlDemo } from './comun.ts'
+import { abrirLogin, atras, entrarComoAdmin, escribirLogin, mantener, snack, sqlDemo } from './comun.ts'
 
 // Customer service and reporting. Demo data (db/demo/demo.sql): servicio@demo.cl is kept for the account
 // journey, muchos@demo.cl (1702) has 130 shipments from 100017001 (100017123 delivered, with a photo),
@@ -33,6 +33,12 @@ test('a ticket leads to the shipments and the account of its customers', async (
   await expect(tarjeta).toContainText('Solucionado')
   await expect(tarjeta.getByRole('button', { name: 'Solucionar' })).toHaveCount(0)
 
+  // back with the options open closes them and stays on the board
+  await tarjeta.getByRole('button', { name: 'Opciones' }).click()
+  await expect(page.getByRole('menu')).toBeVisible()
+  await atras(page)
+  await expect(page.getByRole('menu')).toHaveCount(0)
+  await expect(page).toHaveURL(/\/admin\/crm$/)
   await tarjeta.getByRole('button', { name: 'Opciones' }).click()
   await page.getByRole('menuitem', { name: 'Ver Pedidos' }).click()
   await expect(page).toHaveURL(/\/admin\/crm\/verpedidos\/1702$/)

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
-import { abrirLogin } from './comun.ts'
+import { abrirLogin, sqlDemo } from './comun.ts'
 
 // Sign-up, first contact phone and password reset. Each test makes its own account; the reset code is
 // read from the demo SMTP stand-in's inbox.
@@ -56,6 +56,25 @@ test('a new shop signs up, records its contact phone and lands on the home with 
   // signed in: the sign-up screen sends a customer home
   await page.goto('/registro')
   await expect(page).toHaveURL(/\/home$/)
+})
+
+test("the keyboard's Enter on the contact phone, pressed twice before the answer, records one phone", async ({
+  page,
+}) => {
+  const alta = await page.request.post('/trpc/signup.registrar', { data: { mail: unico('Enter'), pass: 'demo1234' } })
+  expect(alta.ok()).toBe(true)
+  await page.goto('/telefono')
+  const encargado = `Enter ${Date.now()}`
+  await page.getByPlaceholder('Escribe aquí...').fill(encargado)
+  const campo = page.getByPlaceholder('Teléfono (9) digitos')
+  await campo.fill('912345678')
+  // two "Go" presses in one frame, as a phone keyboard repeats them
+  await campo.evaluate((el) => {
+    for (let i = 0; i < 2; i++) el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+  })
+  await expect(page).toHaveURL(/\/home$/)
+  const filas = await sqlDemo<unknown[]>('SELECT id FROM telefonos WHERE encargado = ?', [encargado])
+  expect(filas).toHaveLength(1)
 })
 
 test('a second sign-up with an existing e-mail gets the existing-account message', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { ActionIcon, Box, Card, Group, ScrollArea, Select, Stack, Text, UnstyledButton } from '@mantine/core'
+import { ActionIcon, Box, Card, Group, ScrollArea, Stack, Text, UnstyledButton } from '@mantine/core'
 import { IconArrowLeft } from '@tabler/icons-react'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { useNavigate } from 'react-router'
@@ -13,6 +13,7 @@ import { useFresca } from './fresca.ts'
 import { useTRPC, useTRPCClient } from './trpc.ts'
 import { BotonBulto, ControlTallaKubi, DestinoBlue, TarjetaTalla, useDestinoBlue } from './ui/controlessocios.tsx'
 import { mensajeDeLimite } from './ui/limite.ts'
+import { Select } from './ui/select.tsx'
 
 // The price quote: the company's own tariff, the outside courier and the lockers. It creates nothing.
 

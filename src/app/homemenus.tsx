@@ -1,5 +1,5 @@
-import { Menu } from '@mantine/core'
 import type { ReactElement } from 'react'
+import { Menu } from './ui/menu.tsx'
 
 // The home's pickup menu, loaded on the first tap of a pickup card's options, so that it (and its
 // positioning library) stays out of the first screen's bundle.

@@ -62,6 +62,9 @@ export function Telefonos() {
     }
   }
 
+  // the keyboard's Enter is the same write key as "Continuar"
+  const enviar = unaVez.envolver(continuar)
+
   const ancho = typeof window !== 'undefined' && window.innerWidth > 420 ? 400 : 'calc(100vw - 20px)'
   return (
     <Box style={{ background: cp, minHeight: '100dvh', paddingTop: 40 }}>
@@ -96,18 +99,11 @@ export function Telefonos() {
                 maxLength={9}
                 value={telefono}
                 onChange={(e) => setTelefono(e.currentTarget.value)}
-                onKeyDown={(e) => e.key === 'Enter' && continuar()}
+                onKeyDown={(e) => e.key === 'Enter' && enviar()}
                 styles={{ input: textoStyle('black', 15) }}
               />
             </Group>
-            <Button
-              size="md"
-              radius="xl"
-              color={cp}
-              onClick={unaVez.envolver(continuar)}
-              loading={unaVez.ocupado()}
-              mt="md"
-            >
+            <Button size="md" radius="xl" color={cp} onClick={enviar} loading={unaVez.ocupado()} mt="md">
               Continuar
             </Button>
           </Stack>

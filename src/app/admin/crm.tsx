@@ -1,18 +1,4 @@
-import {
-  ActionIcon,
-  Box,
-  Button,
-  Card,
-  Center,
-  Group,
-  Loader,
-  Menu,
-  Select,
-  Stack,
-  Text,
-  Textarea,
-  TextInput,
-} from '@mantine/core'
+import { ActionIcon, Box, Button, Card, Center, Group, Loader, Stack, Text, Textarea, TextInput } from '@mantine/core'
 import {
   IconArrowLeft,
   IconCheck,
@@ -33,7 +19,10 @@ import { horaDeEstado } from '../../shared/crm.ts'
 import { Barra, CRMEstados, colores, cp, Estados, tc, te, useAnchoPantalla } from '../constantes.tsx'
 import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
+import { copiarConAviso } from '../ui/copiar.ts'
 import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
+import { Menu } from '../ui/menu.tsx'
+import { Select } from '../ui/select.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 
 // Customer-service tickets; from a ticket, the shipments of its customer and the customer's account.
@@ -256,10 +245,7 @@ interface Pedido {
 
 function TarjetaPedido({ e, verFotos }: { e: Pedido; verFotos: () => void }) {
   const W = useAnchoPantalla()
-  const copiar = async () => {
-    await navigator.clipboard?.writeText(String(e.id)).catch(() => undefined)
-    tc('Identificador copiado')
-  }
+  const copiar = () => copiarConAviso(String(e.id), 'Identificador copiado')
   const n = Number.parseInt(e.estado, 10)
   return (
     <Card shadow="sm" radius="md" p="sm" h={200} aria-label={`Pedido ${e.id}`}>

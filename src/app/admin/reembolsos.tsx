@@ -1,4 +1,4 @@
-import { ActionIcon, Box, Button, Group, ScrollArea, Select, Stack, Text, TextInput } from '@mantine/core'
+import { ActionIcon, Box, Button, Group, ScrollArea, Stack, Text, TextInput } from '@mantine/core'
 import { IconCircleCheck, IconClockHour4, IconCopy, IconPlus, IconRefresh } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
 import { useState } from 'react'
@@ -13,6 +13,7 @@ import { alerta } from '../ui/alerta.tsx'
 import { AccionCabecera, Cabecera } from '../ui/cabecera.tsx'
 import { useLargaPresion } from '../ui/largapresion.ts'
 import { Modal } from '../ui/modal.tsx'
+import { Select } from '../ui/select.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 
 // The refunds list with the refund form. Every level lists and adds refunds; level "1" copies a refund's

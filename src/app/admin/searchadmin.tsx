@@ -1,4 +1,4 @@
-import { ActionIcon, Box, Center, Group, Loader, Menu, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
+import { ActionIcon, Box, Center, Group, Loader, Stack, Text, TextInput, UnstyledButton } from '@mantine/core'
 import {
   IconArrowBackUp,
   IconBrandWhatsapp,
@@ -23,6 +23,7 @@ import { barraDeEstado, cp, Estados, tc, te, texto, useAnchoPantalla } from '../
 import { preguntarDevolucion } from '../repartidor/comun.tsx'
 import { useTRPCClient } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
+import { Menu } from '../ui/menu.tsx'
 import { llamarOChatear } from '../ui/telefono.ts'
 import { useUnaVez } from '../ui/unavez.ts'
 import { BarraAdmin } from './barraadmin.tsx'

@@ -1,4 +1,4 @@
-import { ActionIcon, Box, Button, Group, ScrollArea, Select, Stack, TextInput, UnstyledButton } from '@mantine/core'
+import { ActionIcon, Box, Button, Group, ScrollArea, Stack, TextInput, UnstyledButton } from '@mantine/core'
 import {
   IconBellPlus,
   IconBrandWhatsapp,
@@ -19,6 +19,7 @@ import { useTRPC, useTRPCClient } from '../trpc.ts'
 import { alerta } from '../ui/alerta.tsx'
 import { type Fotos, ModalFotos } from '../ui/fotos.tsx'
 import { Modal } from '../ui/modal.tsx'
+import { Select } from '../ui/select.tsx'
 import { enlaceWhatsApp, llamarOChatear } from '../ui/telefono.ts'
 import { useUnaVez } from '../ui/unavez.ts'
 import { cambiar, formulario, type Modo, useBusqueda } from './searchadminestado.ts'

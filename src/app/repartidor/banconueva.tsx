@@ -1,4 +1,4 @@
-import { ActionIcon, Box, Button, Group, Select, Stack, Text, TextInput } from '@mantine/core'
+import { ActionIcon, Box, Button, Group, Stack, Text, TextInput } from '@mantine/core'
 import { IconArrowLeft, IconCheck } from '@tabler/icons-react'
 import { useMutation } from '@tanstack/react-query'
 import { useState } from 'react'
@@ -7,6 +7,7 @@ import { cp, tc, te } from '../constantes.tsx'
 import { useFresca } from '../fresca.ts'
 import { useTRPC } from '../trpc.ts'
 import { mascaraRut } from '../ui/mascaras.ts'
+import { Select } from '../ui/select.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 
 // A new bank account for the courier's staff record. The tax number is masked as it is typed.

@@ -12,7 +12,7 @@ import {
   IconQrcode,
 } from '@tabler/icons-react'
 import { type ReactNode, useEffect, useRef } from 'react'
-import { cp, tc, te, texto } from '../constantes.tsx'
+import { cp, te, texto } from '../constantes.tsx'
 import { alerta } from '../ui/alerta.tsx'
 import { copiarConAviso } from '../ui/copiar.ts'
 import { abrirModal } from '../ui/modal.tsx'
@@ -125,10 +125,7 @@ export function DireccionRetiro({ direccion, nota }: { direccion: string; nota: 
         variant="subtle"
         color={cp}
         aria-label="Copiar direccion"
-        onClick={() => {
-          void navigator.clipboard?.writeText(direccion).catch(() => undefined)
-          tc('Direccion copiada')
-        }}
+        onClick={() => copiarConAviso(direccion, 'Direccion copiada')}
       >
         <IconCopy />
       </ActionIcon>

@@ -1,4 +1,4 @@
-import { ActionIcon, Box, Center, Group, Loader, Menu, ScrollArea, SegmentedControl, Stack, Text } from '@mantine/core'
+import { ActionIcon, Box, Center, Group, Loader, ScrollArea, SegmentedControl, Stack, Text } from '@mantine/core'
 import {
   IconArrowLeft,
   IconCalendarPlus,
@@ -18,6 +18,7 @@ import { useIrA } from '../navegacion.ts'
 import { configPublica, leerToken } from '../push.ts'
 import { useTRPC } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
+import { Menu } from '../ui/menu.tsx'
 import { mostrarQR } from '../ui/qrdialog.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 import { pedirMonto, showTipoGastoDialog } from './gastosdialogos.tsx'

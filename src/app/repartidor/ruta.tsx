@@ -1,4 +1,4 @@
-import { ActionIcon, Box, Button, Group, Menu, Text, TextInput, UnstyledButton } from '@mantine/core'
+import { ActionIcon, Box, Button, Group, Text, TextInput, UnstyledButton } from '@mantine/core'
 import {
   IconCopy,
   IconFilter,
@@ -23,6 +23,7 @@ import { useIrA } from '../navegacion.ts'
 import { useTRPC } from '../trpc.ts'
 import { useAlAbrir } from '../ui/alabrir.ts'
 import { useLargaPresion } from '../ui/largapresion.ts'
+import { Menu } from '../ui/menu.tsx'
 import { Modal } from '../ui/modal.tsx'
 import { useUnaVez } from '../ui/unavez.ts'
 

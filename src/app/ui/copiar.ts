@@ -1,7 +1,9 @@
 import { tc } from '../constantes.tsx'
 
-/** copies the text and then confirms with the green snack bar, whether the clipboard took it or not */
+/** copies the text and then confirms with the green snack bar; a copy the clipboard refused says nothing */
 export async function copiarConAviso(t: string, aviso: string) {
-  await navigator.clipboard?.writeText(t).catch(() => undefined)
-  tc(aviso)
+  const copiado = await (navigator.clipboard?.writeText(t).then(() => true) ?? Promise.resolve(false)).catch(
+    () => false,
+  )
+  if (copiado) tc(aviso)
 }
