@@ -351,6 +351,35 @@ test("a select's open list closes on back and leaves the screen; a choice takes 
   await expect(page).toHaveURL(/\/home$/)
 })
 
+test('a searchable list of the booking screen closes on back and on Escape, the filled screen staying', async ({
+  page,
+}) => {
+  await entrar(page, 'tienda@demo.cl', /\/home$/)
+  await page.goto('/blue/3')
+  const region = page.getByRole('button', { name: 'Seleccionar Region' })
+  const busqueda = page.getByPlaceholder('Buscar Region')
+  await tocar(page, region)
+  await expect(busqueda).toBeVisible()
+  await atras(page)
+  await expect(busqueda).toBeHidden()
+  expect(ruta(page)).toBe('/blue/3')
+
+  await tocar(page, region)
+  await busqueda.fill('Valpara')
+  await tocar(page, page.getByRole('option', { name: 'Valparaíso', exact: true }))
+  await expect(region).toContainText('Valparaíso')
+  await tocar(page, region)
+  await expect(busqueda).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(busqueda).toBeHidden()
+  await page.waitForTimeout(300)
+  expect(ruta(page)).toBe('/blue/3')
+  await expect(region).toContainText('Valparaíso')
+  // the lists left no entry behind: one back leaves the screen
+  await atras(page)
+  await expect(page).toHaveURL(/\/home$/)
+})
+
 test('the delivery-photo browser and the base-route screen go back by their back arrow', async ({ page }) => {
   await entrarComoAdmin(page, 'admin1@rivex.cl')
   for (const [tile, url] of [

@@ -12,6 +12,8 @@ export interface Capa {
   descartable: boolean
   /** closes it with no result, its action not run */
   cerrar: () => void
+  /** it closes itself on Escape (a list with its own search field): Escape is left to it */
+  escapePropio?: boolean
 }
 
 interface Abierta extends Capa {
@@ -160,7 +162,7 @@ if (h) {
     (e) => {
       if (e.key !== 'Escape' || e.defaultPrevented) return
       const arriba = pila.at(-1)
-      if (!arriba) return
+      if (!arriba || arriba.escapePropio) return
       // an open list inside the layer closes first
       if ((e.target as Element | null)?.closest?.('[aria-expanded="true"]')) return
       e.preventDefault()
@@ -196,7 +198,7 @@ export function volverPantallas(n: number): Promise<void> {
 }
 
 /** a layer drawn by a component: open while `abierta`, closed by the back action through `cerrar` */
-export function useCapa(abierta: boolean, cerrar: () => void, descartable = true) {
+export function useCapa(abierta: boolean, cerrar: () => void, descartable = true, escapePropio = false) {
   const actual = useRef({ cerrar, descartable })
   actual.current = { cerrar, descartable }
   useEffect(() => {
@@ -206,7 +208,8 @@ export function useCapa(abierta: boolean, cerrar: () => void, descartable = true
         return actual.current.descartable
       },
       cerrar: () => actual.current.cerrar(),
+      escapePropio,
     })
     return () => quitarCapa(id)
-  }, [abierta])
+  }, [abierta, escapePropio])
 }

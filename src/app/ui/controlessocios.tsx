@@ -13,6 +13,7 @@ import { type ReactNode, useRef, useState } from 'react'
 import { RegionesBlue } from '../../shared/blue.ts'
 import { TallasKubi } from '../../shared/kubi.ts'
 import { cp, te } from '../constantes.tsx'
+import { useCapa } from './atras.ts'
 import { mensajeDeLimite } from './limite.ts'
 
 // The controls the price quote and the partner bookings share: the searchable drop-down, the outside
@@ -40,6 +41,8 @@ export function Buscador({
     },
     onDropdownOpen: () => combobox.focusSearchInput(),
   })
+  // the open list is a layer: back closes the list only; Escape is the list's own
+  useCapa(combobox.dropdownOpened, () => combobox.closeDropdown(), true, true)
   const q = busqueda.trim().toLowerCase()
   const vistos = nombres.filter((n) => n.toLowerCase().includes(q))
   return (
